@@ -1,0 +1,102 @@
+// Wire records shared by the app and the reference backend.
+
+export type ChatMode = 'davinci' | 'gpt';
+
+export type ChatMessage = {
+  role: string;
+  content: string;
+  /** Unix time in whole seconds; absent on a message made from a prompt. */
+  timestamp?: number;
+};
+
+export type ChatSession = {
+  _id: string;
+  ai: ChatMode;
+  messages: ChatMessage[];
+};
+
+export type QuestionTemplate = ChatSession;
+
+export type Gender = 'male' | 'female' | 'neutral';
+
+export type AiProfile = {
+  name?: string;
+  gender?: string;
+  personality?: string;
+};
+
+export type UserProfile = {
+  firstname?: string;
+  lastname?: string;
+  email?: string;
+  ai?: AiProfile | null;
+  token?: string;
+  [extra: string]: unknown;
+};
+
+/** The user document as the app keeps it: never with the token. */
+export type StoredUser = Omit<UserProfile, 'token'>;
+
+export type ResultRecord<D = unknown> = {
+  status?: unknown;
+  message?: unknown;
+  data?: D;
+};
+
+/** What `loginUser` hands back for a failure response. */
+export type LoginFailureRecord = {
+  status: number;
+  data: unknown;
+};
+
+export type AiAnswer = {
+  id: string;
+  ai: ChatMode;
+  message: ChatMessage;
+};
+
+export type LoginRequest = { email: string; platform: string; idToken?: string };
+export type RegisterRequest = {
+  firstname: string;
+  lastname: string;
+  email: string;
+  platform: string;
+  idToken?: string;
+};
+export type UpdateProfileRequest = { ai: AiProfile };
+export type RemoveProfileRequest = { email?: string };
+export type AiResponseRequest = { id: string | 0; ai: ChatMode | ''; messages: ChatMessage[] };
+export type SearchRequest = { search?: string };
+export type IdRequest = { id: string };
+export type CreateTemplateRequest = { ai: ChatMode | ''; messages: ChatMessage[] };
+
+/** The eleven operations: method and path under the base address. */
+export const operations = {
+  loginUser: { method: 'POST', path: 'user/login', authorised: false },
+  registerUser: { method: 'POST', path: 'user/register', authorised: false },
+  updateProfile: { method: 'PUT', path: 'user/update-profile', authorised: true },
+  removeProfile: { method: 'PUT', path: 'user/remove-profile', authorised: true },
+  aiResponse: { method: 'POST', path: 'chat/ai-response', authorised: true },
+  fetchSessions: { method: 'POST', path: 'chat/fetch-sessions', authorised: true },
+  removeSession: { method: 'POST', path: 'chat/remove-session', authorised: true },
+  exportChat: { method: 'POST', path: 'chat/export', authorised: true },
+  fetchTemplates: { method: 'POST', path: 'chat/fetch-templates', authorised: true },
+  createTemplate: { method: 'POST', path: 'chat/create-template', authorised: true },
+  removeTemplate: { method: 'POST', path: 'chat/remove-template', authorised: true },
+} as const;
+
+export type OperationName = keyof typeof operations;
+
+export type OperationRequests = {
+  loginUser: LoginRequest;
+  registerUser: RegisterRequest;
+  updateProfile: UpdateProfileRequest;
+  removeProfile: RemoveProfileRequest;
+  aiResponse: AiResponseRequest;
+  fetchSessions: SearchRequest;
+  removeSession: IdRequest;
+  exportChat: IdRequest;
+  fetchTemplates: SearchRequest;
+  createTemplate: CreateTemplateRequest;
+  removeTemplate: IdRequest;
+};
