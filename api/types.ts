@@ -70,10 +70,13 @@ export type SearchRequest = { search?: string };
 export type IdRequest = { id: string };
 export type CreateTemplateRequest = { ai: ChatMode | ''; messages: ChatMessage[] };
 
-/** The eleven operations: method and path under the base address. */
+/**
+ * The eleven operations: method and path under the base address. `proof`: the stored token, when
+ * there is one, travels as sign-in proof; the other operations always need it.
+ */
 export const operations = {
-  loginUser: { method: 'POST', path: 'user/login', authorised: false },
-  registerUser: { method: 'POST', path: 'user/register', authorised: false },
+  loginUser: { method: 'POST', path: 'user/login', authorised: 'proof' },
+  registerUser: { method: 'POST', path: 'user/register', authorised: 'proof' },
   updateProfile: { method: 'PUT', path: 'user/update-profile', authorised: true },
   removeProfile: { method: 'PUT', path: 'user/remove-profile', authorised: true },
   aiResponse: { method: 'POST', path: 'chat/ai-response', authorised: true },

@@ -1,0 +1,26 @@
+export type FailureKind = 'network' | 'http' | 'bad-data' | 'config';
+
+/** A request that produced no usable result. Its `message` is what the "Error" alert shows. */
+export class ApiFailure extends Error {
+  readonly kind: FailureKind;
+  readonly status?: number;
+
+  constructor(kind: FailureKind, message: string, status?: number) {
+    super(message);
+    this.name = 'ApiFailure';
+    this.kind = kind;
+    this.status = status;
+  }
+}
+
+export const failureText = {
+  network: 'Could not reach the Talvora AI service. Please check your internet connection and try again.',
+  badData: 'The Talvora AI service sent an answer the app could not read. Please try again later.',
+  expired: 'Your sign-in has expired. Please sign in again.',
+  status: (status: number) =>
+    `The Talvora AI service could not complete the request (it answered with status ${status}). Please try again later.`,
+} as const;
+
+export function describeStatus(status: number): string {
+  return status === 401 ? failureText.expired : failureText.status(status);
+}

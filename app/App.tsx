@@ -1,0 +1,45 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Provider as AtomScope } from 'jotai';
+import { View } from 'react-native';
+
+import { AlertHost } from '../layout/AlertHost';
+import { InputThemeProvider } from '../layout/InputTheme';
+import { PersistenceGate } from '../state';
+import { ConfigurationProblem } from './ConfigurationProblem';
+import { FontGate } from './FontGate';
+import type { RootStackParamList } from './navigationTypes';
+import { createQueryClient } from './queryClient';
+import { screenRegistry } from './screens';
+import { ApiBaseUrl } from './settings';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const queryClient = createQueryClient();
+const fill = { flex: 1 } as const;
+
+export function App() {
+  if (!ApiBaseUrl.ok) return <ConfigurationProblem problem={ApiBaseUrl.problem} />;
+  return (
+    <View style={fill}>
+      <FontGate>
+        <InputThemeProvider>
+          <NavigationContainer>
+            <AtomScope>
+              <PersistenceGate>
+                <QueryClientProvider client={queryClient}>
+                  <Stack.Navigator>
+                    {screenRegistry.map(({ name, title, component, options }) => (
+                      <Stack.Screen key={name} name={name} component={component} options={{ title, ...options }} />
+                    ))}
+                  </Stack.Navigator>
+                </QueryClientProvider>
+              </PersistenceGate>
+            </AtomScope>
+          </NavigationContainer>
+        </InputThemeProvider>
+      </FontGate>
+      <AlertHost />
+    </View>
+  );
+}

@@ -1,0 +1,4 @@
+export type PromptCategory = {
+  title: string;
+  prompts: string[];
+};

@@ -1,0 +1,4 @@
+/** Phones show their own alerts; only the web needs a host for them. */
+export function AlertHost() {
+  return null;
+}

@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertQueue, type QueuedAlert } from '../api/alertQueue';
+import type { AlertChoice } from '../api/alerts';
+import { colors, fonts } from '../styles/tokens';
+
+/** Draws the first waiting alert as an accessible dialog; the rest wait their turn. */
+export function AlertHost() {
+  const [pending, setPending] = useState<readonly QueuedAlert[]>([]);
+  useEffect(() => alertQueue.subscribe(setPending), []);
+
+  const current = pending[0];
+  useEffect(() => {
+    if (!current) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const cancel = current.buttons.find((button) => button.style === 'cancel');
+      if (cancel) choose(current, cancel);
+      else if (current.buttons.length === 1) choose(current, current.buttons[0]);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [current]);
+
+  if (!current) return null;
+  const titleId = `alert-title-${current.id}`;
+  const textId = `alert-text-${current.id}`;
+  return (
+    <View style={look.backdrop}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={current.message ? textId : undefined}
+        style={look.dialog}
+      >
+        <Text nativeID={titleId} role="heading" style={look.title}>
+          {current.title}
+        </Text>
+        {current.message ? (
+          <Text nativeID={textId} style={look.text}>
+            {current.message}
+          </Text>
+        ) : null}
+        <View style={look.buttons}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={`${button.text}-${index}`}
+              role="button"
+              aria-label={button.text}
+              autoFocus={index === current.buttons.length - 1}
+              onPress={() => choose(current, button)}
+              style={({ pressed }) => [look.button, pressed && look.pressed]}
+            >
+              <Text style={[look.buttonText, button.style === 'cancel' && look.cancelText]}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function choose(alert: QueuedAlert, button: AlertChoice) {
+  alertQueue.close(alert.id);
+  button.onPress?.();
+}
+
+const look = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2000,
+  },
+  dialog: { backgroundColor: colors.white, borderRadius: 14, padding: 20, width: '85%', maxWidth: 360 },
+  title: { fontFamily: fonts.semiBold, fontSize: 17, textAlign: 'center', color: colors.black },
+  text: { fontFamily: fonts.regular, fontSize: 14, textAlign: 'center', marginTop: 8, color: colors.black },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.black },
+  cancelText: { fontFamily: fonts.regular, color: '#555555' },
+});

@@ -1,0 +1,48 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
+
+/** Defaults every input of the app takes: focusing draws no coloured border or outline. */
+export type InputTheme = {
+  selectionColor?: string;
+  cursorColor?: string;
+  focusedBorderColor: string;
+  focusedOutlineColor: string;
+};
+
+export const inputTheme: InputTheme = {
+  selectionColor: undefined,
+  cursorColor: undefined,
+  focusedBorderColor: 'transparent',
+  focusedOutlineColor: 'transparent',
+};
+
+const InputThemeContext = createContext<InputTheme>(inputTheme);
+
+export function InputThemeProvider({ children }: { children: ReactNode }) {
+  return <InputThemeContext.Provider value={inputTheme}>{children}</InputThemeContext.Provider>;
+}
+
+/** A text input with the theme's defaults; `multiline` makes it the text area. */
+export function TextField({ style, onFocus, onBlur, ...props }: TextInputProps) {
+  const theme = useContext(InputThemeContext);
+  const [focused, setFocused] = useState(false);
+  const focusedLook = focused
+    ? { borderColor: theme.focusedBorderColor, outlineColor: theme.focusedOutlineColor }
+    : undefined;
+  return (
+    <TextInput
+      selectionColor={theme.selectionColor}
+      cursorColor={theme.cursorColor}
+      {...props}
+      style={[style, focusedLook]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+    />
+  );
+}

@@ -1,0 +1,3 @@
+import { EmptyScreen } from '../../layout/EmptyScreen';
+
+export const TemplatesScreen = EmptyScreen;
