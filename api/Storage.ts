@@ -13,16 +13,17 @@ function inOrder<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-function logFailure(operation: string, name: string, error: unknown, text?: string) {
-  const description = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  // The text written may be the token: it never reaches the log, even inside a platform message.
-  const safe = text ? description.split(text).join('[redacted]') : description;
-  console.warn(`[storage error] ${operation} "${name}" failed: ${safe}`);
+function logFailure(operation: string, name: string, error: unknown) {
+  // The failure's kind only: a platform message may quote what was stored, and no stored
+  // text (the token least of all) may reach the log.
+  const code = typeof error === 'object' && error !== null && 'code' in error ? ` ${String(error.code)}` : '';
+  const kind = error instanceof Error ? error.name : typeof error;
+  console.warn(`[storage error] ${operation} "${name}" failed: ${kind}${code}`);
 }
 
 async function Add(name: string, text: string): Promise<void> {
   return inOrder(() =>
-    deviceStore.set(name, text).catch((error: unknown) => logFailure('Add', name, error, text)),
+    deviceStore.set(name, text).catch((error: unknown) => logFailure('Add', name, error)),
   );
 }
 

@@ -1,0 +1,53 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render, userEvent } from '@testing-library/react-native';
+import { createStore, Provider as AtomScope } from 'jotai';
+
+import type { RootStackParamList, ScreenName } from '../app/navigationTypes';
+import { createQueryClient } from '../app/queryClient';
+import { screenRegistry } from '../app/screens';
+import { InputThemeProvider } from '../layout/InputTheme';
+
+const fakeTimersOn = () => 'clock' in setTimeout;
+
+type Store = ReturnType<typeof createStore>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Renders the app's own providers and stack, opened on `screen` (with `below` under it), with a
+ * fresh atom store that the test may prefill. Returns the store and the current screen's name.
+ */
+export function renderApp({
+  screen = 'Welcome',
+  below = [],
+  prepare,
+}: { screen?: ScreenName; below?: ScreenName[]; prepare?: (store: Store) => void } = {}) {
+  const store = createStore();
+  prepare?.(store);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const routes = [...below, screen].map((name) => ({ name }));
+  const utils = render(
+    <InputThemeProvider>
+      <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
+        <AtomScope store={store}>
+          <QueryClientProvider client={createQueryClient()}>
+            <Stack.Navigator>
+              {screenRegistry.map(({ name, title, component, options }) => (
+                <Stack.Screen key={name} name={name} component={component} options={{ title, ...options }} />
+              ))}
+            </Stack.Navigator>
+          </QueryClientProvider>
+        </AtomScope>
+      </NavigationContainer>
+    </InputThemeProvider>,
+  );
+  return {
+    ...utils,
+    store,
+    navigation,
+    user: userEvent.setup({ advanceTimers: (ms) => fakeTimersOn() && jest.advanceTimersByTime(ms) }),
+    currentScreen: () => navigation.getCurrentRoute()?.name,
+  };
+}
