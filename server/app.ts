@@ -1,0 +1,111 @@
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Writable } from 'node:stream';
+
+import { operations } from '../api/types';
+import { identityVerifier } from './auth/identity';
+import { callerOf, SIGN_IN_EXPIRED } from './auth/signIn';
+import { BODY_LIMIT_BYTES, installErrorHandlers } from './http/errors';
+import { signInRateLimit } from './http/signInRateLimit';
+import { serveWebApp } from './http/webApp';
+import { createAnswerer } from './llm/languageModel';
+import { createMailer } from './mail/mailer';
+import { accountHandlers } from './routes/account';
+import { chatHandlers } from './routes/chat';
+import type { AuthorisedHandlers, OperationDeps, PublicHandlers } from './routes/operation';
+import { signInHandlers } from './routes/signIn';
+import { templateHandlers } from './routes/templates';
+import type { Settings } from './settings';
+import { openSqliteStorage } from './storage/sqlite/sqliteStorage';
+import type { Storage } from './storage/storage';
+
+export type ServerOptions = {
+  /** Storage to use instead of the SQLite database of the settings. */
+  storage?: Storage;
+  /** The clock, in milliseconds; tests move it to let tokens expire. */
+  now?: () => number;
+  /** Where the log goes instead of standard output. */
+  logStream?: Writable;
+};
+
+/** Secrets never reach the log, whatever is logged. */
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  '*.authorization',
+  '*.token',
+  '*.idToken',
+  '*.password',
+];
+
+/** The API and the web app on one Fastify instance, ready to listen. */
+export function createServer(settings: Settings, options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT_BYTES,
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+  });
+
+  const deps: OperationDeps = {
+    storage: options.storage ?? openSqliteStorage(settings.databasePath),
+    verifyIdentity: identityVerifier(settings.identity),
+    answer: createAnswerer(settings.llm),
+    mailer: createMailer(settings.mail),
+    now: options.now ?? Date.now,
+    tokenTtlDays: settings.tokenTtlDays,
+  };
+  app.addHook('onClose', async () => {
+    deps.mailer.close();
+    await deps.storage.close();
+  });
+
+  installErrorHandlers(app);
+  app.register(fastifyCors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  app.register(fastifyRateLimit, { global: false });
+  serveWebApp(app, settings.webDir);
+
+  const publicHandlers: PublicHandlers = signInHandlers(deps);
+  const authorisedHandlers: AuthorisedHandlers = {
+    ...accountHandlers(deps),
+    ...chatHandlers(deps),
+    ...templateHandlers(deps),
+  };
+
+  app.after(() => {
+    const limitSignIn = signInRateLimit(app, settings.rateLimit);
+    for (const [name, handler] of Object.entries(publicHandlers)) {
+      const { method, path } = operations[name as keyof PublicHandlers];
+      app.route({
+        method,
+        url: `/${path}`,
+        preHandler: limitSignIn,
+        handler: (request) =>
+          handler(request.body, { authorization: request.headers.authorization, log: request.log }),
+      });
+    }
+    for (const [name, handler] of Object.entries(authorisedHandlers)) {
+      const { method, path } = operations[name as keyof AuthorisedHandlers];
+      app.route({
+        method,
+        url: `/${path}`,
+        handler: async (request, reply) => {
+          const caller = await callerOf(deps.storage, request.headers.authorization, deps.now());
+          if (!caller) return reply.code(401).send({ message: SIGN_IN_EXPIRED });
+          return handler(request.body, { caller, log: request.log });
+        },
+      });
+    }
+  });
+
+  return app;
+}

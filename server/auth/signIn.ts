@@ -1,0 +1,57 @@
+import type { Storage, UserRecord } from '../storage/storage';
+import type { IdentityVerifier } from './identity';
+import { bearerToken, hashToken } from './tokens';
+
+export const SIGN_IN_EXPIRED = 'Your sign-in has expired. Please sign in again.';
+export const IDENTITY_NOT_CONFIRMED =
+  'Your Apple or Google sign-in could not be confirmed. Please try again.';
+export const notSignedInHere = (email: string) =>
+  `This device is not signed in to the account of ${email}. ` +
+  'To sign in here, use Sign in with Apple or Google sign-in with that account.';
+
+export type Caller = { user: UserRecord; tokenHash: string };
+
+export type SignInDeps = { storage: Storage; verifyIdentity: IdentityVerifier };
+
+export const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/** The user of a live bearer token, or undefined for a missing, malformed, expired or revoked one. */
+export async function callerOf(
+  storage: Storage,
+  authorization: string | undefined,
+  now: number,
+): Promise<Caller | undefined> {
+  const token = bearerToken(authorization);
+  if (!token) return undefined;
+  const tokenHash = hashToken(token);
+  const user = await storage.tokens.findUser(tokenHash, now);
+  return user && { user, tokenHash };
+}
+
+export type Claim = {
+  email: string;
+  /** The account registered under `email`, if any. */
+  account: UserRecord | undefined;
+  authorization: string | undefined;
+  idToken: string | undefined;
+};
+
+export type ProofCheck = { proven: true } | { proven: false; message: string; detail?: string };
+
+/**
+ * Whether the caller has shown that `email` is theirs: a live token of that very account, or an
+ * Apple or Google identity token whose verified address is `email`.
+ */
+export async function proveAddress(deps: SignInDeps, claim: Claim, now: number): Promise<ProofCheck> {
+  if (claim.account) {
+    const caller = await callerOf(deps.storage, claim.authorization, now);
+    if (caller?.user.id === claim.account.id) return { proven: true };
+  }
+  if (claim.idToken !== undefined) {
+    const identity = await deps.verifyIdentity(claim.idToken, now);
+    if (identity.ok && sameAddress(identity.email, claim.email)) return { proven: true };
+    const detail = identity.ok ? 'identity token of another e-mail address' : identity.detail;
+    return { proven: false, message: IDENTITY_NOT_CONFIRMED, detail };
+  }
+  return { proven: false, message: notSignedInHere(claim.email) };
+}

@@ -1,0 +1,30 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { Refusal } from './results';
+
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large (at most 1 MiB).',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON record.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON (Content-Type: application/json).',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its stated length.',
+};
+
+const FALLBACK_CLIENT_ERROR = 'The request could not be read.';
+const SERVER_ERROR = 'Something went wrong on the server. Please try again.';
+export const NOT_FOUND = 'There is nothing at this address.';
+
+/** Refusals become results; everything else that stops a request gets a status code and a JSON message. */
+export function installErrorHandlers(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(error.result);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: CLIENT_ERRORS[error.code] ?? FALLBACK_CLIENT_ERROR });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: SERVER_ERROR });
+  });
+}

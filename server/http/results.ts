@@ -1,0 +1,24 @@
+/** What an operation answers when it has been carried out. */
+export type Success = { status: 200; message?: string; data?: unknown };
+
+export const success = (members: { message?: string; data?: unknown } = {}): Success => ({
+  status: 200,
+  ...members,
+});
+
+/**
+ * An operation's refusal. It travels as an HTTP 200 answer with `status` 400, since the app reads
+ * the body's message only from a 2xx answer.
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly data?: unknown,
+  ) {
+    super(message);
+  }
+
+  get result() {
+    return { status: 400, message: this.message, ...(this.data === undefined ? {} : { data: this.data }) };
+  }
+}

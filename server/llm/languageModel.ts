@@ -1,0 +1,14 @@
+import type { Settings } from '../settings';
+import type { Answerer } from './answerer';
+import { chatCompletionsAnswerer } from './chatCompletionsAnswerer';
+import { offlineAnswerer } from './offlineAnswerer';
+
+export function createAnswerer(llm: Settings['llm']): Answerer {
+  if (!llm.baseUrl || !llm.modelChat) return offlineAnswerer;
+  return chatCompletionsAnswerer({
+    baseUrl: llm.baseUrl,
+    apiKey: llm.apiKey,
+    models: { davinci: llm.modelChat, gpt: llm.modelBeast ?? llm.modelChat },
+    timeoutMs: llm.timeoutMs,
+  });
+}

@@ -1,0 +1,43 @@
+import { createServer } from './app';
+import { loadSettings, SettingsError, type Settings } from './settings';
+
+/** The address a person opens: a wildcard or loopback host is reached as localhost. */
+export function publicAddress(settings: Settings, port: number): string {
+  const local = ['0.0.0.0', '::', '127.0.0.1', '::1', 'localhost'].includes(settings.host);
+  const host = local ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return `http://${host}:${port}/`;
+}
+
+/** Reads the settings, listens, and closes cleanly on Ctrl-C or a stop signal. */
+export async function runServer(settings: Settings): Promise<void> {
+  const app = createServer(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Talvora AI is running at ${publicAddress(settings, port)}`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+export function settingsOrExit(): Settings {
+  try {
+    return loadSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+if (require.main === module) {
+  runServer(settingsOrExit()).catch((error: Error) => {
+    console.error(`The server could not start: ${error.message}`);
+    process.exit(1);
+  });
+}

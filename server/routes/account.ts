@@ -1,0 +1,33 @@
+import { sameAddress } from '../auth/signIn';
+import { issueToken } from '../auth/tokens';
+import { parseBody } from '../http/parseBody';
+import { Refusal, success } from '../http/results';
+import type { AuthorisedHandlers, OperationDeps } from './operation';
+import { removeProfileBody, updateProfileBody } from './schemas';
+import { userProfile } from './userProfile';
+
+export const ONLY_OWN_ACCOUNT = 'You can only remove the account you are signed in with.';
+export const ACCOUNT_REMOVED = 'Your Talvora AI account has been removed.';
+
+export function accountHandlers(
+  deps: OperationDeps,
+): Pick<AuthorisedHandlers, 'updateProfile' | 'removeProfile'> {
+  const { users, tokens } = deps.storage;
+  return {
+    async updateProfile(body, { caller }) {
+      const { ai } = parseBody(updateProfileBody, body);
+      const user = await users.updateAi(caller.user.id, ai);
+      const now = deps.now();
+      const { token, grant } = issueToken(user.id, deps.tokenTtlDays, now);
+      await tokens.rotate(caller.tokenHash, grant, now);
+      return success({ data: userProfile(user, token) });
+    },
+
+    async removeProfile(body, { caller }) {
+      const { email } = parseBody(removeProfileBody, body);
+      if (email === undefined || !sameAddress(email, caller.user.email)) throw new Refusal(ONLY_OWN_ACCOUNT);
+      await users.remove(caller.user.id);
+      return success({ message: ACCOUNT_REMOVED });
+    },
+  };
+}

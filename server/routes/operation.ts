@@ -1,0 +1,36 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { OperationName, operations } from '../../api/types';
+import type { IdentityVerifier } from '../auth/identity';
+import type { Caller } from '../auth/signIn';
+import type { Success } from '../http/results';
+import type { Answerer } from '../llm/answerer';
+import type { Mailer } from '../mail/mailer';
+import type { Storage } from '../storage/storage';
+
+export type OperationDeps = {
+  storage: Storage;
+  verifyIdentity: IdentityVerifier;
+  answer: Answerer;
+  mailer: Mailer;
+  now: () => number;
+  tokenTtlDays: number;
+};
+
+export type AuthorisedOperation = {
+  [K in OperationName]: (typeof operations)[K]['authorised'] extends true ? K : never;
+}[OperationName];
+
+export type PublicOperation = Exclude<OperationName, AuthorisedOperation>;
+
+export type PublicContext = { authorization: string | undefined; log: FastifyBaseLogger };
+
+export type AuthorisedContext = { caller: Caller; log: FastifyBaseLogger };
+
+export type PublicHandler = (body: unknown, context: PublicContext) => Promise<Success>;
+
+export type AuthorisedHandler = (body: unknown, context: AuthorisedContext) => Promise<Success>;
+
+export type PublicHandlers = Record<PublicOperation, PublicHandler>;
+
+export type AuthorisedHandlers = Record<AuthorisedOperation, AuthorisedHandler>;

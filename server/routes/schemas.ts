@@ -1,0 +1,81 @@
+import { z } from 'zod';
+
+/** Each schema names its own problems in words a user can act on; unknown members are dropped. */
+
+const MAX_NAME = 200;
+const MAX_PERSONALITY = 5000;
+
+const text = (what: string, max?: number) => {
+  const base = z.string({ error: `${what} must be text.` });
+  return max === undefined
+    ? base
+    : base.max(max, { error: `${what} is too long (at most ${max} characters).` });
+};
+
+const filledText = (what: string, max: number) =>
+  text(what, max).min(1, { error: `${what} must not be empty.` });
+
+const record = <Shape extends z.ZodRawShape>(shape: Shape, what = 'The request') =>
+  z.object(shape, { error: `${what} must be a JSON record.` });
+
+const email = z.email({ error: 'Please enter a valid e-mail address.' }).max(320, {
+  error: 'The e-mail address is too long.',
+});
+
+const platform = text('The platform', 50).optional();
+
+const idToken = text('The identity token', 20_000).optional();
+
+export const chatMode = z.enum(['davinci', 'gpt'], { error: 'Please choose Chat Mode or Beast Mode first.' });
+
+const chatMessage = record(
+  {
+    role: filledText("A message's role", 50),
+    content: text('A message'),
+    timestamp: z.number({ error: "A message's timestamp must be a number." }).optional(),
+  },
+  'Each message',
+);
+
+const messages = z
+  .array(chatMessage, { error: 'The messages must be a list.' })
+  .min(1, { error: 'The conversation has no messages.' });
+
+export const loginBody = record({ email, platform, idToken });
+
+export const registerBody = record({
+  firstname: text('The first name', MAX_NAME).nullish(),
+  lastname: text('The last name', MAX_NAME).nullish(),
+  email,
+  platform,
+  idToken,
+});
+
+export const updateProfileBody = record({
+  ai: record(
+    {
+      name: filledText("The AI's name", MAX_NAME).optional(),
+      gender: z
+        .enum(['male', 'female', 'neutral'], { error: "The AI's gender must be male, female or neutral." })
+        .optional(),
+      personality: filledText("The AI's personality", MAX_PERSONALITY).optional(),
+    },
+    'The AI profile',
+  ),
+});
+
+export const removeProfileBody = record({ email: text('The e-mail address', 320).optional() });
+
+export const aiResponseBody = record({
+  id: z.union([z.literal(0), filledText('The conversation id', 100)], {
+    error: 'The conversation id must be 0 for a new conversation or the id of a stored one.',
+  }),
+  ai: chatMode,
+  messages,
+});
+
+export const searchBody = record({ search: text('The search text', 1000).optional() });
+
+export const idBody = record({ id: text('The id', 100) });
+
+export const createTemplateBody = record({ ai: chatMode, messages });

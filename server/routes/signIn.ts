@@ -1,0 +1,63 @@
+import { proveAddress } from '../auth/signIn';
+import { parseBody } from '../http/parseBody';
+import { Refusal, success } from '../http/results';
+import type { UserRecord } from '../storage/storage';
+import type { OperationDeps, PublicContext, PublicHandlers } from './operation';
+import { loginBody, registerBody } from './schemas';
+import { signedIn } from './userProfile';
+
+export const NO_ACCOUNT = 'There is no account for this e-mail address yet. Please register first.';
+export const ACCOUNT_EXISTS =
+  'An account with this e-mail address already exists. Sign in on a device that is signed in to it, ' +
+  'or with Sign in with Apple or Google sign-in.';
+
+/** The account changed while the request ran (registered or removed by another request at that moment). */
+const TRY_AGAIN = 'Your sign-in could not be completed. Please try again.';
+
+type ProofRequest = { email: string; idToken?: string };
+
+export function signInHandlers(deps: OperationDeps): PublicHandlers {
+  const { users } = deps.storage;
+
+  /** Refuses unless the request proves that the address is the caller's. */
+  async function requireProof(
+    request: ProofRequest,
+    account: UserRecord | undefined,
+    context: PublicContext,
+    refusalWithoutIdentity?: string,
+  ) {
+    const { email, idToken } = request;
+    const claim = { email, account, authorization: context.authorization, idToken };
+    const proof = await proveAddress(deps, claim, deps.now());
+    if (proof.proven) return;
+    if (proof.detail) context.log.info({ reason: proof.detail }, 'sign-in proof refused');
+    throw new Refusal(
+      idToken === undefined && refusalWithoutIdentity ? refusalWithoutIdentity : proof.message,
+    );
+  }
+
+  return {
+    async loginUser(body, context) {
+      const request = parseBody(loginBody, body);
+      const account = await users.findByEmail(request.email);
+      if (!account && request.idToken === undefined) throw new Refusal(NO_ACCOUNT);
+      await requireProof(request, account, context);
+      // A verified Apple or Google identity may sign in before it ever registered: Apple sends the
+      // address only at the first sign-in, and the registration then may have failed.
+      const user =
+        account ?? (await users.create({ email: request.email })) ?? (await users.findByEmail(request.email));
+      if (!user) throw new Refusal(TRY_AGAIN);
+      return success({ data: await signedIn(deps, user) });
+    },
+
+    async registerUser(body, context) {
+      const { email, firstname, lastname, idToken } = parseBody(registerBody, body);
+      const created = await users.create({ email, firstname, lastname });
+      if (created) return success({ data: await signedIn(deps, created) });
+      const account = await users.findByEmail(email);
+      if (!account) throw new Refusal(TRY_AGAIN);
+      await requireProof({ email, idToken }, account, context, ACCOUNT_EXISTS);
+      return success({ data: await signedIn(deps, account) });
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import { parseBody } from '../http/parseBody';
+import { Refusal, success } from '../http/results';
+import type { AuthorisedHandlers, OperationDeps } from './operation';
+import { createTemplateBody, idBody, searchBody } from './schemas';
+
+/** Also the answer for another user's template: nobody learns which ids exist. */
+export const TEMPLATE_NOT_FOUND = 'This template could not be found. It may have been deleted.';
+export const TEMPLATE_SAVED = 'The question has been saved as a template.';
+
+type TemplateOperation = 'fetchTemplates' | 'createTemplate' | 'removeTemplate';
+
+export function templateHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, TemplateOperation> {
+  const { templates } = deps.storage;
+  return {
+    async fetchTemplates(body, { caller }) {
+      const { search } = parseBody(searchBody, body);
+      return success({ data: await templates.list(caller.user.id, search) });
+    },
+
+    async createTemplate(body, { caller }) {
+      const { ai, messages } = parseBody(createTemplateBody, body);
+      await templates.create(caller.user.id, ai, messages, deps.now());
+      return success({ message: TEMPLATE_SAVED });
+    },
+
+    async removeTemplate(body, { caller }) {
+      const { id } = parseBody(idBody, body);
+      if (!(await templates.remove(caller.user.id, id))) throw new Refusal(TEMPLATE_NOT_FOUND);
+      return success();
+    },
+  };
+}

@@ -1,0 +1,149 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+
+const APPLE_KEYS_URL = 'https://appleid.apple.com/auth/keys';
+const GOOGLE_KEYS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((value) => (value?.trim() ? value.trim() : undefined));
+
+const optionalUrl = optionalText.pipe(
+  z.url({ error: 'must be a full URL, such as http://localhost:11434' }).optional(),
+);
+
+const list = optionalText.transform((value) =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean),
+);
+
+const integer = (fallback: number, min: number, max: number) =>
+  optionalText.pipe(
+    z.coerce
+      .number<string | undefined>({ error: 'must be a number' })
+      .int({ error: 'must be a whole number' })
+      .min(min, { error: `must be at least ${min}` })
+      .max(max, { error: `must be at most ${max}` })
+      .default(fallback),
+  );
+
+const envSchema = z
+  .object({
+    PORT: integer(8787, 0, 65535),
+    HOST: optionalText.transform((value) => value ?? '127.0.0.1'),
+    DATABASE_PATH: optionalText.transform((value) => value ?? 'var/talvora.db'),
+    WEB_DIR: optionalText,
+    LOG_LEVEL: optionalText.pipe(
+      z.enum(LOG_LEVELS, { error: `must be one of ${LOG_LEVELS.join(', ')}` }).default('info'),
+    ),
+    CORS_ORIGINS: list,
+    LLM_BASE_URL: optionalUrl,
+    LLM_API_KEY: optionalText,
+    LLM_MODEL_CHAT: optionalText,
+    LLM_MODEL_BEAST: optionalText,
+    LLM_TIMEOUT_MS: integer(60_000, 1, 3_600_000),
+    SMTP_URL: optionalText.pipe(
+      z.url({ protocol: /^smtps?$/, error: 'must be an smtp:// or smtps:// URL' }).optional(),
+    ),
+    MAIL_FROM: optionalText.transform((value) => value ?? 'Talvora AI <no-reply@localhost>'),
+    OUTBOX_DIR: optionalText.transform((value) => value ?? 'var/outbox'),
+    APPLE_CLIENT_ID: optionalText,
+    GOOGLE_CLIENT_IDS: list,
+    APPLE_KEYS_URL: optionalUrl.transform((value) => value ?? APPLE_KEYS_URL),
+    GOOGLE_KEYS_URL: optionalUrl.transform((value) => value ?? GOOGLE_KEYS_URL),
+    TOKEN_TTL_DAYS: integer(30, 1, 3650),
+    RATE_LIMIT_PER_EMAIL: integer(10, 0, 1_000_000),
+    RATE_LIMIT_PER_IP: integer(30, 0, 1_000_000),
+    RATE_LIMIT_WINDOW_MS: integer(60_000, 1, 86_400_000),
+  })
+  .superRefine((env, context) => {
+    if (env.LLM_BASE_URL && !env.LLM_MODEL_CHAT) {
+      context.addIssue({
+        code: 'custom',
+        path: ['LLM_MODEL_CHAT'],
+        message: 'is required when LLM_BASE_URL is set',
+      });
+    }
+  });
+
+export type Settings = {
+  port: number;
+  host: string;
+  databasePath: string;
+  /** Folder of the built web app; undefined when there is none to serve. */
+  webDir: string | undefined;
+  logLevel: string;
+  /** Origins allowed to call the API from a browser; localhost origins when none are given. */
+  corsOrigins: (string | RegExp)[];
+  llm: {
+    baseUrl: string | undefined;
+    apiKey: string | undefined;
+    modelChat: string | undefined;
+    modelBeast: string | undefined;
+    timeoutMs: number;
+  };
+  mail: { smtpUrl: string | undefined; from: string; outboxDir: string };
+  identity: {
+    appleClientId: string | undefined;
+    googleClientIds: string[];
+    appleKeysUrl: string;
+    googleKeysUrl: string;
+  };
+  tokenTtlDays: number;
+  /** Sign-in attempts allowed per window; 0 turns that limit off. */
+  rateLimit: { perEmail: number; perIp: number; windowMs: number };
+};
+
+export class SettingsError extends Error {}
+
+function resolveWebDir(configured: string | undefined, cwd: string): string | undefined {
+  if (configured) return path.resolve(cwd, configured);
+  const fallback = path.resolve(cwd, 'dist');
+  return existsSync(fallback) ? fallback : undefined;
+}
+
+/** Reads and checks the server's settings; throws a SettingsError naming every bad variable. */
+export function loadSettings(env: Record<string, string | undefined>, cwd = process.cwd()): Settings {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((issue) => `  ${issue.path.join('.')} ${issue.message}`);
+    throw new SettingsError(`The server's settings are not valid:\n${lines.join('\n')}`);
+  }
+  const e = parsed.data;
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    databasePath: e.DATABASE_PATH === ':memory:' ? e.DATABASE_PATH : path.resolve(cwd, e.DATABASE_PATH),
+    webDir: resolveWebDir(e.WEB_DIR, cwd),
+    logLevel: e.LOG_LEVEL,
+    corsOrigins: e.CORS_ORIGINS.length > 0 ? e.CORS_ORIGINS : [LOCALHOST_ORIGIN],
+    llm: {
+      baseUrl: e.LLM_BASE_URL,
+      apiKey: e.LLM_API_KEY,
+      modelChat: e.LLM_MODEL_CHAT,
+      modelBeast: e.LLM_MODEL_BEAST ?? e.LLM_MODEL_CHAT,
+      timeoutMs: e.LLM_TIMEOUT_MS,
+    },
+    mail: { smtpUrl: e.SMTP_URL, from: e.MAIL_FROM, outboxDir: path.resolve(cwd, e.OUTBOX_DIR) },
+    identity: {
+      appleClientId: e.APPLE_CLIENT_ID,
+      googleClientIds: e.GOOGLE_CLIENT_IDS,
+      appleKeysUrl: e.APPLE_KEYS_URL,
+      googleKeysUrl: e.GOOGLE_KEYS_URL,
+    },
+    tokenTtlDays: e.TOKEN_TTL_DAYS,
+    rateLimit: {
+      perEmail: e.RATE_LIMIT_PER_EMAIL,
+      perIp: e.RATE_LIMIT_PER_IP,
+      windowMs: e.RATE_LIMIT_WINDOW_MS,
+    },
+  };
+}

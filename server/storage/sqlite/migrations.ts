@@ -1,0 +1,67 @@
+/**
+ * The schema, one step per entry; a database records how many steps it has taken in `schema_version`.
+ * Never edit a step that has shipped: add a new one.
+ */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    firstname TEXT,
+    lastname TEXT,
+    ai_name TEXT,
+    ai_gender TEXT,
+    ai_personality TEXT,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX tokens_by_user ON tokens (user_id, expires_at);
+
+  CREATE TABLE sessions (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    ai TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    -- grows with every update of the user's sessions; orders them newest first even within one millisecond
+    update_seq INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_id, update_seq);
+
+  CREATE TABLE session_messages (
+    record_seq INTEGER NOT NULL REFERENCES sessions (seq) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    role TEXT NOT NULL,
+    content TEXT NOT NULL,
+    content_folded TEXT NOT NULL,
+    timestamp REAL,
+    PRIMARY KEY (record_seq, position)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE templates (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    ai TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX templates_by_user ON templates (user_id, seq);
+
+  CREATE TABLE template_messages (
+    record_seq INTEGER NOT NULL REFERENCES templates (seq) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    role TEXT NOT NULL,
+    content TEXT NOT NULL,
+    content_folded TEXT NOT NULL,
+    timestamp REAL,
+    PRIMARY KEY (record_seq, position)
+  ) WITHOUT ROWID;
+  `,
+];
