@@ -9,7 +9,20 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'bench/.work/*', 'test-results/*', 'playwright-report/*', 'var/*'],
   },
   {
-    files: ['test/**/*.js', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js', 'server/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    files: ['test/**/*.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
+    files: [
+      'test/**/*.js',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.config.js',
+      'server/**/*.ts',
+      'scripts/**/*.ts',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -19,7 +19,9 @@ describe('Storage', () => {
     await expect(Storage.Fetch('email')).resolves.toBe('ada@example.com');
     expect(await SecureStore.getItemAsync('token')).toBe('secret-token');
     expect(await AsyncStorage.getItem('token')).toBeNull();
-    expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain('secret-token');
+    expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain(
+      'secret-token',
+    );
   });
 
   it('answers "no entry" for a name never stored and after a removal', async () => {

@@ -22,9 +22,7 @@ function logFailure(operation: string, name: string, error: unknown) {
 }
 
 async function Add(name: string, text: string): Promise<void> {
-  return inOrder(() =>
-    deviceStore.set(name, text).catch((error: unknown) => logFailure('Add', name, error)),
-  );
+  return inOrder(() => deviceStore.set(name, text).catch((error: unknown) => logFailure('Add', name, error)));
 }
 
 async function Remove(name: string): Promise<void> {

@@ -36,7 +36,10 @@ const goodResults: Record<OperationName, unknown> = {
   registerUser: { data: user },
   updateProfile: { status: 200, data: user },
   removeProfile: { status: 200, message: 'Removed' },
-  aiResponse: { status: 200, data: { id: 's1', ai: 'gpt', message: { role: 'assistant', content: 'Hello' } } },
+  aiResponse: {
+    status: 200,
+    data: { id: 's1', ai: 'gpt', message: { role: 'assistant', content: 'Hello' } },
+  },
   fetchSessions: { status: 200, data: [session] },
   removeSession: { status: 200 },
   exportChat: { status: 200, message: 'Sent' },
@@ -86,22 +89,72 @@ describe('every operation on the wire', () => {
 describe('how answers are classified', () => {
   const badData = new ApiFailure('bad-data', failureText.badData);
   it.each<[string, OperationName, Parameters<HttpPeer['answer']>[0], unknown]>([
-    ['a refusal is handed back as a result', 'fetchSessions', { body: '{"status":400,"message":"No"}' }, { status: 400, message: 'No' }],
+    [
+      'a refusal is handed back as a result',
+      'fetchSessions',
+      { body: '{"status":400,"message":"No"}' },
+      { status: 400, message: 'No' },
+    ],
     ['a status of 401 in the body is a result', 'removeSession', { body: '{"status":401}' }, { status: 401 }],
-    ['a registration refusal without data is a result', 'registerUser', { body: '{"message":"Taken"}' }, { message: 'Taken' }],
+    [
+      'a registration refusal without data is a result',
+      'registerUser',
+      { body: '{"message":"Taken"}' },
+      { message: 'Taken' },
+    ],
     ['a body that is not JSON', 'fetchSessions', { body: 'not json' }, badData],
-    ['an HTML page', 'exportChat', { body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, badData],
+    [
+      'an HTML page',
+      'exportChat',
+      { body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+      badData,
+    ],
     ['an empty body', 'removeTemplate', { body: '' }, badData],
     ['a list where a record was expected', 'createTemplate', { body: '[1,2]' }, badData],
     ['a null body', 'removeProfile', { body: 'null' }, badData],
     ['sessions that are not a list', 'fetchSessions', { body: '{"status":200,"data":null}' }, badData],
-    ['a session with null messages', 'fetchTemplates', { body: '{"data":[{"_id":"t","ai":"gpt","messages":null}]}' }, badData],
-    ['an answer without its message', 'aiResponse', { body: '{"data":{"id":"s1","ai":"gpt","message":null}}' }, badData],
-    ['a user document without token', 'updateProfile', { body: '{"data":{"email":"a@example.com"}}' }, badData],
-    ['a status of 500', 'fetchSessions', { status: 500, body: '{"message":"boom"}' }, new ApiFailure('http', failureText.status(500))],
-    ['a status of 401', 'aiResponse', { status: 401, body: '{"message":"x"}' }, new ApiFailure('http', failureText.expired)],
-    ['a status of 404 with HTML', 'exportChat', { status: 404, body: '<h1>Not found</h1>' }, new ApiFailure('http', failureText.status(404))],
-    ['a dropped connection', 'removeSession', { hangUp: true }, new ApiFailure('network', failureText.network)],
+    [
+      'a session with null messages',
+      'fetchTemplates',
+      { body: '{"data":[{"_id":"t","ai":"gpt","messages":null}]}' },
+      badData,
+    ],
+    [
+      'an answer without its message',
+      'aiResponse',
+      { body: '{"data":{"id":"s1","ai":"gpt","message":null}}' },
+      badData,
+    ],
+    [
+      'a user document without token',
+      'updateProfile',
+      { body: '{"data":{"email":"a@example.com"}}' },
+      badData,
+    ],
+    [
+      'a status of 500',
+      'fetchSessions',
+      { status: 500, body: '{"message":"boom"}' },
+      new ApiFailure('http', failureText.status(500)),
+    ],
+    [
+      'a status of 401',
+      'aiResponse',
+      { status: 401, body: '{"message":"x"}' },
+      new ApiFailure('http', failureText.expired),
+    ],
+    [
+      'a status of 404 with HTML',
+      'exportChat',
+      { status: 404, body: '<h1>Not found</h1>' },
+      new ApiFailure('http', failureText.status(404)),
+    ],
+    [
+      'a dropped connection',
+      'removeSession',
+      { hangUp: true },
+      new ApiFailure('network', failureText.network),
+    ],
   ])('%s', async (_case, name, reply, outcome) => {
     peer.answer(reply);
     const result = call(name);
@@ -113,7 +166,12 @@ describe('how answers are classified', () => {
   });
 
   it.each([
-    ['a refusal with status 400', 400, '{"status":400,"message":"Unknown address"}', { status: 400, message: 'Unknown address' }],
+    [
+      'a refusal with status 400',
+      400,
+      '{"status":400,"message":"Unknown address"}',
+      { status: 400, message: 'Unknown address' },
+    ],
     ['a server error page', 500, '<html>oops</html>', undefined],
     ['an expired sign-in', 401, '{"message":"Sign in again"}', { message: 'Sign in again' }],
   ])('loginUser turns %s into the login failure record', async (_case, status, body, data) => {

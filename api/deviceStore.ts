@@ -7,7 +7,8 @@ const isProtected = (name: string) => name === 'token';
 export const deviceStore = {
   set: (name: string, text: string) =>
     isProtected(name) ? SecureStore.setItemAsync(name, text) : AsyncStorage.setItem(name, text),
-  remove: (name: string) => (isProtected(name) ? SecureStore.deleteItemAsync(name) : AsyncStorage.removeItem(name)),
+  remove: (name: string) =>
+    isProtected(name) ? SecureStore.deleteItemAsync(name) : AsyncStorage.removeItem(name),
   get: (name: string): Promise<string | null> =>
     isProtected(name) ? SecureStore.getItemAsync(name) : AsyncStorage.getItem(name),
 };

@@ -37,7 +37,8 @@ export const resultShapes: Record<OperationName, (result: Record<string, unknown
   updateProfile: withData(isUserDocument),
   removeProfile: anything,
   aiResponse: withData(
-    (data) => isRecord(data) && typeof data.id === 'string' && typeof data.ai === 'string' && isMessage(data.message),
+    (data) =>
+      isRecord(data) && typeof data.id === 'string' && typeof data.ai === 'string' && isMessage(data.message),
   ),
   fetchSessions: withData((data) => Array.isArray(data) && data.every(isConversation)),
   removeSession: anything,

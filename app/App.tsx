@@ -30,7 +30,12 @@ export function App() {
                 <QueryClientProvider client={queryClient}>
                   <Stack.Navigator>
                     {screenRegistry.map(({ name, title, component, options }) => (
-                      <Stack.Screen key={name} name={name} component={component} options={{ title, ...options }} />
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={component}
+                        options={{ title, ...options }}
+                      />
                     ))}
                   </Stack.Navigator>
                 </QueryClientProvider>

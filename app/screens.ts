@@ -22,7 +22,7 @@ export type ScreenEntry = {
   name: ScreenName;
   title: string;
   // Each screen is typed by its own props; the navigator hands every one the same shape.
-  component: ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
   options?: NativeStackNavigationOptions;
 };
 

@@ -62,7 +62,9 @@ const defaultApiBaseUrl =
 export type ApiBaseUrlSetting = { ok: true; url: string } | { ok: false; problem: string };
 
 /** Checks the backend address once, so a typo shows a clear message instead of a blank page. */
-export function readApiBaseUrl(raw: string | undefined = process.env.EXPO_PUBLIC_API_BASE_URL): ApiBaseUrlSetting {
+export function readApiBaseUrl(
+  raw: string | undefined = process.env.EXPO_PUBLIC_API_BASE_URL,
+): ApiBaseUrlSetting {
   const value = raw === undefined || raw === '' ? defaultApiBaseUrl : raw;
   let parsed: URL;
   try {
@@ -71,13 +73,18 @@ export function readApiBaseUrl(raw: string | undefined = process.env.EXPO_PUBLIC
     return { ok: false, problem: `EXPO_PUBLIC_API_BASE_URL is not a valid address: "${value}".` };
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    return { ok: false, problem: `EXPO_PUBLIC_API_BASE_URL must start with http:// or https://, not "${value}".` };
+    return {
+      ok: false,
+      problem: `EXPO_PUBLIC_API_BASE_URL must start with http:// or https://, not "${value}".`,
+    };
   }
   return { ok: true, url: value.endsWith('/') ? value : `${value}/` };
 }
 
 export const ApiBaseUrl: ApiBaseUrlSetting = readApiBaseUrl();
 
-function definedOnly<T extends Record<string, string | undefined>>(values: T): Partial<Record<keyof T, string>> {
+function definedOnly<T extends Record<string, string | undefined>>(
+  values: T,
+): Partial<Record<keyof T, string>> {
   return Object.fromEntries(Object.entries(values).filter(([, v]) => v)) as Partial<Record<keyof T, string>>;
 }

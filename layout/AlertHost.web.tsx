@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue, type QueuedAlert } from '../api/alertQueue';
@@ -11,6 +11,11 @@ export function AlertHost() {
   useEffect(() => alertQueue.subscribe(setPending), []);
 
   const current = pending[0];
+  const lastButton = useRef<View>(null);
+  useEffect(() => {
+    // Keyboard users land on the dialog's answer, as with the platform's own alerts.
+    (lastButton.current as unknown as HTMLElement | null)?.focus?.();
+  }, [current]);
   useEffect(() => {
     if (!current) return;
     const onKey = (event: KeyboardEvent) => {
@@ -49,11 +54,13 @@ export function AlertHost() {
               key={`${button.text}-${index}`}
               role="button"
               aria-label={button.text}
-              autoFocus={index === current.buttons.length - 1}
+              ref={index === current.buttons.length - 1 ? lastButton : undefined}
               onPress={() => choose(current, button)}
               style={({ pressed }) => [look.button, pressed && look.pressed]}
             >
-              <Text style={[look.buttonText, button.style === 'cancel' && look.cancelText]}>{button.text}</Text>
+              <Text style={[look.buttonText, button.style === 'cancel' && look.cancelText]}>
+                {button.text}
+              </Text>
             </Pressable>
           ))}
         </View>

@@ -7,7 +7,12 @@ import { LoadingDots } from './LoadingDots';
 export function Loader({ loading }: { loading: boolean }) {
   if (!loading) return null;
   return (
-    <View style={styles.AppLoader} accessibilityRole="progressbar" accessibilityLabel="Loading" testID="loader">
+    <View
+      style={styles.AppLoader}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      testID="loader"
+    >
       <View style={styles.AppLoaderOverlay} />
       <LoadingDots />
     </View>

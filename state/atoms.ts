@@ -2,14 +2,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 
 import type { AiProfile, ChatMessage, StoredUser } from '../api/types';
 import type { PromptCategory } from '../data/types';
-import {
-  isAiProfile,
-  isChatMessageList,
-  isChatMode,
-  isPromptCategory,
-  isStoredUser,
-  isText,
-} from './shapes';
+import { isAiProfile, isChatMessageList, isChatMode, isPromptCategory, isStoredUser, isText } from './shapes';
 
 export type ChatModeValue = '' | 'davinci' | 'gpt';
 

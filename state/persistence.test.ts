@@ -45,7 +45,11 @@ describe('restoring the six atoms', () => {
   });
 
   it.each<[string, string, unknown]>([
-    ['userStore', '{"firstname":"Ada","email":"a@example.com","extra":1}', { firstname: 'Ada', email: 'a@example.com', extra: 1 }],
+    [
+      'userStore',
+      '{"firstname":"Ada","email":"a@example.com","extra":1}',
+      { firstname: 'Ada', email: 'a@example.com', extra: 1 },
+    ],
     ['chatIDStore', '"s1"', 's1'],
     ['chatAIStore', '"gpt"', 'gpt'],
     ['chatMessagesStore', '[{"role":"user","content":"Hi"}]', [{ role: 'user', content: 'Hi' }]],

@@ -22,7 +22,10 @@ export const isChatMessageList = (value: unknown): value is ChatMessage[] =>
   Array.isArray(value) && value.every(isChatMessage);
 
 export const isAiProfile = (value: unknown): value is AiProfile =>
-  isRecord(value) && isOptionalText(value.name) && isOptionalText(value.gender) && isOptionalText(value.personality);
+  isRecord(value) &&
+  isOptionalText(value.name) &&
+  isOptionalText(value.gender) &&
+  isOptionalText(value.personality);
 
 export const isStoredUser = (value: unknown): value is StoredUser => isRecord(value) && !('token' in value);
 

@@ -47,7 +47,11 @@ export function renderApp({
     ...utils,
     store,
     navigation,
-    user: userEvent.setup({ advanceTimers: (ms) => fakeTimersOn() && jest.advanceTimersByTime(ms) }),
+    user: userEvent.setup({
+      advanceTimers: (ms) => {
+        if (fakeTimersOn()) jest.advanceTimersByTime(ms);
+      },
+    }),
     currentScreen: () => navigation.getCurrentRoute()?.name,
   };
 }

@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+
+import { alertDialog, expectScreen } from './support';
+
+test('the app opens on Welcome', async ({ page }) => {
+  await page.goto('/');
+  await expectScreen(page, 'Welcome');
+  await expect(page).toHaveTitle(/Talvora AI/);
+});
+
+test('a corrupted saved state does not stop the app', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('chatMessagesStore', '{not json');
+    localStorage.setItem('userStore', '[1,2,3]');
+    localStorage.setItem('chatAIStore', '"turbo"');
+    localStorage.setItem('activeCategoryStore', 'null');
+  });
+  await page.goto('/');
+  await expectScreen(page, 'Welcome');
+  await expect(page.getByRole('button', { name: 'Sign in with Email' })).toBeVisible();
+});
+
+test('a failed request shows the "Error" alert as a dialog, and the busy overlay animates meanwhile', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('email', 'nobody@example.com'));
+  let release: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/user/login', async (route) => {
+    await answered;
+    await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' });
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+
+  const loader = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(loader).toBeVisible();
+  await expect(loader.locator('canvas')).toBeVisible();
+  release();
+
+  const dialog = alertDialog(page, 'Error');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('status 502');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expectScreen(page, 'Welcome');
+});
