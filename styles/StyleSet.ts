@@ -1,0 +1,125 @@
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+
+type ViewStyleName =
+  | 'MainContainer'
+  | 'CenterEverything'
+  | 'AuthContainer'
+  | 'AppContainer'
+  | 'AppLoader'
+  | 'AppLoaderOverlay'
+  | 'FooterNavigation'
+  | 'FooterButton'
+  | 'FooterImageButton'
+  | 'AuthButton'
+  | 'WelcomeSolidButton'
+  | 'WelcomeSolidGreenButton'
+  | 'OnboardingTextBubble'
+  | 'OnboardingButton'
+  | 'IncompleteBlock'
+  | 'CurrentBlock'
+  | 'CompleteBlock'
+  | 'ChatTypeBox'
+  | 'ChatTypeGeneralButton'
+  | 'ChatTypeBeastButton'
+  | 'MessageSent'
+  | 'MessageReceived'
+  | 'ChatPageContainer'
+  | 'ChatPageInputArea'
+  | 'ChatSubmitBox'
+  | 'ChatRegenerateButton'
+  | 'ChatSubmitButton'
+  | 'ChatUserLogo'
+  | 'SessionStripBlock'
+  | 'SessionStripUserLogo'
+  | 'PromptStrip'
+  | 'PromptStripBlock'
+  | 'SettingsBlock'
+  | 'ModalButton'
+  | 'ClearButton'
+  | 'ButtonOpacityGlobal';
+
+// Text inputs and the drop-down take text styles too.
+type TextStyleName =
+  | 'FooterButtonText'
+  | 'AuthTitle'
+  | 'AuthSubtitle'
+  | 'AuthLabel'
+  | 'AuthInput'
+  | 'AuthButtonText'
+  | 'WelcomeSolidButtonText'
+  | 'WelcomeSolidButtonGreenText'
+  | 'ValidationError'
+  | 'OnboardingTitle'
+  | 'OnboardingSubtitle'
+  | 'OnboardingDescriptionText'
+  | 'OnboardingButtonText'
+  | 'OnboardingInput'
+  | 'OnboardingFormTitle'
+  | 'OnboardingFormLabel'
+  | 'OnboardingLastStepTitle'
+  | 'OnboardingLastStepSubtitle'
+  | 'ChatTypeTitle'
+  | 'ChatTypeSubtitle'
+  | 'ChatTypeGeneralButtonText'
+  | 'ChatTypeBeastButtonText'
+  | 'MessageText'
+  | 'ChatRegenerateButtonText'
+  | 'ChatSubmitInputIos'
+  | 'ChatSubmitInputAndroid'
+  | 'ChatUserLogoText'
+  | 'ExploreTitle'
+  | 'ExploreLink'
+  | 'SessionStripUserLogoText'
+  | 'SessionStripText'
+  | 'DescriptionText'
+  | 'PromptStripText'
+  | 'SettingsBlockTitle'
+  | 'SettingsBlockText'
+  | 'SettingsBlockTextDanger'
+  | 'ModalHeader'
+  | 'ModalDescription'
+  | 'ModalLabel'
+  | 'ModalInput'
+  | 'ModalButtonText'
+  | 'StaticPageTitle'
+  | 'StaticPageText'
+  | 'ClearButtonText';
+
+type ImageStyleName =
+  | 'FooterNavigationIcon'
+  | 'FooterButtonImage'
+  | 'AuthLogo'
+  | 'WelcomeImage'
+  | 'OnboardingLogo'
+  | 'OnboardingRobotLogo'
+  | 'RobotImage'
+  | 'ChatTalvoraLogo'
+  | 'ClipboardButton'
+  | 'SessionStripFile'
+  | 'SessionStripDelete'
+  | 'SettingsBlockLogo';
+
+export type StyleRecords = { [Name in ViewStyleName]: ViewStyle } & { [Name in TextStyleName]: TextStyle } & {
+  [Name in ImageStyleName]: ImageStyle;
+};
+
+/** The styles that look the same on every device class. */
+export type SharedStyleName =
+  | 'MainContainer'
+  | 'CenterEverything'
+  | 'AuthContainer'
+  | 'AppContainer'
+  | 'AppLoader'
+  | 'AppLoaderOverlay'
+  | 'ModalHeader'
+  | 'ModalDescription'
+  | 'ModalLabel'
+  | 'ModalInput'
+  | 'ModalButton'
+  | 'ModalButtonText'
+  | 'ButtonOpacityGlobal';
+
+export type DeviceStyleRecords = Omit<StyleRecords, SharedStyleName>;
+
+/** `ChevronSize` is the icon size of the small chevron and sun icons, not a style record. */
+export type StyleSet = StyleRecords & { ChevronSize: number };

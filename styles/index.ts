@@ -1,0 +1,10 @@
+import { ManageStyles } from './ManageStyles';
+
+/** Chosen once at load: rotating or resizing the window later keeps this set. */
+export const styles = ManageStyles();
+
+export { ManageStyles } from './ManageStyles';
+export { ipadproStyles } from './ipadproStyles';
+export { ipadStyles } from './ipadStyles';
+export { phoneStyles } from './phoneStyles';
+export type { StyleSet } from './StyleSet';

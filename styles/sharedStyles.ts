@@ -1,0 +1,39 @@
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { font, solidButton } from './shapes';
+import type { SharedStyleName, StyleRecords } from './StyleSet';
+import { colors, radii, spacing } from './tokens';
+
+const fullSize: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+
+/** Frames, busy overlay, modal forms and the pressed look: spread into every device-class set. */
+export const sharedStyles = StyleSheet.create({
+  MainContainer: { flex: 1, backgroundColor: colors.pageBackground },
+  // flexGrow rather than flex: inside the sign-in frame's scroll view a flex basis of 0 would collapse it.
+  CenterEverything: { flexGrow: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  AuthContainer: { width: '88%', paddingVertical: spacing.xl },
+  AppContainer: { width: '90%', height: '100%' },
+
+  AppLoader: { ...fullSize, zIndex: 999, alignItems: 'center', justifyContent: 'center' },
+  AppLoaderOverlay: { ...fullSize, backgroundColor: colors.transparent },
+
+  ModalHeader: { ...font('bold', 20), color: colors.black, marginBottom: spacing.sm },
+  ModalDescription: { ...font('regular', 14), color: colors.mutedText, marginBottom: spacing.md },
+  ModalLabel: { ...font('medium', 14), color: colors.black, marginTop: spacing.sm, marginBottom: spacing.xs },
+  ModalInput: {
+    ...font('regular', 14),
+    color: colors.black,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    minHeight: 80,
+    textAlignVertical: 'top',
+  },
+  ModalButton: { ...solidButton(colors.black, 14, radii.md), marginTop: spacing.lg },
+  ModalButtonText: { ...font('semiBold', 16), color: colors.white },
+
+  ButtonOpacityGlobal: { opacity: 0.7 },
+} satisfies Pick<StyleRecords, SharedStyleName>);

@@ -1,0 +1,44 @@
+export const colors = {
+  black: '#000000',
+  white: '#FFFFFF',
+  green: '#49E492',
+  red: '#FF574B',
+  bubbleGrey: '#E3E3E3',
+  progressGrey: '#D4D5D6',
+  rowGrey: '#F1F1F1',
+  border: '#E4E4E4',
+  pageBackground: '#F6F7F9',
+  mutedText: '#6E6E73',
+  lightGreen: '#DAF9E9',
+  darkGreen: '#137A45',
+  transparent: 'transparent',
+} as const;
+
+export const radii = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  full: 999,
+} as const;
+
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export const fonts = {
+  extraLight: 'Poppins-ExtraLight',
+  light: 'Poppins-Light',
+  regular: 'Poppins-Regular',
+  medium: 'Poppins-Medium',
+  semiBold: 'Poppins-SemiBold',
+  bold: 'Poppins-Bold',
+} as const;
+
+export type FontFace = keyof typeof fonts;
