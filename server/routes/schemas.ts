@@ -66,10 +66,17 @@ export const updateProfileBody = record({
 
 export const removeProfileBody = record({ email: text('The e-mail address', 320).optional() });
 
+const CONVERSATION_ID_RULE =
+  'The conversation id must be 0 for a new conversation or the id of a stored one.';
+
 export const aiResponseBody = record({
-  id: z.union([z.literal(0), filledText('The conversation id', 100)], {
-    error: 'The conversation id must be 0 for a new conversation or the id of a stored one.',
-  }),
+  id: z.union(
+    [
+      z.literal(0),
+      z.string().min(1, { error: CONVERSATION_ID_RULE }).max(100, { error: CONVERSATION_ID_RULE }),
+    ],
+    { error: CONVERSATION_ID_RULE },
+  ),
   ai: chatMode,
   messages,
 });

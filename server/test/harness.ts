@@ -1,0 +1,96 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { operations, type OperationName, type UserProfile } from '../../api/types';
+import { createServer, type ServerOptions } from '../app';
+import { loadSettings } from '../settings';
+
+export type Reply = { status: number; body: any };
+
+export type TestServer = Awaited<ReturnType<typeof startServer>>;
+
+export function tempDir(): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'talvora-test-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A server on a free port of 127.0.0.1, on an in-memory database unless the env says otherwise. */
+export async function startServer(env: Record<string, string> = {}, options: ServerOptions = {}) {
+  const scratch = tempDir();
+  const settings = loadSettings({
+    DATABASE_PATH: ':memory:',
+    LOG_LEVEL: 'silent',
+    WEB_DIR: path.join(scratch.dir, 'no-web-app'),
+    OUTBOX_DIR: path.join(scratch.dir, 'outbox'),
+    ...env,
+  });
+  const app = createServer(settings, options);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  async function request(method: string, url: string, body?: string, headers: Record<string, string> = {}) {
+    const response = await fetch(`${base}${url}`, { method, body, headers });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // not JSON: the web app's pages
+    }
+    return { status: response.status, body: parsed, headers: response.headers } as Reply & {
+      headers: Headers;
+    };
+  }
+
+  /** Sends one of the eleven operations the way the app does. */
+  function call(
+    name: OperationName,
+    body: unknown = {},
+    token?: string,
+    headers: Record<string, string> = {},
+  ) {
+    const { method, path: opPath } = operations[name];
+    const auth: Record<string, string> = token === undefined ? {} : { authorization: `Bearer ${token}` };
+    return request(method, `/${opPath}`, JSON.stringify(body), {
+      'content-type': 'application/json',
+      ...auth,
+      ...headers,
+    });
+  }
+
+  /** Registers a new address and hands back its token. */
+  async function register(email: string, names = { firstname: 'Ada', lastname: 'Lovelace' }) {
+    const reply = await call('registerUser', { ...names, email, platform: 'ios' });
+    if (reply.status !== 200 || reply.body.message !== undefined) {
+      throw new Error(`registration failed: ${JSON.stringify(reply.body)}`);
+    }
+    return reply.body.data as UserProfile & { token: string };
+  }
+
+  /** Asks one question in a new conversation and hands back the stored id. */
+  async function newSession(token: string, content: string, ai = 'davinci') {
+    const reply = await call(
+      'aiResponse',
+      { id: 0, ai, messages: [{ role: 'user', content, timestamp: 1 }] },
+      token,
+    );
+    if (reply.body.status !== 200) throw new Error(`question failed: ${JSON.stringify(reply.body)}`);
+    return reply.body.data.id as string;
+  }
+
+  return {
+    app,
+    base,
+    settings,
+    request,
+    call,
+    register,
+    newSession,
+    async close() {
+      await app.close();
+      scratch.remove();
+    },
+  };
+}
