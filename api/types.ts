@@ -57,8 +57,9 @@ export type AiAnswer = {
 
 export type LoginRequest = { email: string; platform: string; idToken?: string };
 export type RegisterRequest = {
-  firstname: string;
-  lastname: string;
+  /** null when an Apple sign-in withholds the name: names travel as the provider returns them. */
+  firstname: string | null;
+  lastname: string | null;
   email: string;
   platform: string;
   idToken?: string;
