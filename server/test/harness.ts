@@ -23,6 +23,9 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     LOG_LEVEL: 'silent',
     WEB_DIR: path.join(scratch.dir, 'no-web-app'),
     OUTBOX_DIR: path.join(scratch.dir, 'outbox'),
+    // the flood tests set their own limits
+    RATE_LIMIT_PER_EMAIL: '0',
+    RATE_LIMIT_PER_IP: '0',
     ...env,
   });
   const app = createServer(settings, options);
