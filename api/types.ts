@@ -34,8 +34,11 @@ export type UserProfile = {
   [extra: string]: unknown;
 };
 
-/** The user document as the app keeps it: never with the token. */
-export type StoredUser = Omit<UserProfile, 'token'>;
+/**
+ * The user document as the app keeps it: never with the token. (`Omit` would keep only the index
+ * signature and lose the named members.)
+ */
+export type StoredUser = { [K in keyof UserProfile as K extends 'token' ? never : K]: UserProfile[K] };
 
 export type ResultRecord<D = unknown> = {
   status?: unknown;
