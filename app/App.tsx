@@ -1,21 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider as AtomScope } from 'jotai';
 import { View } from 'react-native';
 
+import { createRequestClient, RequestClientProvider } from '../api/requestClient';
 import { AlertHost } from '../layout/AlertHost';
 import { InputThemeProvider } from '../layout/InputTheme';
 import { PersistenceGate } from '../state';
 import { ConfigurationProblem } from './ConfigurationProblem';
 import { FontGate } from './FontGate';
 import type { RootStackParamList } from './navigationTypes';
-import { createQueryClient } from './queryClient';
 import { screenRegistry } from './screens';
 import { ApiBaseUrl } from './settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const queryClient = createQueryClient();
+const requestClient = createRequestClient();
 const fill = { flex: 1 } as const;
 
 export function App() {
@@ -27,7 +26,7 @@ export function App() {
           <NavigationContainer>
             <AtomScope>
               <PersistenceGate>
-                <QueryClientProvider client={queryClient}>
+                <RequestClientProvider client={requestClient}>
                   <Stack.Navigator>
                     {screenRegistry.map(({ name, title, component, options }) => (
                       <Stack.Screen
@@ -38,7 +37,7 @@ export function App() {
                       />
                     ))}
                   </Stack.Navigator>
-                </QueryClientProvider>
+                </RequestClientProvider>
               </PersistenceGate>
             </AtomScope>
           </NavigationContainer>

@@ -1,11 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { render, userEvent } from '@testing-library/react-native';
 import { createStore, Provider as AtomScope } from 'jotai';
 
 import type { RootStackParamList, ScreenName } from '../app/navigationTypes';
-import { createQueryClient } from '../app/queryClient';
+import { createRequestClient, RequestClientProvider } from '../api/requestClient';
 import { screenRegistry } from '../app/screens';
 import { InputThemeProvider } from '../layout/InputTheme';
 
@@ -32,13 +31,13 @@ export function renderApp({
     <InputThemeProvider>
       <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
         <AtomScope store={store}>
-          <QueryClientProvider client={createQueryClient()}>
+          <RequestClientProvider client={createRequestClient()}>
             <Stack.Navigator>
               {screenRegistry.map(({ name, title, component, options }) => (
                 <Stack.Screen key={name} name={name} component={component} options={{ title, ...options }} />
               ))}
             </Stack.Navigator>
-          </QueryClientProvider>
+          </RequestClientProvider>
         </AtomScope>
       </NavigationContainer>
     </InputThemeProvider>,

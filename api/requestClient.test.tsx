@@ -1,0 +1,74 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Alert } from 'react-native';
+
+import { startHttpPeer, type HttpPeer } from '../test/httpPeer';
+import { failureText } from './failures';
+import { createRequestClient, RequestClientProvider, useOperation } from './requestClient';
+
+let peer: HttpPeer;
+let alert: jest.SpyInstance;
+beforeAll(async () => {
+  peer = await startHttpPeer();
+});
+afterAll(() => peer.close());
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <RequestClientProvider client={createRequestClient()}>{children}</RequestClientProvider>
+);
+const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
+const user = { email: 'a@example.com', token: 't' };
+
+describe('running an operation', () => {
+  it('holds the busy flag while the request runs and hands a carried-out result over', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    peer.answer(() => ({ body: JSON.stringify({ status: 200, data: [] }) }));
+    const onResult = jest.fn();
+    const { result } = renderHook(() => useOperation('fetchSessions', { onResult }), { wrapper });
+    expect(result.current.isPending).toBe(false);
+    const realFetch = global.fetch;
+    jest.spyOn(global, 'fetch').mockImplementationOnce(async (...args) => {
+      await held;
+      return realFetch(...args);
+    });
+    act(() => result.current.mutate({}));
+    expect(result.current.isPending).toBe(true);
+    await act(async () => release());
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(onResult).toHaveBeenCalledWith({ status: 200, data: [] });
+    expect(alerts()).toEqual([]);
+  });
+
+  it.each<[string, 'registerUser' | 'fetchSessions' | 'loginUser', { status?: number; body: string }, string[][]]>([
+    ['a registration with a message is refused', 'registerUser', { body: '{"status":200,"message":"Taken"}' }, [['Error', 'Taken']]],
+    ['a registration with status 400 but no message is carried out', 'registerUser', { body: JSON.stringify({ status: 400, data: user }) }, []],
+    ['status 400 is refused', 'fetchSessions', { body: '{"status":400,"data":{"message":"No"}}' }, [['Error', 'No']]],
+    ['the text "400" is not a refusal', 'fetchSessions', { body: '{"status":"400","data":[]}' }, []],
+    ['a login refused with HTTP 400', 'loginUser', { status: 400, body: '{"status":400,"message":"Unknown"}' }, [['Error', 'Unknown']]],
+    ['a login answered 500 with a page', 'loginUser', { status: 500, body: '<html/>' }, [['Error', failureText.status(500)]]],
+    ['a login answered 401 with a message', 'loginUser', { status: 401, body: '{"message":"Sign in again"}' }, [['Error', 'Sign in again']]],
+    ['an HTTP error of another operation shows the description, not the body', 'fetchSessions', { status: 503, body: '{"message":"internal detail"}' }, [['Error', failureText.status(503)]]],
+  ])('%s', async (_case, name, reply, shown) => {
+    peer.answer(() => reply);
+    const onResult = jest.fn();
+    const { result } = renderHook(() => useOperation(name, { onResult }), { wrapper });
+    act(() => result.current.mutate({} as never));
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(alerts()).toEqual(shown);
+    expect(onResult).toHaveBeenCalledTimes(shown.length === 0 ? 1 : 0);
+  });
+
+  it('still handles a result that arrives after the screen is gone', async () => {
+    peer.answerJson({ status: 200, data: user });
+    const onResult = jest.fn();
+    const { result, unmount } = renderHook(() => useOperation('updateProfile', { onResult }), { wrapper });
+    act(() => result.current.mutate({ ai: {} }));
+    unmount();
+    await waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
+  });
+});
