@@ -1,0 +1,74 @@
+import { Platform } from 'react-native';
+
+import type { AppNavigation } from '../../app/navigationTypes';
+import { Storage } from '../../api/Storage';
+import { useOperation } from '../../api/useOperation';
+import { appleSignIn, emailOfIdentityToken, googleSignIn } from './platformSignIn';
+import { useCompleteSignIn } from './useCompleteSignIn';
+
+/** The provider's identity token travels as proof that the address is the caller's. */
+const proofOf = (idToken: string | null) => (idToken ? { idToken } : {});
+
+/** The three ways Welcome signs a user in, and whether a backend request is running. */
+export function useWelcomeSignIn(navigation: AppNavigation) {
+  const manageUser = useCompleteSignIn(navigation);
+  const login = useOperation('loginUser', { onResult: manageUser });
+  const register = useOperation('registerUser', { onResult: manageUser });
+  const platform = Platform.OS;
+
+  // A platform sign-in that is cancelled, fails or is not authorised ends quietly: nothing is sent.
+  async function manageAppleUser() {
+    try {
+      const credential = await appleSignIn.signIn();
+      if (!credential || !(await appleSignIn.isAuthorised(credential.user))) return;
+      const proof = proofOf(credential.identityToken);
+      if (credential.email === null) {
+        const email = credential.identityToken ? emailOfIdentityToken(credential.identityToken) : undefined;
+        if (email !== undefined) login.mutate({ email, platform, ...proof });
+        return;
+      }
+      register.mutate({
+        firstname: credential.fullName?.givenName ?? null,
+        lastname: credential.fullName?.familyName ?? null,
+        email: credential.email,
+        platform,
+        ...proof,
+      });
+    } catch {
+      // ended by the platform
+    }
+  }
+
+  async function manageAndroidUser() {
+    try {
+      googleSignIn.configure();
+      if (!(await googleSignIn.hasPlayServices())) return;
+      const account = await googleSignIn.signIn();
+      if (!account) return;
+      const { givenName, familyName, email } = account.user;
+      register.mutate({
+        firstname: givenName,
+        lastname: familyName,
+        email,
+        platform,
+        ...proofOf(account.idToken),
+      });
+    } catch {
+      // ended by the platform
+    }
+  }
+
+  async function manageCustomUser() {
+    const email = await Storage.Fetch('email');
+    // No entry, or storage that could not be read (already logged): the user registers instead.
+    if (typeof email !== 'string') return navigation.navigate('Register');
+    login.mutate({ email, platform });
+  }
+
+  return {
+    manageAppleUser,
+    manageAndroidUser,
+    manageCustomUser,
+    busy: login.isPending || register.isPending,
+  };
+}
