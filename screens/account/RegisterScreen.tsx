@@ -1,3 +1,107 @@
-import { EmptyScreen } from '../../layout/EmptyScreen';
+import { useState } from 'react';
+import { Platform, ScrollView, Text, View, type TextInputProps } from 'react-native';
 
-export const RegisterScreen = EmptyScreen;
+import type { AppNavigation } from '../../app/navigationTypes';
+import { useOperation } from '../../api/useOperation';
+import { AppLayout } from '../../layout/AppLayout';
+import { Button } from '../../layout/Button';
+import { TextField } from '../../layout/InputTheme';
+import { Loader } from '../../layout/Loader';
+import { Picture } from '../../layout/Picture';
+import { styles } from '../../styles';
+import { useCompleteSignIn } from './useCompleteSignIn';
+
+const title = 'Add some information about you to get more features from Talvora AI?';
+const subtitle =
+  'You can access all your chat sessions, templates, saved prompts created on your phone on the cloud version of Talvora AI';
+
+type FieldName = 'firstname' | 'lastname' | 'email';
+type Form = Record<FieldName, string>;
+
+/** Something@something.tld without blanks; the backend has the last word on what is deliverable. */
+const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const required = (value: string) => value !== '';
+
+const fields: readonly {
+  name: FieldName;
+  label: string;
+  message: string;
+  accepts: (value: string) => boolean;
+  input: TextInputProps;
+}[] = [
+  {
+    name: 'firstname',
+    label: 'First name',
+    message: 'Please enter a firstname.',
+    accepts: required,
+    input: { autoComplete: 'given-name', textContentType: 'givenName' },
+  },
+  {
+    name: 'lastname',
+    label: 'Last name',
+    message: 'Please enter a lastname.',
+    accepts: required,
+    input: { autoComplete: 'family-name', textContentType: 'familyName' },
+  },
+  {
+    name: 'email',
+    label: 'Email Address',
+    message: 'Please enter an email address.',
+    accepts: (value) => emailShape.test(value),
+    input: {
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    },
+  },
+];
+
+const emptyForm: Form = { firstname: '', lastname: '', email: '' };
+
+export function RegisterScreen({ navigation }: { navigation: AppNavigation }) {
+  const [form, setForm] = useState<Form>(emptyForm);
+  const [failing, setFailing] = useState<ReadonlySet<FieldName>>(new Set());
+  const register = useOperation('registerUser', { onResult: useCompleteSignIn(navigation) });
+
+  // A field's message goes as soon as the user edits it; the rules are checked again at "Next".
+  function edit(name: FieldName, value: string) {
+    setForm((current) => ({ ...current, [name]: value }));
+    setFailing((current) => new Set([...current].filter((field) => field !== name)));
+  }
+
+  function next() {
+    const failed = new Set(
+      fields.filter((field) => !field.accepts(form[field.name])).map((field) => field.name),
+    );
+    setFailing(failed);
+    if (failed.size === 0) register.mutate({ ...form, platform: Platform.OS });
+  }
+
+  return (
+    <AppLayout navigation={navigation}>
+      <Loader loading={register.isPending} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Picture name="talvora" alt="talvora ai logo" style={styles.RobotImage} />
+        <Text style={styles.AuthTitle}>{title}</Text>
+        <Text style={styles.AuthSubtitle}>{subtitle}</Text>
+        {fields.map(({ name, label, message, input }) => (
+          <View key={name}>
+            <Text style={styles.AuthLabel}>{label}</Text>
+            <TextField
+              {...input}
+              style={styles.AuthInput}
+              placeholder={label}
+              accessibilityLabel={label}
+              value={form[name]}
+              onChangeText={(value) => edit(name, value)}
+            />
+            {failing.has(name) ? <Text style={styles.ValidationError}>{message}</Text> : null}
+          </View>
+        ))}
+        <Button title="Next" onPress={next} style={styles.AuthButton} textStyle={styles.AuthButtonText} />
+      </ScrollView>
+    </AppLayout>
+  );
+}
