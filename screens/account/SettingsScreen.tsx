@@ -1,3 +1,135 @@
-import { EmptyScreen } from '../../layout/EmptyScreen';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { Linking, Platform, ScrollView, Share, Text, View } from 'react-native';
 
-export const SettingsScreen = EmptyScreen;
+import type { AppNavigation } from '../../app/navigationTypes';
+import { StoreListing, SupportMailbox } from '../../app/settings';
+import { showAlert } from '../../api/alerts';
+import { successHandler } from '../../api/resultAlerts';
+import { Storage } from '../../api/Storage';
+import { useOperation } from '../../api/useOperation';
+import type { ImageName } from '../../assets/images';
+import { AppLayout } from '../../layout/AppLayout';
+import { Button } from '../../layout/Button';
+import { Loader } from '../../layout/Loader';
+import { Picture } from '../../layout/Picture';
+import { userStore } from '../../state';
+import { styles } from '../../styles';
+import { spacing } from '../../styles/tokens';
+
+/** How long the "Success" alert shows after an account deletion before the app returns to Welcome. */
+const WELCOME_AFTER_DELETION_MS = 2000;
+
+const shareTitle = 'Share Talvora AI with Friends';
+const shareMessage = [
+  'The ultimate AI chatbot and advanced writing assistant that adapts to your style!',
+  'Talvora AI',
+  `Android Version - ${StoreListing.androidStoreWebPage}`,
+  `iOS Version - ${StoreListing.iosStoreWebPage}`,
+].join('\n\n');
+
+// A link nothing can open and a dismissed share sheet leave the screen as it was, without a message.
+const ignore = () => undefined;
+
+function rateApp() {
+  const link = Platform.select({
+    ios: StoreListing.iosStoreAppLink,
+    android: StoreListing.androidStoreAppLink,
+  });
+  if (link) Linking.openURL(link).catch(ignore);
+}
+
+function shareApp() {
+  Share.share({ title: shareTitle, message: shareMessage }).catch(ignore);
+}
+
+function writeFeedback() {
+  Linking.openURL(`mailto:${SupportMailbox}`).catch(ignore);
+}
+
+type Entry = { text: string; icon: ImageName; onPress: () => void; danger?: boolean };
+
+function sectionsFor(
+  navigation: AppNavigation,
+  manageProfile: () => void,
+): { title: string; entries: Entry[] }[] {
+  return [
+    {
+      title: 'Rate Us',
+      entries: [
+        { text: 'Rate Us', icon: 'rate', onPress: rateApp },
+        { text: 'Share App', icon: 'share', onPress: shareApp },
+        { text: 'Feedback', icon: 'feedback', onPress: writeFeedback },
+      ],
+    },
+    {
+      title: 'Terms & Privacy',
+      entries: [
+        { text: 'Terms of Use', icon: 'terms', onPress: () => navigation.navigate('Terms') },
+        { text: 'Privacy Policy', icon: 'privacy', onPress: () => navigation.navigate('Privacy') },
+        // The licence the user accepted with the app belongs with the other documents they agreed to.
+        { text: 'End-User Licence Agreement', icon: 'terms', onPress: () => navigation.navigate('Eula') },
+      ],
+    },
+    {
+      title: 'User Management',
+      entries: [{ text: 'Delete Account', icon: 'logout', onPress: manageProfile, danger: true }],
+    },
+  ];
+}
+
+const headImage = [styles.RobotImage, { marginBottom: spacing.xs }];
+const centred = [styles.SettingsBlockTitle, { textAlign: 'center' as const }];
+
+export function SettingsScreen({ navigation }: { navigation: AppNavigation }) {
+  const user = useAtomValue(userStore);
+  const setUser = useSetAtom(userStore);
+  const removeProfile = useOperation('removeProfile', {
+    onResult: (result) => {
+      setUser({});
+      Storage.Remove('token');
+      Storage.Remove('email');
+      successHandler(result);
+      // Deliberately not cancelled when Settings is left: the deleted account's user ends on Welcome.
+      setTimeout(() => navigation.navigate('Welcome'), WELCOME_AFTER_DELETION_MS);
+    },
+  });
+
+  function manageProfile() {
+    showAlert('Remove Account ', 'Are you sure you want to delete your Talvora AI account?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: () => removeProfile.mutate({ email: user.email }) },
+    ]);
+  }
+
+  const head = `${user.firstname ?? ''} ${user.lastname ?? ''} \n ${user.email ?? ''}`;
+
+  return (
+    <AppLayout navigation={navigation}>
+      <Loader loading={removeProfile.isPending} />
+      <ScrollView>
+        <View>
+          <Picture name="talvora" alt="settings user logo" style={headImage} />
+          <Text style={centred}>{head}</Text>
+        </View>
+        {sectionsFor(navigation, manageProfile).map((section) => (
+          <View key={section.title}>
+            <Text style={styles.SettingsBlockTitle} accessibilityRole="header">
+              {section.title}
+            </Text>
+            {section.entries.map((entry) => (
+              <Button
+                key={entry.text}
+                title={entry.text}
+                onPress={entry.onPress}
+                style={styles.SettingsBlock}
+                textStyle={entry.danger ? styles.SettingsBlockTextDanger : styles.SettingsBlockText}
+              >
+                <Picture name={entry.icon} alt="settings logo" style={styles.SettingsBlockLogo} />
+              </Button>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </AppLayout>
+  );
+}
