@@ -9,6 +9,7 @@ import { InputThemeProvider } from '../layout/InputTheme';
 import { PersistenceGate } from '../state';
 import { ConfigurationProblem } from './ConfigurationProblem';
 import { FontGate } from './FontGate';
+import { manifest } from './manifest';
 import type { RootStackParamList } from './navigationTypes';
 import { screenRegistry } from './screens';
 import { ApiBaseUrl } from './settings';
@@ -16,6 +17,11 @@ import { ApiBaseUrl } from './settings';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const requestClient = createRequestClient();
 const fill = { flex: 1 } as const;
+// The browser tab names the screen and the app.
+const documentTitle = {
+  formatter: (options?: { title?: string }, route?: { name: string }) =>
+    `${options?.title ?? route?.name ?? ''} · ${manifest.displayName}`,
+};
 
 export function App() {
   if (!ApiBaseUrl.ok) return <ConfigurationProblem problem={ApiBaseUrl.problem} />;
@@ -23,7 +29,7 @@ export function App() {
     <View style={fill}>
       <FontGate>
         <InputThemeProvider>
-          <NavigationContainer>
+          <NavigationContainer documentTitle={documentTitle}>
             <AtomScope>
               <PersistenceGate>
                 <RequestClientProvider client={requestClient}>
