@@ -1,20 +1,22 @@
+import { useMemo } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { Publisher } from '../../app/settings';
 import { AppLayout } from '../../layout/AppLayout';
 import { styles } from '../../styles';
+import { spacing } from '../../styles/tokens';
 import { legalDocuments } from './documents';
 
 type DocumentName = keyof typeof legalDocuments;
 
-const spacing = { paddingVertical: 24 } as const;
+const roomAboveAndBelow = { paddingVertical: spacing.xl } as const;
 
 function LegalDocument({ document, navigation }: { document: DocumentName; navigation: AppNavigation }) {
-  const blocks = legalDocuments[document](Publisher);
+  const blocks = useMemo(() => legalDocuments[document](Publisher), [document]);
   return (
     <AppLayout navigation={navigation}>
-      <ScrollView contentContainerStyle={spacing} testID="legal-document">
+      <ScrollView contentContainerStyle={roomAboveAndBelow} testID="legal-document">
         {blocks.map((block, index) => (
           <Text
             key={index}
@@ -31,6 +33,12 @@ function LegalDocument({ document, navigation }: { document: DocumentName; navig
 
 type Props = { navigation: AppNavigation };
 
-export const EulaScreen = ({ navigation }: Props) => <LegalDocument document="Eula" navigation={navigation} />;
-export const PrivacyScreen = ({ navigation }: Props) => <LegalDocument document="Privacy" navigation={navigation} />;
-export const TermsScreen = ({ navigation }: Props) => <LegalDocument document="Terms" navigation={navigation} />;
+export const EulaScreen = ({ navigation }: Props) => (
+  <LegalDocument document="Eula" navigation={navigation} />
+);
+export const PrivacyScreen = ({ navigation }: Props) => (
+  <LegalDocument document="Privacy" navigation={navigation} />
+);
+export const TermsScreen = ({ navigation }: Props) => (
+  <LegalDocument document="Terms" navigation={navigation} />
+);
