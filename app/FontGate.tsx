@@ -1,30 +1,11 @@
-import { Poppins_200ExtraLight } from '@expo-google-fonts/poppins/200ExtraLight';
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
 
-import { fonts } from '../styles/tokens';
+import { fontFaces } from './fontFaces';
 
-/** The six faces the styles name; nothing else of the family is shipped. */
-export const fontFaces = {
-  [fonts.extraLight]: Poppins_200ExtraLight,
-  [fonts.light]: Poppins_300Light,
-  [fonts.regular]: Poppins_400Regular,
-  [fonts.medium]: Poppins_500Medium,
-  [fonts.semiBold]: Poppins_600SemiBold,
-  [fonts.bold]: Poppins_700Bold,
-};
-
-// A browser swaps the faces in when they arrive, so the first page need not wait for them.
-const waitForFaces = Platform.OS !== 'web';
-
+/** Holds the app back until the six faces are loaded, so no screen is drawn in a stand-in font. */
 export function FontGate({ children }: { children: ReactNode }) {
   const [loaded, error] = useFonts(fontFaces);
   // A face that fails to load falls back to the system font rather than keeping the app closed.
-  return loaded || error || !waitForFaces ? children : null;
+  return loaded || error ? children : null;
 }
