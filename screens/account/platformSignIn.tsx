@@ -72,6 +72,7 @@ export function AppleSignInButton({ onPress }: { onPress: () => void }) {
       buttonType={AppleAuthentication.AppleAuthenticationButtonType.SIGN_IN}
       buttonStyle={AppleAuthentication.AppleAuthenticationButtonStyle.BLACK}
       style={appleButtonSize}
+      accessible
       accessibilityRole="button"
       accessibilityLabel="Sign in with Apple"
       onPress={onPress}
@@ -87,6 +88,7 @@ export function GoogleSignInButton({ onPress }: { onPress: () => void }) {
       size={GoogleSigninButton.Size.Wide}
       color={GoogleSigninButton.Color.Dark}
       style={googleButtonPlace}
+      accessible
       accessibilityRole="button"
       accessibilityLabel="Sign in with Google"
       onPress={onPress}
