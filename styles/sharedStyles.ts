@@ -10,7 +10,14 @@ const fullSize: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0,
 export const sharedStyles = StyleSheet.create({
   MainContainer: { flex: 1, backgroundColor: colors.pageBackground },
   // flexGrow rather than flex: inside the sign-in frame's scroll view a flex basis of 0 would collapse it.
-  CenterEverything: { flexGrow: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  // flexShrink: in a bounded frame a long page must shrink to the frame, so that its scroll view scrolls.
+  CenterEverything: {
+    flexGrow: 1,
+    flexShrink: 1,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   AuthContainer: { width: '88%', paddingVertical: spacing.xl },
   AppContainer: { width: '90%', height: '100%' },
 
