@@ -1,0 +1,129 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { alertDialog, expectScreen, uniqueEmail } from './support';
+
+const onboardingTitle = 'World’s First Train Your Own AI';
+
+type Person = { firstname: string; lastname: string; email: string };
+const person = (label: string): Person => ({
+  firstname: 'Ada',
+  lastname: 'Byron',
+  email: uniqueEmail(label),
+});
+
+async function register(page: Page, { firstname, lastname, email }: Person) {
+  await page.goto('/');
+  await expectScreen(page, 'Welcome');
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+  await expectScreen(page, 'Register');
+  await page.getByLabel('First name').fill(firstname);
+  await page.getByLabel('Last name').fill(lastname);
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
+async function signInWithEmail(page: Page) {
+  await page.goto('/');
+  await expectScreen(page, 'Welcome');
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+}
+
+/** Onboarding is its own journey: here the AI profile is completed through the backend directly. */
+async function completeProfile(page: Page, request: APIRequestContext) {
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  const response = await request.put('/user/update-profile', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { ai: { name: 'Max', gender: 'neutral', personality: 'calm and curious' } },
+  });
+  expect(response.ok()).toBe(true);
+  // The update hands out a new token and retires the one it was given.
+  const { data } = await response.json();
+  await page.evaluate((fresh) => localStorage.setItem('token', fresh), data.token);
+}
+
+test('a new user registers, reaches onboarding, and after a reload signs in again with one press', async ({
+  page,
+}) => {
+  await register(page, person('register'));
+  await expectScreen(page, onboardingTitle);
+
+  await signInWithEmail(page);
+  await expectScreen(page, onboardingTitle);
+});
+
+test('a second device that names a registered address is refused', async ({ page, browser }) => {
+  const ada = person('taken');
+  await register(page, ada);
+  await expectScreen(page, onboardingTitle);
+
+  const otherDevice = await browser.newContext();
+  try {
+    const otherPage = await otherDevice.newPage();
+    await register(otherPage, { ...ada, firstname: 'Mallory' });
+    await expect(alertDialog(otherPage, 'Error')).toContainText('already exists');
+    await expectScreen(otherPage, 'Register');
+    await expect(otherPage.getByLabel('First name')).toHaveValue('Mallory');
+  } finally {
+    await otherDevice.close();
+  }
+});
+
+test('Settings shows the user, and deleting the account returns to Welcome with nothing stored', async ({
+  page,
+  request,
+}) => {
+  const ada = person('settings');
+  await register(page, ada);
+  await expectScreen(page, onboardingTitle);
+  await completeProfile(page, request);
+
+  await signInWithEmail(page);
+  await expectScreen(page, 'Explore Talvora AI');
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expectScreen(page, 'Settings');
+  await expect(page.getByText('Ada Byron')).toBeVisible();
+  await expect(page.getByText(ada.email)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  const confirmation = alertDialog(page, 'Remove Account');
+  await expect(confirmation).toContainText('Are you sure you want to delete your Talvora AI account?');
+  await confirmation.getByRole('button', { name: 'OK' }).click();
+
+  const success = alertDialog(page, 'Success');
+  await expect(success).toContainText('Your Talvora AI account has been removed.');
+  // The alert shows for a while on Settings, whose head has lost the name, before Welcome opens.
+  await expectScreen(page, 'Settings');
+  await expect(page.getByText(ada.email)).toBeHidden();
+  await expectScreen(page, 'Welcome');
+  await success.getByRole('button', { name: 'OK' }).click();
+  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('email')])).toEqual([
+    null,
+    null,
+  ]);
+
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+  await expectScreen(page, 'Register');
+});
+
+test('"Terms of Use" opens the terms, whose last block is reached by scrolling', async ({
+  page,
+  request,
+}) => {
+  await register(page, person('terms'));
+  await expectScreen(page, onboardingTitle);
+  await completeProfile(page, request);
+  await signInWithEmail(page);
+  await expectScreen(page, 'Explore Talvora AI');
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Terms of Use' }).click();
+  await expectScreen(page, 'Terms & Conditions');
+  await expect(page.getByText(/^These Terms and Conditions/)).toBeInViewport();
+  const lastBlock = page.getByText(/CANNOT BE LIMITED OR EXCLUDED BY LAW\.$/);
+  await expect(lastBlock).not.toBeInViewport();
+  await page.getByTestId('legal-document').hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 1500);
+    await expect(lastBlock).toBeInViewport({ timeout: 250 });
+  }).toPass();
+});
