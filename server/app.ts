@@ -1,12 +1,13 @@
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Writable } from 'node:stream';
 
 import { operations } from '../api/types';
 import { identityVerifier } from './auth/identity';
 import { callerOf, SIGN_IN_EXPIRED } from './auth/signIn';
 import { BODY_LIMIT_BYTES, installErrorHandlers } from './http/errors';
+import { serializeSuccess, type Success } from './http/results';
 import { signInRateLimit } from './http/signInRateLimit';
 import { serveWebApp } from './http/webApp';
 import { createAnswerer } from './llm/languageModel';
@@ -40,11 +41,15 @@ const REDACTED_PATHS = [
   '*.password',
 ];
 
+const sendSuccess = (reply: FastifyReply, result: Success) =>
+  reply.type('application/json; charset=utf-8').send(serializeSuccess(result));
+
 /** The API and the web app on one Fastify instance, ready to listen. */
 export function createServer(settings: Settings, options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
-    logger: {
+    // a silent logger still costs every request a child logger
+    logger: settings.logLevel !== 'silent' && {
       level: settings.logLevel,
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -101,7 +106,7 @@ export function createServer(settings: Settings, options: ServerOptions = {}): F
         handler: async (request, reply) => {
           const caller = await callerOf(deps.storage, request.headers.authorization, deps.now());
           if (!caller) return reply.code(401).send({ message: SIGN_IN_EXPIRED });
-          return handler(request.body, { caller, log: request.log });
+          return sendSuccess(reply, await handler(request.body, { caller, log: request.log }));
         },
       });
     }

@@ -1,3 +1,5 @@
+import { JsonText } from '../jsonText';
+
 /** What an operation answers when it has been carried out. */
 export type Success = { status: 200; message?: string; data?: unknown };
 
@@ -21,4 +23,11 @@ export class Refusal extends Error {
   get result() {
     return { status: 400, message: this.message, ...(this.data === undefined ? {} : { data: this.data }) };
   }
+}
+
+/** The body of a success; payloads that are JSON text already are put in as they are. */
+export function serializeSuccess(result: Success): string {
+  if (!(result.data instanceof JsonText)) return JSON.stringify(result);
+  const { data, ...members } = result;
+  return `${JSON.stringify(members).slice(0, -1)},"data":${data.text}}`;
 }

@@ -23,11 +23,15 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX tokens_by_user ON tokens (user_id, expires_at);
 
+  -- A record's messages are kept as the JSON text that the client receives, and their contents once
+  -- more, folded to lower case, as a JSON list for searching.
   CREATE TABLE sessions (
     seq INTEGER PRIMARY KEY,
     id TEXT NOT NULL UNIQUE,
     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     ai TEXT NOT NULL,
+    messages_json TEXT NOT NULL,
+    contents_folded TEXT NOT NULL,
     created_at INTEGER NOT NULL,
     updated_at INTEGER NOT NULL,
     -- grows with every update of the user's sessions; orders them newest first even within one millisecond
@@ -35,33 +39,15 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX sessions_by_user ON sessions (user_id, update_seq);
 
-  CREATE TABLE session_messages (
-    record_seq INTEGER NOT NULL REFERENCES sessions (seq) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    role TEXT NOT NULL,
-    content TEXT NOT NULL,
-    content_folded TEXT NOT NULL,
-    timestamp REAL,
-    PRIMARY KEY (record_seq, position)
-  ) WITHOUT ROWID;
-
   CREATE TABLE templates (
     seq INTEGER PRIMARY KEY,
     id TEXT NOT NULL UNIQUE,
     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     ai TEXT NOT NULL,
+    messages_json TEXT NOT NULL,
+    contents_folded TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
   CREATE INDEX templates_by_user ON templates (user_id, seq);
-
-  CREATE TABLE template_messages (
-    record_seq INTEGER NOT NULL REFERENCES templates (seq) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    role TEXT NOT NULL,
-    content TEXT NOT NULL,
-    content_folded TEXT NOT NULL,
-    timestamp REAL,
-    PRIMARY KEY (record_seq, position)
-  ) WITHOUT ROWID;
   `,
 ];

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { AiProfile, ChatMessage, ChatMode, ChatSession } from '../../../api/types';
+import { JsonText } from '../../jsonText';
 import type { NewUser, Storage, TokenGrant, UserRecord } from '../storage';
 import { migrations } from './migrations';
 
@@ -17,13 +18,7 @@ type UserRow = {
   ai_personality: string | null;
 };
 
-type MessageRow = {
-  id: string;
-  ai: ChatMode;
-  role: string | null;
-  content: string | null;
-  timestamp: number | null;
-};
+type RecordRow = [id: string, ai: ChatMode, messagesJson: string];
 
 const USER_COLUMNS = 'u.id, u.email, u.firstname, u.lastname, u.ai_name, u.ai_gender, u.ai_personality';
 
@@ -41,22 +36,16 @@ function toUser(row: UserRow): UserRecord {
   };
 }
 
-/** Rows arrive ordered by record, then by position; a record without messages has one row of nulls. */
-function groupRecords(rows: MessageRow[]): ChatSession[] {
-  const records: ChatSession[] = [];
-  let current: ChatSession | undefined;
-  for (const row of rows) {
-    if (current?._id !== row.id) {
-      current = { _id: row.id, ai: row.ai, messages: [] };
-      records.push(current);
-    }
-    if (row.role === null || row.content === null) continue;
-    const message: ChatMessage = { role: row.role, content: row.content };
-    if (row.timestamp !== null) message.timestamp = row.timestamp;
-    current.messages.push(message);
-  }
-  return records;
-}
+/** A record as the client receives it, made by SQLite: one string per row is what crosses into JavaScript. */
+const RECORD_JSON = `'{"_id":' || json_quote(id) || ',"ai":' || json_quote(ai) || ',"messages":' || messages_json || '}'`;
+
+/** Only the members of a message are kept, in their order. */
+const messagesJson = (messages: ChatMessage[]) =>
+  JSON.stringify(
+    messages.map(({ role, content, timestamp }) =>
+      timestamp === undefined ? { role, content } : { role, content, timestamp },
+    ),
+  );
 
 /** Case-insensitive matching compares both sides folded the same way. */
 const fold = (text: string) => text.toLowerCase();
@@ -83,51 +72,41 @@ function migrate(db: Database.Database) {
   })();
 }
 
-/** Statements shared by sessions and templates, which differ only in their tables and their order. */
+/** Statements shared by sessions and templates, which differ only in their table and their order. */
 function recordStatements(db: Database.Database, table: 'sessions' | 'templates', orderColumn: string) {
-  const messagesTable = table === 'sessions' ? 'session_messages' : 'template_messages';
-  const listSql = (filter: string) => `
-    SELECT r.id, r.ai, m.role, m.content, m.timestamp
-    FROM ${table} r LEFT JOIN ${messagesTable} m ON m.record_seq = r.seq
-    WHERE r.user_id = ? ${filter}
-    ORDER BY r.${orderColumn} DESC, m.position`;
-  const list = db.prepare<[number], MessageRow>(listSql(''));
-  const search = db.prepare<[number, string], MessageRow>(
-    listSql(`AND EXISTS (SELECT 1 FROM ${messagesTable} f
-               WHERE f.record_seq = r.seq AND f.content_folded LIKE ? ESCAPE '\\')`),
-  );
-  const findOne = db.prepare<[number, string], MessageRow>(listSql('AND r.id = ?'));
+  const listSql = (filter: string) =>
+    `SELECT ${RECORD_JSON} FROM ${table} WHERE user_id = ? ${filter} ORDER BY ${orderColumn} DESC`;
+  const list = db.prepare<[number], string>(listSql('')).pluck();
+  const search = db
+    .prepare<[number, string], string>(
+      listSql(`AND EXISTS (SELECT 1 FROM json_each(contents_folded) WHERE value LIKE ? ESCAPE '\\')`),
+    )
+    .pluck();
+  const findOne = db
+    .prepare<[number, string], RecordRow>(
+      `SELECT id, ai, messages_json FROM ${table} WHERE user_id = ? AND id = ?`,
+    )
+    .raw();
   const seqOf = db.prepare<[number, string], { seq: number }>(
     `SELECT seq FROM ${table} WHERE user_id = ? AND id = ?`,
   );
   const remove = db.prepare<[number, string]>(`DELETE FROM ${table} WHERE user_id = ? AND id = ?`);
-  const insertMessage = db.prepare<[number, number, string, string, string, number | null]>(
-    `INSERT INTO ${messagesTable} (record_seq, position, role, content, content_folded, timestamp)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const clearMessages = db.prepare<[number]>(`DELETE FROM ${messagesTable} WHERE record_seq = ?`);
 
   return {
-    list: (userId: number, searchText?: string) =>
-      groupRecords(
-        searchText === undefined ? list.all(userId) : search.all(userId, containsPattern(searchText)),
-      ),
-    find: (userId: number, id: string) => groupRecords(findOne.all(userId, id))[0],
+    list(userId: number, searchText?: string): JsonText<ChatSession[]> {
+      const rows =
+        searchText === undefined ? list.all(userId) : search.all(userId, containsPattern(searchText));
+      return new JsonText(`[${rows.join(',')}]`);
+    },
+    find(userId: number, id: string): ChatSession | undefined {
+      const row = findOne.get(userId, id);
+      return row && { _id: row[0], ai: row[1], messages: JSON.parse(row[2]) };
+    },
     seqOf: (userId: number, id: string) => seqOf.get(userId, id)?.seq,
     remove: (userId: number, id: string) => remove.run(userId, id).changes > 0,
-    writeMessages(recordSeq: number, messages: ChatMessage[]) {
-      clearMessages.run(recordSeq);
-      messages.forEach((message, position) =>
-        insertMessage.run(
-          recordSeq,
-          position,
-          message.role,
-          message.content,
-          fold(message.content),
-          message.timestamp ?? null,
-        ),
-      );
-    },
+    /** The two message columns, in the order in which the insert and update statements take them. */
+    messageColumns: (messages: ChatMessage[]) =>
+      [messagesJson(messages), JSON.stringify(messages.map((message) => fold(message.content)))] as const,
   };
 }
 
@@ -166,16 +145,18 @@ export function openSqliteStorage(databasePath: string): Storage {
   const nextUpdateSeq = db.prepare<[number], { next: number }>(
     'SELECT COALESCE(MAX(update_seq), 0) + 1 AS next FROM sessions WHERE user_id = ?',
   );
-  const insertSession = db.prepare<[string, number, string, number, number, number]>(
-    `INSERT INTO sessions (id, user_id, ai, created_at, updated_at, update_seq) VALUES (?, ?, ?, ?, ?, ?)`,
+  const insertSession = db.prepare<[string, number, string, string, string, number, number, number]>(
+    `INSERT INTO sessions (id, user_id, ai, messages_json, contents_folded, created_at, updated_at, update_seq)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const touchSession = db.prepare<[string, number, number, number]>(
-    'UPDATE sessions SET ai = ?, updated_at = ?, update_seq = ? WHERE seq = ?',
+  const updateSession = db.prepare<[string, string, string, number, number, number]>(
+    `UPDATE sessions SET ai = ?, messages_json = ?, contents_folded = ?, updated_at = ?, update_seq = ?
+     WHERE seq = ?`,
   );
 
   const templates = recordStatements(db, 'templates', 'seq');
-  const insertTemplate = db.prepare<[string, number, string, number]>(
-    'INSERT INTO templates (id, user_id, ai, created_at) VALUES (?, ?, ?, ?)',
+  const insertTemplate = db.prepare<[string, number, string, string, string, number]>(
+    'INSERT INTO templates (id, user_id, ai, messages_json, contents_folded, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
   const addGrant = (grant: TokenGrant, now: number) => {
@@ -183,38 +164,28 @@ export function openSqliteStorage(databasePath: string): Storage {
     insertToken.run(grant.tokenHash, grant.userId, grant.expiresAt, now);
   };
 
+  // The next update_seq is read and used in one step, so two writes never share one.
   const createSession = db.transaction(
     (userId: number, ai: ChatMode, messages: ChatMessage[], now: number) => {
       const id = newId();
-      const seq = insertSession.run(
-        id,
-        userId,
-        ai,
-        now,
-        now,
-        nextUpdateSeq.get(userId)!.next,
-      ).lastInsertRowid;
-      sessions.writeMessages(Number(seq), messages);
+      const next = nextUpdateSeq.get(userId)!.next;
+      insertSession.run(id, userId, ai, ...sessions.messageColumns(messages), now, now, next);
       return id;
     },
   );
-  const updateSession = db.transaction(
+  const replaceSession = db.transaction(
     (userId: number, id: string, ai: ChatMode, messages: ChatMessage[], now: number) => {
       const seq = sessions.seqOf(userId, id);
       if (seq === undefined) return false;
-      touchSession.run(ai, now, nextUpdateSeq.get(userId)!.next, seq);
-      sessions.writeMessages(seq, messages);
+      updateSession.run(ai, ...sessions.messageColumns(messages), now, nextUpdateSeq.get(userId)!.next, seq);
       return true;
     },
   );
-  const createTemplate = db.transaction(
-    (userId: number, ai: ChatMode, messages: ChatMessage[], now: number) => {
-      const id = newId();
-      const seq = insertTemplate.run(id, userId, ai, now).lastInsertRowid;
-      templates.writeMessages(Number(seq), messages);
-      return id;
-    },
-  );
+  const createTemplate = (userId: number, ai: ChatMode, messages: ChatMessage[], now: number) => {
+    const id = newId();
+    insertTemplate.run(id, userId, ai, ...templates.messageColumns(messages), now);
+    return id;
+  };
   const rotateToken = db.transaction((oldTokenHash: string, grant: TokenGrant, now: number) => {
     deleteToken.run(oldTokenHash);
     addGrant(grant, now);
@@ -255,7 +226,7 @@ export function openSqliteStorage(databasePath: string): Storage {
       exists: async (userId, id) => sessions.seqOf(userId, id) !== undefined,
       find: async (userId, id) => sessions.find(userId, id),
       create: async (userId, ai, messages, now) => createSession(userId, ai, messages, now),
-      update: async (userId, id, ai, messages, now) => updateSession(userId, id, ai, messages, now),
+      update: async (userId, id, ai, messages, now) => replaceSession(userId, id, ai, messages, now),
       remove: async (userId, id) => sessions.remove(userId, id),
     },
     templates: {
