@@ -94,8 +94,10 @@ export function createServer(settings: Settings, options: ServerOptions = {}): F
         method,
         url: `/${path}`,
         preHandler: limitSignIn,
-        handler: (request) =>
-          handler(request.body, { authorization: request.headers.authorization, log: request.log }),
+        handler: async (request, reply) => {
+          const context = { authorization: request.headers.authorization, log: request.log };
+          return sendSuccess(reply, await handler(request.body, context));
+        },
       });
     }
     for (const [name, handler] of Object.entries(authorisedHandlers)) {

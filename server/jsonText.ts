@@ -6,8 +6,4 @@ export class JsonText<T> {
   declare readonly of: T;
 
   constructor(readonly text: string) {}
-
-  parse(): T {
-    return JSON.parse(this.text) as T;
-  }
 }

@@ -21,8 +21,9 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
     async aiResponse(body, { caller, log }) {
       const request = parseBody(aiResponseBody, body);
       const userId = caller.user.id;
-      if (request.id !== 0 && !(await sessions.exists(userId, request.id)))
+      if (request.id !== 0 && !(await sessions.exists(userId, request.id))) {
         throw new Refusal(SESSION_NOT_FOUND);
+      }
 
       const answer = await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages });
       const now = deps.now();

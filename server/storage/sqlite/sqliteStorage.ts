@@ -159,10 +159,10 @@ export function openSqliteStorage(databasePath: string): Storage {
     'INSERT INTO templates (id, user_id, ai, messages_json, contents_folded, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
-  const addGrant = (grant: TokenGrant, now: number) => {
+  const addGrant = db.transaction((grant: TokenGrant, now: number) => {
     purgeTokens.run(grant.userId, now);
     insertToken.run(grant.tokenHash, grant.userId, grant.expiresAt, now);
-  };
+  });
 
   // The next update_seq is read and used in one step, so two writes never share one.
   const createSession = db.transaction(
@@ -211,7 +211,7 @@ export function openSqliteStorage(databasePath: string): Storage {
     },
     tokens: {
       async add(grant, now) {
-        db.transaction(addGrant)(grant, now);
+        addGrant(grant, now);
       },
       async findUser(tokenHash, now) {
         const row = userByToken.get(tokenHash, now);
