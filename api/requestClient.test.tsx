@@ -44,15 +44,52 @@ describe('running an operation', () => {
     expect(alerts()).toEqual([]);
   });
 
-  it.each<[string, 'registerUser' | 'fetchSessions' | 'loginUser', { status?: number; body: string }, string[][]]>([
-    ['a registration with a message is refused', 'registerUser', { body: '{"status":200,"message":"Taken"}' }, [['Error', 'Taken']]],
-    ['a registration with status 400 but no message is carried out', 'registerUser', { body: JSON.stringify({ status: 400, data: user }) }, []],
-    ['status 400 is refused', 'fetchSessions', { body: '{"status":400,"data":{"message":"No"}}' }, [['Error', 'No']]],
+  it.each<
+    [string, 'registerUser' | 'fetchSessions' | 'loginUser', { status?: number; body: string }, string[][]]
+  >([
+    [
+      'a registration with a message is refused',
+      'registerUser',
+      { body: '{"status":200,"message":"Taken"}' },
+      [['Error', 'Taken']],
+    ],
+    [
+      'a registration with status 400 but no message is carried out',
+      'registerUser',
+      { body: JSON.stringify({ status: 400, data: user }) },
+      [],
+    ],
+    [
+      'status 400 is refused',
+      'fetchSessions',
+      { body: '{"status":400,"data":{"message":"No"}}' },
+      [['Error', 'No']],
+    ],
     ['the text "400" is not a refusal', 'fetchSessions', { body: '{"status":"400","data":[]}' }, []],
-    ['a login refused with HTTP 400', 'loginUser', { status: 400, body: '{"status":400,"message":"Unknown"}' }, [['Error', 'Unknown']]],
-    ['a login answered 500 with a page', 'loginUser', { status: 500, body: '<html/>' }, [['Error', failureText.status(500)]]],
-    ['a login answered 401 with a message', 'loginUser', { status: 401, body: '{"message":"Sign in again"}' }, [['Error', 'Sign in again']]],
-    ['an HTTP error of another operation shows the description, not the body', 'fetchSessions', { status: 503, body: '{"message":"internal detail"}' }, [['Error', failureText.status(503)]]],
+    [
+      'a login refused with HTTP 400',
+      'loginUser',
+      { status: 400, body: '{"status":400,"message":"Unknown"}' },
+      [['Error', 'Unknown']],
+    ],
+    [
+      'a login answered 500 with a page',
+      'loginUser',
+      { status: 500, body: '<html/>' },
+      [['Error', failureText.status(500)]],
+    ],
+    [
+      'a login answered 401 with a message',
+      'loginUser',
+      { status: 401, body: '{"message":"Sign in again"}' },
+      [['Error', 'Sign in again']],
+    ],
+    [
+      'an HTTP error of another operation shows the description, not the body',
+      'fetchSessions',
+      { status: 503, body: '{"message":"internal detail"}' },
+      [['Error', failureText.status(503)]],
+    ],
   ])('%s', async (_case, name, reply, shown) => {
     peer.answer(() => reply);
     const onResult = jest.fn();

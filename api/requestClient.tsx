@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { api, LoginFailureRecord, type ApiResult } from './client';
 import { describeStatus } from './failures';
@@ -29,7 +37,9 @@ function reportLoginFailure(record: LoginFailureRecord) {
 export function createRequestClient(): RequestClient {
   return {
     async run(name, request, { onResult }) {
-      const send = api[name] as (request: OperationRequests[typeof name]) => Promise<ApiResult | LoginFailureRecord>;
+      const send = api[name] as (
+        request: OperationRequests[typeof name],
+      ) => Promise<ApiResult | LoginFailureRecord>;
       let result: ApiResult | LoginFailureRecord;
       try {
         result = await send(request);
@@ -59,7 +69,9 @@ export function useOperation<N extends OperationName>(name: N, handlers: Handler
   if (!client) throw new Error('useOperation needs a RequestClientProvider above it');
   const [running, setRunning] = useState(0);
   const latest = useRef(handlers);
-  latest.current = handlers;
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
 
   const mutate = useCallback(
     (request: OperationRequests[N]) => {

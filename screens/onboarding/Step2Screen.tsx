@@ -1,3 +1,43 @@
-import { EmptyScreen } from '../../layout/EmptyScreen';
+import { useSetAtom } from 'jotai';
 
-export const Step2Screen = EmptyScreen;
+import type { AppNavigation } from '../../app/navigationTypes';
+import { TextField } from '../../layout/InputTheme';
+import { onboardingStore } from '../../state';
+import { styles } from '../../styles';
+import { OnboardingFrame } from './OnboardingFrame';
+import { OnboardingHead } from './OnboardingHead';
+import { StepForm, useRequiredField } from './StepForm';
+
+const label = 'Name your AI';
+
+export function Step2Screen({ navigation }: { navigation: AppNavigation }) {
+  const name = useRequiredField();
+  const setOnboarding = useSetAtom(onboardingStore);
+
+  function next(value: string) {
+    setOnboarding((profile) => ({ ...profile, name: value }));
+    navigation.navigate('Step3');
+  }
+
+  return (
+    <OnboardingFrame navigation={navigation}>
+      <OnboardingHead completed={0} />
+      <StepForm
+        heading="To start your journey with Talvora please complete the following steps"
+        label={label}
+        message="Please add a name for the AI."
+        field={name}
+        onNext={next}
+      >
+        <TextField
+          multiline
+          style={styles.OnboardingInput}
+          placeholder={label}
+          accessibilityLabel={label}
+          value={name.value}
+          onChangeText={name.change}
+        />
+      </StepForm>
+    </OnboardingFrame>
+  );
+}

@@ -1,3 +1,59 @@
-import { EmptyScreen } from '../../layout/EmptyScreen';
+import { useAtomValue, useSetAtom } from 'jotai';
 
-export const Step4Screen = EmptyScreen;
+import type { AppNavigation } from '../../app/navigationTypes';
+import type { ApiResult } from '../../api/client';
+import { Storage } from '../../api/Storage';
+import type { UserProfile } from '../../api/types';
+import { useOperation } from '../../api/useOperation';
+import { TextField } from '../../layout/InputTheme';
+import { onboardingStore, userStore } from '../../state';
+import { styles } from '../../styles';
+import { OnboardingFrame } from './OnboardingFrame';
+import { OnboardingHead } from './OnboardingHead';
+import { StepForm, useRequiredField } from './StepForm';
+
+/** Saves the whole AI profile; a refusal or failure leaves the user here with what they typed. */
+export function Step4Screen({ navigation }: { navigation: AppNavigation }) {
+  const personality = useRequiredField();
+  const onboarding = useAtomValue(onboardingStore);
+  const setOnboarding = useSetAtom(onboardingStore);
+  const setUser = useSetAtom(userStore);
+
+  const update = useOperation('updateProfile', {
+    onResult(result: ApiResult) {
+      // The client has checked that `data` is a user document with a text token.
+      const { token, ...user } = result.data as UserProfile & { token: string };
+      Storage.Add('token', token);
+      setUser(user);
+      navigation.navigate('Step5');
+    },
+  });
+
+  function save(value: string) {
+    const profile = { ...onboarding, personality: value };
+    setOnboarding(profile);
+    update.mutate({ ai: profile });
+  }
+
+  return (
+    <OnboardingFrame navigation={navigation} busy={update.isPending}>
+      <OnboardingHead completed={2} />
+      <StepForm
+        heading="Choose your AI's mood to customize your experience. Keep in mind that the mood you select may affect the way your AI responds and tailors its answers to you."
+        label="Describe your AI’s personality"
+        message="Please describe AI's Personality."
+        field={personality}
+        onNext={save}
+      >
+        <TextField
+          multiline
+          style={styles.OnboardingInput}
+          placeholder="AI's Personality"
+          accessibilityLabel="Describe your AI’s personality"
+          value={personality.value}
+          onChangeText={personality.change}
+        />
+      </StepForm>
+    </OnboardingFrame>
+  );
+}

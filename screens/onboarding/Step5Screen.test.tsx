@@ -1,0 +1,70 @@
+import { act, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { typingTickMs } from '../../layout/Typewriter';
+import { startHttpPeer, type HttpPeer } from '../../test/httpPeer';
+import { renderApp } from '../../test/renderApp';
+import { EXPLORE_AFTER_TYPING_MS } from './Step5Screen';
+
+const text =
+  'Thank you for your patience as we create an AI experience that is unique to you and your needs. We are working diligently to develop an AI that is tailored specifically to you and your preferences.';
+// Onboarding types 3 characters per tick.
+const typingMs = Math.ceil(text.length / 3) * typingTickMs;
+
+let peer: HttpPeer;
+beforeAll(async () => {
+  peer = await startHttpPeer();
+  // Explore may ask for the user's lists when it opens.
+  peer.answerJson({ data: [] });
+});
+afterAll(() => peer.close());
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+async function openStep5() {
+  const rendered = renderApp({ screen: 'Step5', below: ['Step4'] });
+  // Lets the typewriter hear that motion is not reduced.
+  await act(async () => undefined);
+  return rendered;
+}
+
+describe('Step5', () => {
+  it('shows its title and subtitle and types its text', async () => {
+    await openStep5();
+    expect(screen.getByText('Please Wait...')).toBeTruthy();
+    expect(screen.getByText('we are personalizing AI for you')).toBeTruthy();
+    advance(typingTickMs);
+    expect(screen.getByLabelText(text)).toHaveTextContent('Tha');
+  });
+
+  it('opens Explore 5000 ms after the text is typed out, by itself', async () => {
+    const { currentScreen } = await openStep5();
+    advance(typingMs - typingTickMs);
+    expect(screen.getByLabelText(text)).not.toHaveTextContent(text);
+    advance(typingTickMs);
+    expect(screen.getByLabelText(text)).toHaveTextContent(text);
+
+    advance(EXPLORE_AFTER_TYPING_MS - 1);
+    expect(currentScreen()).toBe('Step5');
+    advance(1);
+    expect(currentScreen()).toBe('Explore');
+  });
+
+  it('opens Explore even when the user went back after the text was typed', async () => {
+    const { currentScreen, navigation } = await openStep5();
+    advance(typingMs);
+    act(() => navigation.goBack());
+    expect(currentScreen()).toBe('Step4');
+    advance(EXPLORE_AFTER_TYPING_MS);
+    expect(currentScreen()).toBe('Explore');
+  });
+});
