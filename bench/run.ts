@@ -1,9 +1,10 @@
 // `npm run bench`: every benchmark, each measuring ours beside its baseline in the same run.
+import { main as server } from './server/run';
+import { main as startup } from './startup/run';
+
 async function run() {
-  const { main: startup } = await import('./startup/run');
   await startup();
-  const server = await import('./server/run').catch(() => undefined);
-  if (server && 'main' in server && typeof server.main === 'function') await server.main();
+  await server();
 }
 
 run().catch((error) => {
