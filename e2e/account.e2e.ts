@@ -1,32 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { alertDialog, expectScreen, uniqueEmail } from './support';
-
-const onboardingTitle = 'World’s First Train Your Own AI';
-
-type Person = { firstname: string; lastname: string; email: string };
-const person = (label: string): Person => ({
-  firstname: 'Ada',
-  lastname: 'Byron',
-  email: uniqueEmail(label),
-});
-
-async function register(page: Page, { firstname, lastname, email }: Person) {
-  await page.goto('/');
-  await expectScreen(page, 'Welcome');
-  await page.getByRole('button', { name: 'Sign in with Email' }).click();
-  await expectScreen(page, 'Register');
-  await page.getByLabel('First name').fill(firstname);
-  await page.getByLabel('Last name').fill(lastname);
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByRole('button', { name: 'Next' }).click();
-}
-
-async function signInWithEmail(page: Page) {
-  await page.goto('/');
-  await expectScreen(page, 'Welcome');
-  await page.getByRole('button', { name: 'Sign in with Email' }).click();
-}
+import { alertDialog, expectScreen, onboardingTitle, person, register, signInWithEmail } from './support';
 
 /** Onboarding is its own journey: here the AI profile is completed through the backend directly. */
 async function completeProfile(page: Page, request: APIRequestContext) {

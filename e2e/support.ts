@@ -16,3 +16,31 @@ export async function expectScreen(page: Page, title: string) {
 
 /** The web's alert dialog, found by its title. */
 export const alertDialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+
+export const onboardingTitle = 'World’s First Train Your Own AI';
+
+export type Person = { firstname: string; lastname: string; email: string };
+export const person = (label: string): Person => ({
+  firstname: 'Ada',
+  lastname: 'Byron',
+  email: uniqueEmail(label),
+});
+
+/** From Welcome through Register; the caller checks where the app lands. */
+export async function register(page: Page, { firstname, lastname, email }: Person) {
+  await page.goto('/');
+  await expectScreen(page, 'Welcome');
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+  await expectScreen(page, 'Register');
+  await page.getByLabel('First name').fill(firstname);
+  await page.getByLabel('Last name').fill(lastname);
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
+/** A fresh page load, then "Sign in with Email" with what this browser has stored. */
+export async function signInWithEmail(page: Page) {
+  await page.goto('/');
+  await expectScreen(page, 'Welcome');
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+}

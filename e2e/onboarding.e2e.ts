@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+
+import { expectScreen, onboardingTitle, person, register, signInWithEmail } from './support';
+
+const closingText =
+  'Thank you for your patience as we create an AI experience that is unique to you and your needs. We are working diligently to develop an AI that is tailored specifically to you and your preferences.';
+
+test('a new user names the AI, gives it a gender and a personality, and lands on Explore; signing in again goes straight there', async ({
+  page,
+}) => {
+  await register(page, person('onboarding'));
+  await expectScreen(page, onboardingTitle);
+  await expect(page.getByText(' Let’s build')).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText(' The more you interact,')).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expectScreen(page, 'Personalize Your AI');
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.click();
+  await expect(page.getByText('Please add a name for the AI.')).toBeVisible();
+  await page.getByLabel('Name your AI').fill('Max\nthe Second');
+  await next.click();
+
+  await expect(page.getByText('Please answer a few more questions for your personalized AI')).toBeVisible();
+  await page.getByRole('button', { name: 'Select the gender of Your AI' }).click();
+  await page.getByRole('radio', { name: 'Female' }).click();
+  await expect(page.getByRole('button', { name: 'Select the gender of Your AI' })).toContainText('Female');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await page.getByLabel('Describe your AI’s personality').fill('Calm and kind,\nwith a dry wit');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expectScreen(page, 'Your AI is being created');
+  await expect(page.getByText('Please Wait...')).toBeVisible();
+  // Typing takes about two seconds, then Explore follows five seconds later by itself.
+  await expect(page.getByText(closingText, { exact: true }).last()).toBeVisible();
+  await expectScreen(page, 'Explore Talvora AI');
+
+  await signInWithEmail(page);
+  await expectScreen(page, 'Explore Talvora AI');
+});
