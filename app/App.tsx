@@ -34,11 +34,11 @@ export function App() {
               <PersistenceGate>
                 <RequestClientProvider client={requestClient}>
                   <Stack.Navigator>
-                    {screenRegistry.map(({ name, title, component, options }) => (
+                    {screenRegistry.map(({ name, title, getComponent, options }) => (
                       <Stack.Screen
                         key={name}
                         name={name}
-                        component={component}
+                        getComponent={getComponent}
                         options={{ title, ...options }}
                       />
                     ))}

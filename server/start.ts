@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { runServer, settingsOrExit } from './main';
@@ -8,8 +7,7 @@ const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 
 async function start() {
-  if (existsSync(path.join(root, 'index.ts'))) ensureWebBuild(root, dist, process.env);
-  else console.log('The app has no sources yet, so only the API is served.');
+  ensureWebBuild(root, dist, process.env);
   process.env.WEB_DIR ??= dist;
   await runServer(settingsOrExit());
 }

@@ -1,14 +1,18 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { restoreAtoms } from './persistence';
+import { restoreAtoms, restoreAtomsNow } from './persistence';
 
 /** Draws nothing until every persisted atom has been restored. */
 export function PersistenceGate({ children }: { children: ReactNode }) {
   const store = useStore();
-  const [restored, setRestored] = useState(false);
+  // Restored and saving before the first drawing where the store answers at once, so that changes
+  // made by the first screen's effects (which run before this one's) are saved too.
+  const [restoredAtOnce] = useState(() => ({ stop: restoreAtomsNow(store) }));
+  const [restored, setRestored] = useState(restoredAtOnce.stop !== undefined);
 
   useEffect(() => {
+    if (restoredAtOnce.stop) return restoredAtOnce.stop;
     let stop: (() => void) | undefined;
     let cancelled = false;
     restoreAtoms(store).then((unsubscribe) => {
@@ -20,7 +24,7 @@ export function PersistenceGate({ children }: { children: ReactNode }) {
       cancelled = true;
       stop?.();
     };
-  }, [store]);
+  }, [store, restoredAtOnce]);
 
   return restored ? children : null;
 }

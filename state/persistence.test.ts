@@ -9,7 +9,8 @@ import {
   onboardingStore,
   userStore,
 } from './atoms';
-import { restoreAtoms } from './persistence';
+import { restoreAtoms, restoreAtomsNow } from './persistence';
+import * as savedNow from './savedNow';
 
 type AnyAtom = Parameters<ReturnType<typeof createStore>['get']>[0];
 
@@ -97,5 +98,60 @@ describe('restoring the six atoms', () => {
     store.set(chatAIStore, 'gpt');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await AsyncStorage.getItem('chatAIStore')).toBe('"davinci"');
+  });
+});
+
+describe('restoring at once, where the saved values can be read synchronously (the web)', () => {
+  const webStore = jest.requireActual<typeof import('./savedNow.web')>('./savedNow.web');
+  let saved: Record<string, string>;
+  beforeEach(() => {
+    saved = {};
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      value: { getItem: (key: string) => saved[key] ?? null },
+    });
+  });
+  afterEach(() => {
+    delete (window as { localStorage?: unknown }).localStorage;
+    jest.restoreAllMocks();
+  });
+
+  it('reads every atom under its key, a bad value giving the default', () => {
+    saved = { chatIDStore: '"s1"', chatAIStore: '"turbo"', onboardingStore: '{bad' };
+    jest.spyOn(savedNow, 'readSavedNow').mockImplementation(webStore.readSavedNow);
+    const store = createStore();
+    const stop = restoreAtomsNow(store);
+    expect(stop).toBeInstanceOf(Function);
+    expect([store.get(chatIDStore), store.get(chatAIStore), store.get(onboardingStore)]).toEqual([
+      's1',
+      '',
+      {},
+    ]);
+    stop?.();
+  });
+
+  it('saves changes from the start', async () => {
+    jest.spyOn(savedNow, 'readSavedNow').mockImplementation(webStore.readSavedNow);
+    const store = createStore();
+    const stop = restoreAtomsNow(store);
+    store.set(chatIDStore, 's2');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await AsyncStorage.getItem('chatIDStore')).toBe('"s2"');
+    stop?.();
+  });
+
+  it('leaves the restoring to the asynchronous store when the browser refuses access', () => {
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new Error('denied');
+      },
+    });
+    jest.spyOn(savedNow, 'readSavedNow').mockImplementation(webStore.readSavedNow);
+    expect(restoreAtomsNow(createStore())).toBeUndefined();
+  });
+
+  it('does nothing on the phones, whose store answers only asynchronously', () => {
+    expect(restoreAtomsNow(createStore())).toBeUndefined();
   });
 });

@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { createStore } from 'jotai';
 
 import { persistedAtoms } from './atoms';
-
-type Store = ReturnType<typeof createStore>;
+import { readSavedNow } from './savedNow';
 
 function parse(raw: string | null): { found: boolean; value?: unknown } {
   if (raw === null) return { found: false };
@@ -14,22 +13,21 @@ function parse(raw: string | null): { found: boolean; value?: unknown } {
   }
 }
 
-/**
- * Puts every stored atom value into the store, then writes each later change back.
- * A value that is unreadable or of the wrong shape leaves the atom at its default.
- */
-export async function restoreAtoms(store: Store): Promise<() => void> {
-  let stored: readonly (readonly [string, string | null])[] = [];
-  try {
-    stored = await AsyncStorage.multiGet(persistedAtoms.map((entry) => entry.key));
-  } catch (error) {
-    console.warn('[state] could not read the saved state; starting from defaults', error);
-  }
-  const byKey = new Map(stored);
+type Store = ReturnType<typeof createStore>;
+type Saved = ReadonlyMap<string, string | null>;
+
+const keys = persistedAtoms.map((entry) => entry.key);
+
+/** A value that is unreadable or of the wrong shape leaves the atom at its default. */
+function applySaved(store: Store, saved: Saved) {
   for (const entry of persistedAtoms) {
-    const { found, value } = parse(byKey.get(entry.key) ?? null);
+    const { found, value } = parse(saved.get(entry.key) ?? null);
     store.set(entry.atom, found && entry.accepts(value) ? value : entry.fallback);
   }
+}
+
+/** Writes each later change of a persisted atom back; the result stops it. */
+function persistChanges(store: Store): () => void {
   const unsubscribers = persistedAtoms.map((entry) =>
     store.sub(entry.atom, () => {
       AsyncStorage.setItem(entry.key, JSON.stringify(store.get(entry.atom))).catch((error: unknown) =>
@@ -38,4 +36,27 @@ export async function restoreAtoms(store: Store): Promise<() => void> {
     }),
   );
   return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
+}
+
+/** Puts every stored atom value into the store, then writes each later change back. */
+export async function restoreAtoms(store: Store): Promise<() => void> {
+  let stored: readonly (readonly [string, string | null])[] = [];
+  try {
+    stored = await AsyncStorage.multiGet(keys);
+  } catch (error) {
+    console.warn('[state] could not read the saved state; starting from defaults', error);
+  }
+  applySaved(store, new Map(stored));
+  return persistChanges(store);
+}
+
+/**
+ * The same at once, where the saved values can be read synchronously (the web), so that the first
+ * drawing already shows them; undefined where they cannot.
+ */
+export function restoreAtomsNow(store: Store): (() => void) | undefined {
+  const saved = readSavedNow(keys);
+  if (!saved) return undefined;
+  applySaved(store, saved);
+  return persistChanges(store);
 }

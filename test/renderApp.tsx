@@ -33,8 +33,13 @@ export function renderApp({
         <AtomScope store={store}>
           <RequestClientProvider client={createRequestClient()}>
             <Stack.Navigator>
-              {screenRegistry.map(({ name, title, component, options }) => (
-                <Stack.Screen key={name} name={name} component={component} options={{ title, ...options }} />
+              {screenRegistry.map(({ name, title, getComponent, options }) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  getComponent={getComponent}
+                  options={{ title, ...options }}
+                />
               ))}
             </Stack.Navigator>
           </RequestClientProvider>

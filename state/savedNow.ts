@@ -1,0 +1,4 @@
+/** The phones' key-value store answers only asynchronously, so nothing can be read at once. */
+export function readSavedNow(_keys: readonly string[]): Map<string, string | null> | undefined {
+  return undefined;
+}
