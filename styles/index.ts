@@ -4,7 +4,4 @@ import { ManageStyles } from './ManageStyles';
 export const styles = ManageStyles();
 
 export { ManageStyles } from './ManageStyles';
-export { ipadproStyles } from './ipadproStyles';
-export { ipadStyles } from './ipadStyles';
-export { phoneStyles } from './phoneStyles';
 export type { StyleSet } from './StyleSet';

@@ -1,9 +1,15 @@
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
-import { ipadproStyles, ipadStyles, phoneStyles, styles, type StyleSet } from './index';
+import { styles, type StyleSet } from './index';
+import { ipadproStyles } from './ipadproStyles';
+import { ipadStyles } from './ipadStyles';
+import { phoneStyles } from './phoneStyles';
 import { colors, fonts } from './tokens';
 
-type StyleModule = typeof import('./index');
+type StyleModule = typeof import('./index') &
+  typeof import('./phoneStyles') &
+  typeof import('./ipadStyles') &
+  typeof import('./ipadproStyles');
 type SetName = 'phoneStyles' | 'ipadStyles' | 'ipadproStyles';
 type AnyStyle = ViewStyle & TextStyle & ImageStyle;
 
@@ -286,7 +292,10 @@ function onDevice(device: Device, check: (loaded: StyleModule, rotateTo: RotateT
       Dimensions.set({ window: size, screen: size });
     };
     rotateTo(device.width, device.height);
-    check(require('./index') as StyleModule, rotateTo);
+    const loaded = ['./index', './phoneStyles', './ipadStyles', './ipadproStyles'].map((path) =>
+      require(path),
+    );
+    check(Object.assign({}, ...loaded) as StyleModule, rotateTo);
   });
 }
 

@@ -20,7 +20,6 @@ jest.mock('./platformSignIn', () => {
   return {
     appleSignIn: { signIn: jest.fn(), isAuthorised: jest.fn() },
     googleSignIn: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn() },
-    emailOfIdentityToken: jest.requireActual('./platformSignIn').emailOfIdentityToken,
     AppleSignInButton: fakeButton('Sign in with Apple'),
     GoogleSignInButton: fakeButton('Sign in with Google'),
   };

@@ -3,13 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 
-import {
-  AppleSignInButton,
-  appleSignIn,
-  emailOfIdentityToken,
-  GoogleSignInButton,
-  googleSignIn,
-} from './platformSignIn';
+import { emailOfIdentityToken } from './identityToken';
+import { AppleSignInButton, appleSignIn, GoogleSignInButton, googleSignIn } from './platformSignIn';
 
 jest.mock('expo-apple-authentication', () => ({
   ...jest.requireActual('expo-apple-authentication'),

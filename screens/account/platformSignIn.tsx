@@ -1,6 +1,5 @@
 import { GoogleSignin, GoogleSigninButton } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
-import { jwtDecode } from 'jwt-decode';
 
 // The platforms' sign-in services, reduced to the calls Welcome needs, so that tests can stand in for them.
 
@@ -53,16 +52,6 @@ export const googleSignIn = {
     return { user: { givenName: user.givenName, familyName: user.familyName, email: user.email }, idToken };
   },
 };
-
-/** The `email` claim of a JSON Web Token's payload; undefined for a token that cannot be read. */
-export function emailOfIdentityToken(token: string): string | undefined {
-  try {
-    const { email } = jwtDecode<{ email?: unknown }>(token);
-    return typeof email === 'string' ? email : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const appleButtonSize = { width: '100%', height: 48 } as const;
 

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 import type { AppNavigation } from '../../app/navigationTypes';
 import { Storage } from '../../api/Storage';
 import { useOperation } from '../../api/useOperation';
-import { appleSignIn, emailOfIdentityToken, googleSignIn } from './platformSignIn';
+import { emailOfIdentityToken } from './identityToken';
+import { appleSignIn, googleSignIn } from './platformSignIn';
 import { useCompleteSignIn } from './useCompleteSignIn';
 
 /** The provider's identity token travels as proof that the address is the caller's. */
