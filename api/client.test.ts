@@ -2,15 +2,10 @@ import { api, LoginFailureRecord } from './client';
 import { ApiFailure, failureText } from './failures';
 import { Storage } from './Storage';
 import { operations, type OperationName } from './types';
-import { startHttpPeer, type HttpPeer } from '../test/httpPeer';
+import { httpPeerForTests, type HttpPeer } from '../test/httpPeer';
 
-let peer: HttpPeer;
-beforeAll(async () => {
-  peer = await startHttpPeer();
-});
-afterAll(() => peer.close());
+const peer = httpPeerForTests();
 beforeEach(async () => {
-  peer.received.length = 0;
   await Storage.Remove('token');
 });
 

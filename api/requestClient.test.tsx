@@ -2,16 +2,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 
-import { startHttpPeer, type HttpPeer } from '../test/httpPeer';
+import { httpPeerForTests } from '../test/httpPeer';
 import { failureText } from './failures';
 import { createRequestClient, RequestClientProvider, useOperation } from './requestClient';
 
-let peer: HttpPeer;
+const peer = httpPeerForTests();
 let alert: jest.SpyInstance;
-beforeAll(async () => {
-  peer = await startHttpPeer();
-});
-afterAll(() => peer.close());
 beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider as AtomScope } from 'jotai';
 import { View } from 'react-native';
 
@@ -10,11 +9,9 @@ import { PersistenceGate } from '../state';
 import { ConfigurationProblem } from './ConfigurationProblem';
 import { FontGate } from './FontGate';
 import { manifest } from './manifest';
-import type { RootStackParamList } from './navigationTypes';
-import { screenRegistry } from './screens';
+import { ScreenStack } from './ScreenStack';
 import { ApiBaseUrl } from './settings';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const requestClient = createRequestClient();
 const fill = { flex: 1 } as const;
 // The browser tab names the screen and the app.
@@ -33,16 +30,7 @@ export function App() {
             <AtomScope>
               <PersistenceGate>
                 <RequestClientProvider client={requestClient}>
-                  <Stack.Navigator>
-                    {screenRegistry.map(({ name, title, getComponent, options }) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        getComponent={getComponent}
-                        options={{ title, ...options }}
-                      />
-                    ))}
-                  </Stack.Navigator>
+                  <ScreenStack />
                 </RequestClientProvider>
               </PersistenceGate>
             </AtomScope>

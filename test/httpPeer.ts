@@ -47,3 +47,16 @@ export async function startHttpPeer() {
 }
 
 export type HttpPeer = Awaited<ReturnType<typeof startHttpPeer>>;
+
+/** The peer of one test file: listening before its first test, its record emptied before each. */
+export function httpPeerForTests(): HttpPeer {
+  const peer = {} as HttpPeer;
+  beforeAll(async () => {
+    Object.assign(peer, await startHttpPeer());
+  });
+  beforeEach(() => {
+    peer.received.length = 0;
+  });
+  afterAll(() => peer.close());
+  return peer;
+}

@@ -1,18 +1,15 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, userEvent } from '@testing-library/react-native';
 import { createStore, Provider as AtomScope } from 'jotai';
 
 import type { RootStackParamList, ScreenName } from '../app/navigationTypes';
 import { createRequestClient, RequestClientProvider } from '../api/requestClient';
-import { screenRegistry } from '../app/screens';
+import { ScreenStack } from '../app/ScreenStack';
 import { InputThemeProvider } from '../layout/InputTheme';
 
 const fakeTimersOn = () => 'clock' in setTimeout;
 
 type Store = ReturnType<typeof createStore>;
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * Renders the app's own providers and stack, opened on `screen` (with `below` under it), with a
@@ -32,16 +29,7 @@ export function renderApp({
       <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
         <AtomScope store={store}>
           <RequestClientProvider client={createRequestClient()}>
-            <Stack.Navigator>
-              {screenRegistry.map(({ name, title, getComponent, options }) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  getComponent={getComponent}
-                  options={{ title, ...options }}
-                />
-              ))}
-            </Stack.Navigator>
+            <ScreenStack />
           </RequestClientProvider>
         </AtomScope>
       </NavigationContainer>

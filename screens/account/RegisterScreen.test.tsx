@@ -5,7 +5,7 @@ import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
 import type { UserProfile } from '../../api/types';
 import { userStore } from '../../state';
-import { startHttpPeer, type HttpPeer } from '../../test/httpPeer';
+import { httpPeerForTests } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
 
 const messages = {
@@ -24,16 +24,10 @@ const userDocument = (ai?: UserProfile['ai']): UserProfile => ({
   token: 'fresh-token',
 });
 
-let peer: HttpPeer;
+const peer = httpPeerForTests();
 let alerts: jest.SpyInstance;
 
-beforeAll(async () => {
-  peer = await startHttpPeer();
-});
-afterAll(() => peer.close());
-
 beforeEach(async () => {
-  peer.received.length = 0;
   peer.answerJson({ data: userDocument() });
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await Storage.Remove('token');

@@ -7,7 +7,7 @@ import { Storage } from '../../api/Storage';
 import type { StoredUser } from '../../api/types';
 import { images } from '../../assets/images';
 import { userStore } from '../../state';
-import { startHttpPeer, type HttpPeer } from '../../test/httpPeer';
+import { httpPeerForTests } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
 
 const ada: StoredUser = {
@@ -17,16 +17,10 @@ const ada: StoredUser = {
   ai: { name: 'Max', gender: 'male', personality: 'calm' },
 };
 
-let peer: HttpPeer;
+const peer = httpPeerForTests();
 let alerts: jest.SpyInstance;
 
-beforeAll(async () => {
-  peer = await startHttpPeer();
-});
-afterAll(() => peer.close());
-
 beforeEach(async () => {
-  peer.received.length = 0;
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
   await Storage.Add('token', 'stored-token');

@@ -5,7 +5,7 @@ import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
 import type { UserProfile } from '../../api/types';
 import { chatAIStore, chatIDStore, chatMessagesStore, onboardingStore, userStore } from '../../state';
-import { startHttpPeer, type HttpPeer } from '../../test/httpPeer';
+import { httpPeerForTests } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
 import { appleSignIn, googleSignIn, type AppleCredential, type GoogleAccount } from './platformSignIn';
 
@@ -49,19 +49,13 @@ const userDocument = (ai?: UserProfile['ai']): UserProfile => ({
 const withoutToken = ({ token: _token, ...rest }: UserProfile) => rest;
 
 const nodeFetch = globalThis.fetch;
-let peer: HttpPeer;
+const peer = httpPeerForTests();
 let alerts: jest.SpyInstance;
 let logs: jest.SpyInstance[];
 let fetchSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  peer = await startHttpPeer();
-});
-afterAll(() => peer.close());
-
 beforeEach(async () => {
   jest.clearAllMocks();
-  peer.received.length = 0;
   peer.answerJson({ status: 200, data: userDocument() });
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   fetchSpy = jest.spyOn(globalThis, 'fetch');

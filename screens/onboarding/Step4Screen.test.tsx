@@ -6,7 +6,7 @@ import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
 import type { UserProfile } from '../../api/types';
 import { onboardingStore, userStore } from '../../state';
-import { startHttpPeer, type HttpPeer, type Reply } from '../../test/httpPeer';
+import { httpPeerForTests, type Reply } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
 
 const chosen = { name: 'Max\nthe Second', gender: 'neutral' };
@@ -23,16 +23,10 @@ const savedDocument: UserProfile = {
   token: 'rotated-token',
 };
 
-let peer: HttpPeer;
+const peer = httpPeerForTests();
 let alerts: jest.SpyInstance;
 
-beforeAll(async () => {
-  peer = await startHttpPeer();
-});
-afterAll(() => peer.close());
-
 beforeEach(async () => {
-  peer.received.length = 0;
   peer.answerJson({ status: 200, message: 'Profile updated', data: savedDocument });
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   Storage.Add('token', 'first-token');

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { typingTickMs } from '../../layout/Typewriter';
-import { startHttpPeer, type HttpPeer } from '../../test/httpPeer';
+import { httpPeerForTests } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
 import { EXPLORE_AFTER_TYPING_MS } from './Step5Screen';
 
@@ -11,13 +11,11 @@ const text =
 // Onboarding types 3 characters per tick.
 const typingMs = Math.ceil(text.length / 3) * typingTickMs;
 
-let peer: HttpPeer;
-beforeAll(async () => {
-  peer = await startHttpPeer();
+const peer = httpPeerForTests();
+beforeAll(() => {
   // Explore may ask for the user's lists when it opens.
   peer.answerJson({ data: [] });
 });
-afterAll(() => peer.close());
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -4,7 +4,7 @@ import type { ScreenName } from '../../app/navigationTypes';
 import type { AiProfile } from '../../api/types';
 import { onboardingStore } from '../../state';
 import { styles } from '../../styles';
-import { startHttpPeer, type HttpPeer } from '../../test/httpPeer';
+import { httpPeerForTests } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
 
 const exactly = { normalizer: (text: string) => text };
@@ -35,14 +35,7 @@ const steps = [
   },
 ] as const;
 
-let peer: HttpPeer;
-beforeAll(async () => {
-  peer = await startHttpPeer();
-});
-afterAll(() => peer.close());
-beforeEach(() => {
-  peer.received.length = 0;
-});
+const peer = httpPeerForTests();
 
 type Rendered = ReturnType<typeof renderApp>;
 
