@@ -8,6 +8,24 @@ test('the app opens on Welcome', async ({ page }) => {
   await expect(page).toHaveTitle(/Talvora AI/);
 });
 
+test('Welcome is painted from the page itself, inert until the app replaces it', async ({ page }) => {
+  const signIn = page.getByRole('button', { name: 'Sign in with Email' });
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByText("The World's Most Advanced AI Chatbot")).toBeVisible();
+  await expect(page).toHaveTitle('Welcome · Talvora AI');
+  // Nothing there can be pressed or is offered to screen readers before the app runs.
+  await expect(signIn).toHaveCount(0);
+  await expect(page.locator('#root > [inert][aria-hidden="true"]')).toHaveCount(1);
+
+  await page.unroute('**/*.js');
+  await page.reload();
+  await expect(signIn).toBeVisible();
+  await expect(page.locator('[inert]')).toHaveCount(0);
+  await signIn.click();
+  await expectScreen(page, 'Register');
+});
+
 test('a corrupted saved state does not stop the app', async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('chatMessagesStore', '{not json');

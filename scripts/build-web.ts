@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+
+import { prerenderFirstPage } from './prerenderFirstPage';
 
 // The Lottie web player loads its wasm from the app's own origin (see layout/LottieWebPlayer.tsx).
 const root = join(__dirname, '..');
@@ -10,9 +12,14 @@ copyFileSync(
   join(root, 'public/dotlottie-player.wasm'),
 );
 
-const outputDir = process.argv[2] ?? 'dist';
+const outputDir = resolve(root, process.argv[2] ?? 'dist');
 execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, CI: '1' },
+});
+
+prerenderFirstPage(outputDir).catch((error: Error) => {
+  console.error(`The first page could not be drawn into the build: ${error.message}`);
+  process.exit(1);
 });

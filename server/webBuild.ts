@@ -15,6 +15,9 @@ const APP_SOURCES = [
   'assets',
   'index.ts',
   'app.json',
+  'metro.config.js',
+  'scripts/build-web.ts',
+  'scripts/prerenderFirstPage.ts',
   'package-lock.json',
 ];
 

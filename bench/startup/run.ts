@@ -3,8 +3,8 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium } from '../lib/chromium';
-import { serveStatic } from '../lib/staticServer';
+import { launchChromium } from '../../scripts/lib/chromium';
+import { serveStatic } from '../../scripts/lib/staticServer';
 import { median, ratio } from '../lib/stats';
 
 // Start-up of our web build against a blank app of the same SDK, side by side in one run.
@@ -54,12 +54,19 @@ function jsFiles(dir: string): string[] {
 const gzipKB = (files: string[]) =>
   files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
 
-// Plain text, so the page gets it unchanged by the TypeScript loader.
-const markWelcomePainted = `
+// Plain text, so the page gets it unchanged by the TypeScript loader. "Painted" is the first
+// contentful paint (in both apps it shows Welcome); "live" is when the app itself has drawn Welcome,
+// replacing any page drawn into the HTML at build time.
+const markWelcome = `
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') window.__painted = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
   const observer = new MutationObserver(() => {
-    if (!document.body || !document.body.innerText.includes('Welcome')) return;
+    const live = document.querySelector('#root > :not([inert])');
+    if (!live || !live.innerText.includes('Welcome')) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__painted = performance.now(); });
+    requestAnimationFrame(() => { window.__live = performance.now(); });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 `;
@@ -67,7 +74,8 @@ const markWelcomePainted = `
 async function measure(dist: string) {
   const server = await serveStatic(dist);
   const browser = await launchChromium();
-  const times: number[] = [];
+  const painted: number[] = [];
+  const live: number[] = [];
   let loadedAtStart: string[] = [];
   try {
     for (let i = 0; i < loads; i++) {
@@ -77,10 +85,18 @@ async function measure(dist: string) {
       page.on('response', (response) => {
         if (response.url().endsWith('.js')) scripts.push(new URL(response.url()).pathname);
       });
-      await page.addInitScript(markWelcomePainted);
+      await page.addInitScript(markWelcome);
       await page.goto(server.url);
-      const painted = await page.waitForFunction('window.__painted', null, { timeout: 30_000 });
-      times.push(Number(await painted.jsonValue()));
+      const times = await page.waitForFunction(
+        'window.__painted && window.__live && [window.__painted, window.__live]',
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      const [paintedMs, liveMs] = (await times.jsonValue()) as [number, number];
+      painted.push(paintedMs);
+      live.push(liveMs);
       loadedAtStart = scripts;
       await context.close();
     }
@@ -90,7 +106,12 @@ async function measure(dist: string) {
   }
   const all = jsFiles(dist);
   const atStart = all.filter((file) => loadedAtStart.some((path) => file.endsWith(path)));
-  return { welcomeMs: median(times), jsAtStartKB: gzipKB(atStart), jsTotalKB: gzipKB(all) };
+  return {
+    paintedMs: median(painted),
+    liveMs: median(live),
+    jsAtStartKB: gzipKB(atStart),
+    jsTotalKB: gzipKB(all),
+  };
 }
 
 export async function main() {
@@ -98,18 +119,30 @@ export async function main() {
   const blank = await measure(buildBlankApp());
   const ours = await measure(buildOurApp());
   const row = (name: string, r: typeof blank) =>
-    `${name.padEnd(10)} ${r.welcomeMs.toFixed(0).padStart(8)} ms ${r.jsAtStartKB.toFixed(1).padStart(9)} KB ${r.jsTotalKB.toFixed(1).padStart(9)} KB`;
+    [
+      name.padEnd(10),
+      `${r.paintedMs.toFixed(0)} ms`.padStart(10),
+      `${r.liveMs.toFixed(0)} ms`.padStart(10),
+      `${r.jsAtStartKB.toFixed(1)} KB`.padStart(13),
+      `${r.jsTotalKB.toFixed(1)} KB`.padStart(11),
+    ].join(' ');
+  console.log(`\nStart-up on the web (Chromium, median of ${loads} cold loads; JS gzip -9)`);
   console.log(
-    `\nStart-up on the web (Chromium, median of ${loads} cold loads, time to "Welcome" painted; JS gzip -9)`,
-  );
-  console.log(
-    `${'app'.padEnd(10)} ${'welcome'.padStart(11)} ${'JS at start'.padStart(12)} ${'JS total'.padStart(12)}`,
+    [
+      'app'.padEnd(10),
+      'painted'.padStart(10),
+      'live'.padStart(10),
+      'JS at start'.padStart(13),
+      'JS total'.padStart(11),
+    ].join(' '),
   );
   console.log(row('blank', blank));
   console.log(row('Talvora', ours));
   console.log(
-    `ratios     start-up ${ratio(ours.welcomeMs, blank.welcomeMs)} (goal ≤ 1.5×), JS at start ${ratio(ours.jsAtStartKB, blank.jsAtStartKB)}, JS total ${ratio(ours.jsTotalKB, blank.jsTotalKB)} (goal ≤ 3×)`,
+    `ratios     Welcome painted ${ratio(ours.paintedMs, blank.paintedMs)} (goal ≤ 1.5×), live ${ratio(ours.liveMs, blank.liveMs)}, ` +
+      `JS at start ${ratio(ours.jsAtStartKB, blank.jsAtStartKB)}, JS total ${ratio(ours.jsTotalKB, blank.jsTotalKB)} (goal ≤ 3×)`,
   );
+  console.log('painted: first contentful paint, showing Welcome; live: Welcome drawn by the running app.');
 }
 
 if (require.main === module) main();
