@@ -8,44 +8,36 @@ import { JsonText } from '../../jsonText';
 import type { NewUser, Storage, TokenGrant, UserRecord } from '../storage';
 import { migrations } from './migrations';
 
-type UserRow = {
-  id: number;
-  email: string;
-  firstname: string | null;
-  lastname: string | null;
-  ai_name: string | null;
-  ai_gender: string | null;
-  ai_personality: string | null;
-};
-
-type RecordRow = [id: string, ai: ChatMode, messagesJson: string];
+/** The columns of USER_COLUMNS, in their order: rows come as arrays, which are cheaper to build than records. */
+type UserRow = [
+  id: number,
+  email: string,
+  firstname: string | null,
+  lastname: string | null,
+  aiName: string | null,
+  aiGender: string | null,
+  aiPersonality: string | null,
+];
 
 const USER_COLUMNS = 'u.id, u.email, u.firstname, u.lastname, u.ai_name, u.ai_gender, u.ai_personality';
 
-function toUser(row: UserRow): UserRecord {
+function toUser([id, email, firstname, lastname, aiName, aiGender, aiPersonality]: UserRow): UserRecord {
   const ai: AiProfile = {};
-  if (row.ai_name !== null) ai.name = row.ai_name;
-  if (row.ai_gender !== null) ai.gender = row.ai_gender;
-  if (row.ai_personality !== null) ai.personality = row.ai_personality;
-  return {
-    id: row.id,
-    email: row.email,
-    firstname: row.firstname ?? undefined,
-    lastname: row.lastname ?? undefined,
-    ai,
-  };
+  if (aiName !== null) ai.name = aiName;
+  if (aiGender !== null) ai.gender = aiGender;
+  if (aiPersonality !== null) ai.personality = aiPersonality;
+  return { id, email, firstname: firstname ?? undefined, lastname: lastname ?? undefined, ai };
 }
 
-/** A record as the client receives it, made by SQLite: one string per row is what crosses into JavaScript. */
-const RECORD_JSON = `'{"_id":' || json_quote(id) || ',"ai":' || json_quote(ai) || ',"messages":' || messages_json || '}'`;
-
-/** Only the members of a message are kept, in their order. */
-const messagesJson = (messages: ChatMessage[]) =>
-  JSON.stringify(
-    messages.map(({ role, content, timestamp }) =>
+/** A record as the client receives it, which is how it is stored; only the members of a message are kept. */
+const recordJson = (id: string, ai: ChatMode, messages: ChatMessage[]) =>
+  JSON.stringify({
+    _id: id,
+    ai,
+    messages: messages.map(({ role, content, timestamp }) =>
       timestamp === undefined ? { role, content } : { role, content, timestamp },
     ),
-  );
+  });
 
 /** Case-insensitive matching compares both sides folded the same way. */
 const fold = (text: string) => text.toLowerCase();
@@ -75,7 +67,7 @@ function migrate(db: Database.Database) {
 /** Statements shared by sessions and templates, which differ only in their table and their order. */
 function recordStatements(db: Database.Database, table: 'sessions' | 'templates', orderColumn: string) {
   const listSql = (filter: string) =>
-    `SELECT ${RECORD_JSON} FROM ${table} WHERE user_id = ? ${filter} ORDER BY ${orderColumn} DESC`;
+    `SELECT record_json FROM ${table} WHERE user_id = ? ${filter} ORDER BY ${orderColumn} DESC`;
   const list = db.prepare<[number], string>(listSql('')).pluck();
   const search = db
     .prepare<[number, string], string>(
@@ -83,10 +75,8 @@ function recordStatements(db: Database.Database, table: 'sessions' | 'templates'
     )
     .pluck();
   const findOne = db
-    .prepare<[number, string], RecordRow>(
-      `SELECT id, ai, messages_json FROM ${table} WHERE user_id = ? AND id = ?`,
-    )
-    .raw();
+    .prepare<[number, string], string>(`SELECT record_json FROM ${table} WHERE user_id = ? AND id = ?`)
+    .pluck();
   const seqOf = db.prepare<[number, string], { seq: number }>(
     `SELECT seq FROM ${table} WHERE user_id = ? AND id = ?`,
   );
@@ -100,13 +90,16 @@ function recordStatements(db: Database.Database, table: 'sessions' | 'templates'
     },
     find(userId: number, id: string): ChatSession | undefined {
       const row = findOne.get(userId, id);
-      return row && { _id: row[0], ai: row[1], messages: JSON.parse(row[2]) };
+      return row === undefined ? undefined : (JSON.parse(row) as ChatSession);
     },
     seqOf: (userId: number, id: string) => seqOf.get(userId, id)?.seq,
     remove: (userId: number, id: string) => remove.run(userId, id).changes > 0,
-    /** The two message columns, in the order in which the insert and update statements take them. */
-    messageColumns: (messages: ChatMessage[]) =>
-      [messagesJson(messages), JSON.stringify(messages.map((message) => fold(message.content)))] as const,
+    /** The record's two columns, in the order in which the insert and update statements take them. */
+    recordColumns: (id: string, ai: ChatMode, messages: ChatMessage[]) =>
+      [
+        recordJson(id, ai, messages),
+        JSON.stringify(messages.map((message) => fold(message.content))),
+      ] as const,
   };
 }
 
@@ -118,8 +111,10 @@ export function openSqliteStorage(databasePath: string): Storage {
   db.pragma('busy_timeout = 5000');
   migrate(db);
 
-  const userByEmail = db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`);
-  const userById = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`);
+  const userByEmail = db
+    .prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`)
+    .raw();
+  const userById = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).raw();
   const insertUser = db.prepare<[string, string | null, string | null, number]>(
     'INSERT INTO users (email, firstname, lastname, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   );
@@ -136,27 +131,28 @@ export function openSqliteStorage(databasePath: string): Storage {
     'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?',
   );
   const deleteToken = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
-  const userByToken = db.prepare<[string, number], UserRow>(
-    `SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expires_at > ?`,
-  );
+  const userByToken = db
+    .prepare<[string, number], UserRow>(
+      `SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .raw();
 
   const sessions = recordStatements(db, 'sessions', 'update_seq');
   const nextUpdateSeq = db.prepare<[number], { next: number }>(
     'SELECT COALESCE(MAX(update_seq), 0) + 1 AS next FROM sessions WHERE user_id = ?',
   );
-  const insertSession = db.prepare<[string, number, string, string, string, number, number, number]>(
-    `INSERT INTO sessions (id, user_id, ai, messages_json, contents_folded, created_at, updated_at, update_seq)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  const insertSession = db.prepare<[string, number, string, string, number, number, number]>(
+    `INSERT INTO sessions (id, user_id, record_json, contents_folded, created_at, updated_at, update_seq)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const updateSession = db.prepare<[string, string, string, number, number, number]>(
-    `UPDATE sessions SET ai = ?, messages_json = ?, contents_folded = ?, updated_at = ?, update_seq = ?
-     WHERE seq = ?`,
+  const updateSession = db.prepare<[string, string, number, number, number]>(
+    'UPDATE sessions SET record_json = ?, contents_folded = ?, updated_at = ?, update_seq = ? WHERE seq = ?',
   );
 
   const templates = recordStatements(db, 'templates', 'seq');
-  const insertTemplate = db.prepare<[string, number, string, string, string, number]>(
-    'INSERT INTO templates (id, user_id, ai, messages_json, contents_folded, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  const insertTemplate = db.prepare<[string, number, string, string, number]>(
+    'INSERT INTO templates (id, user_id, record_json, contents_folded, created_at) VALUES (?, ?, ?, ?, ?)',
   );
 
   const addGrant = db.transaction((grant: TokenGrant, now: number) => {
@@ -169,7 +165,7 @@ export function openSqliteStorage(databasePath: string): Storage {
     (userId: number, ai: ChatMode, messages: ChatMessage[], now: number) => {
       const id = newId();
       const next = nextUpdateSeq.get(userId)!.next;
-      insertSession.run(id, userId, ai, ...sessions.messageColumns(messages), now, now, next);
+      insertSession.run(id, userId, ...sessions.recordColumns(id, ai, messages), now, now, next);
       return id;
     },
   );
@@ -177,13 +173,14 @@ export function openSqliteStorage(databasePath: string): Storage {
     (userId: number, id: string, ai: ChatMode, messages: ChatMessage[], now: number) => {
       const seq = sessions.seqOf(userId, id);
       if (seq === undefined) return false;
-      updateSession.run(ai, ...sessions.messageColumns(messages), now, nextUpdateSeq.get(userId)!.next, seq);
+      const next = nextUpdateSeq.get(userId)!.next;
+      updateSession.run(...sessions.recordColumns(id, ai, messages), now, next, seq);
       return true;
     },
   );
   const createTemplate = (userId: number, ai: ChatMode, messages: ChatMessage[], now: number) => {
     const id = newId();
-    insertTemplate.run(id, userId, ai, ...templates.messageColumns(messages), now);
+    insertTemplate.run(id, userId, ...templates.recordColumns(id, ai, messages), now);
     return id;
   };
   const rotateToken = db.transaction((oldTokenHash: string, grant: TokenGrant, now: number) => {
