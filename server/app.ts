@@ -1,4 +1,3 @@
-import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Writable } from 'node:stream';
@@ -6,6 +5,7 @@ import type { Writable } from 'node:stream';
 import { operations } from '../api/types';
 import { identityVerifier } from './auth/identity';
 import { callerOf, SIGN_IN_EXPIRED } from './auth/signIn';
+import { allowOrigins } from './http/cors';
 import { BODY_LIMIT_BYTES, installErrorHandlers } from './http/errors';
 import { serializeSuccess, type Success } from './http/results';
 import { signInRateLimit } from './http/signInRateLimit';
@@ -70,12 +70,7 @@ export function createServer(settings: Settings, options: ServerOptions = {}): F
   });
 
   installErrorHandlers(app);
-  app.register(fastifyCors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'HEAD', 'POST', 'PUT'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
-  });
+  allowOrigins(app, settings.corsOrigins);
   app.register(fastifyRateLimit, { global: false });
   serveWebApp(app, settings.webDir);
 

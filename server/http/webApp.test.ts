@@ -97,6 +97,66 @@ describe('requests from browsers of other origins', () => {
     }
   });
 
+  it('answers a preflight with the methods and headers of the API, and refuses a malformed one', async () => {
+    const server = await startServer();
+    try {
+      const reply = await preflight(server, 'http://localhost:8081');
+      assert.equal(reply.status, 204);
+      assert.equal(reply.headers.get('access-control-allow-methods'), 'GET, HEAD, POST, PUT');
+      assert.equal(reply.headers.get('access-control-allow-headers'), 'Content-Type, Authorization');
+      assert.equal(reply.headers.get('access-control-max-age'), '600');
+      assert.equal(reply.headers.get('content-length'), '0');
+      const malformed: Record<string, string>[] = [
+        { origin: 'http://localhost:8081' },
+        { 'access-control-request-method': 'POST' },
+      ];
+      for (const headers of malformed) {
+        const refused = await server.request('OPTIONS', '/chat/fetch-sessions', undefined, headers);
+        assert.equal(refused.status, 400, JSON.stringify(headers));
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('names an allowed origin on every answer, and says that answers depend on the origin', async () => {
+    const server = await startServer();
+    try {
+      const cases = [
+        { origin: 'http://localhost:8081', allowOrigin: 'http://localhost:8081' },
+        { origin: 'https://evil.example.com', allowOrigin: null },
+        { origin: undefined, allowOrigin: null },
+      ];
+      for (const { origin, allowOrigin } of cases) {
+        const headers: Record<string, string> = origin === undefined ? {} : { origin };
+        for (const reply of [
+          await server.call('fetchSessions', {}, undefined, headers),
+          await server.request('GET', '/user/nowhere', undefined, headers),
+        ]) {
+          assert.equal(reply.headers.get('access-control-allow-origin'), allowOrigin, origin);
+          assert.equal(reply.headers.get('vary'), 'Origin', origin);
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lets every origin in with CORS_ORIGINS=*', async () => {
+    const server = await startServer({ CORS_ORIGINS: '*' });
+    try {
+      for (const reply of [
+        await preflight(server, 'https://anywhere.example.com'),
+        await server.call('fetchSessions', {}, undefined, { origin: 'https://anywhere.example.com' }),
+      ]) {
+        assert.equal(reply.headers.get('access-control-allow-origin'), '*');
+        assert.equal(reply.headers.get('vary'), null);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
   it('allows exactly the origins of CORS_ORIGINS when set', async () => {
     const server = await startServer({ CORS_ORIGINS: 'https://app.example.com, https://beta.example.com' });
     try {
