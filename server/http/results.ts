@@ -25,9 +25,13 @@ export class Refusal extends Error {
   }
 }
 
-/** The body of a success; payloads that are JSON text already are put in as they are. */
+/**
+ * The body of a success; payloads that are JSON text already are put in as they are, after the
+ * other members in the order in which JSON.stringify would write them.
+ */
 export function serializeSuccess(result: Success): string {
   if (!(result.data instanceof JsonText)) return JSON.stringify(result);
-  const { data, ...members } = result;
-  return `${JSON.stringify(members).slice(0, -1)},"data":${data.text}}`;
+  const { message } = result;
+  const head = message === undefined ? '{"status":200' : `{"status":200,"message":${JSON.stringify(message)}`;
+  return `${head},"data":${result.data.text}}`;
 }
