@@ -1,4 +1,4 @@
-import { JsonText } from '../jsonText';
+import { JsonList } from '../jsonList';
 
 /** What an operation answers when it has been carried out. */
 export type Success = { status: 200; message?: string; data?: unknown };
@@ -30,8 +30,8 @@ export class Refusal extends Error {
  * other members in the order in which JSON.stringify would write them.
  */
 export function serializeSuccess(result: Success): string {
-  if (!(result.data instanceof JsonText)) return JSON.stringify(result);
+  if (!(result.data instanceof JsonList)) return JSON.stringify(result);
   const { message } = result;
   const head = message === undefined ? '{"status":200' : `{"status":200,"message":${JSON.stringify(message)}`;
-  return `${head},"data":${result.data.text}}`;
+  return result.data.json(`${head},"data":`, '}');
 }

@@ -113,9 +113,9 @@ describe('a database file', () => {
             .reverse()
             .map(({ id, ai }) => JSON.stringify({ _id: id, ai, messages }))
             .join(',')}]`;
-        assert.equal((await storage.sessions.list(1)).text, listed('sessions'));
-        assert.equal((await storage.templates.list(1)).text, listed('templates'));
-        assert.equal((await storage.sessions.list(1, 'CAFÉ')).text, listed('sessions'));
+        assert.equal((await storage.sessions.list(1)).json(), listed('sessions'));
+        assert.equal((await storage.templates.list(1)).json(), listed('templates'));
+        assert.equal((await storage.sessions.list(1, 'CAFÉ')).json(), listed('sessions'));
         assert.deepEqual(await storage.sessions.find(1, 'older-session'), {
           _id: 'older-session',
           ai: 'davinci',
@@ -123,7 +123,7 @@ describe('a database file', () => {
         });
 
         assert.equal(await storage.sessions.update(1, 'older-session', 'gpt', messages.slice(0, 1), 1), true);
-        const [first] = JSON.parse((await storage.sessions.list(1)).text);
+        const [first] = JSON.parse((await storage.sessions.list(1)).json());
         assert.deepEqual(first, { _id: 'older-session', ai: 'gpt', messages: messages.slice(0, 1) });
       } finally {
         await storage.close();

@@ -1,5 +1,5 @@
 import type { AiProfile, ChatMessage, ChatMode, ChatSession, QuestionTemplate } from '../../api/types';
-import type { JsonText } from '../jsonText';
+import type { JsonList } from '../jsonList';
 
 export type UserRecord = {
   id: number;
@@ -40,7 +40,7 @@ export type Storage = {
   };
   sessions: {
     /** Newest update first; with `search`, only sessions with a message containing it (any case). */
-    list(userId: number, search?: string): Promise<JsonText<ChatSession[]>>;
+    list(userId: number, search?: string): Promise<JsonList<ChatSession>>;
     exists(userId: number, id: string): Promise<boolean>;
     find(userId: number, id: string): Promise<ChatSession | undefined>;
     create(userId: number, ai: ChatMode, messages: ChatMessage[], now: number): Promise<string>;
@@ -50,7 +50,7 @@ export type Storage = {
   };
   templates: {
     /** Newest first; `search` as for sessions. */
-    list(userId: number, search?: string): Promise<JsonText<QuestionTemplate[]>>;
+    list(userId: number, search?: string): Promise<JsonList<QuestionTemplate>>;
     create(userId: number, ai: ChatMode, messages: ChatMessage[], now: number): Promise<string>;
     remove(userId: number, id: string): Promise<boolean>;
   };

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { AiProfile, ChatMessage, ChatMode, ChatSession } from '../../../api/types';
-import { JsonText } from '../../jsonText';
+import { JsonList } from '../../jsonList';
 import type { NewUser, Storage, TokenGrant, UserRecord } from '../storage';
 import { migrations } from './migrations';
 
@@ -83,10 +83,10 @@ function recordStatements(db: Database.Database, table: 'sessions' | 'templates'
   const remove = db.prepare<[number, string]>(`DELETE FROM ${table} WHERE user_id = ? AND id = ?`);
 
   return {
-    list(userId: number, searchText?: string): JsonText<ChatSession[]> {
+    list(userId: number, searchText?: string): JsonList<ChatSession> {
       const rows =
         searchText === undefined ? list.all(userId) : search.all(userId, containsPattern(searchText));
-      return new JsonText(`[${rows.join(',')}]`);
+      return new JsonList(rows);
     },
     find(userId: number, id: string): ChatSession | undefined {
       const row = findOne.get(userId, id);
