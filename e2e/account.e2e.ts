@@ -57,6 +57,13 @@ test('Settings shows the user, and deleting the account returns to Welcome with 
   await expectScreen(page, 'Settings');
   await expect(page.getByText('Ada Byron')).toBeVisible();
   await expect(page.getByText(ada.email)).toBeVisible();
+  // Browsers have no store page to rate in: the entry does nothing there.
+  const popups: unknown[] = [];
+  page.on('popup', (popup) => popups.push(popup));
+  await page.getByRole('button', { name: 'Rate Us' }).click();
+  await expectScreen(page, 'Settings');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(popups).toEqual([]);
 
   await page.getByRole('button', { name: 'Delete Account' }).click();
   const confirmation = alertDialog(page, 'Remove Account');
