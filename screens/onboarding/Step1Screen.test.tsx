@@ -28,6 +28,10 @@ function expectPage({ title, subtitle, text }: (typeof pages)[number]) {
 const next = () => screen.getByRole('button', { name: 'Next' });
 
 describe('Step1', () => {
+  // The typing runs on timers that only the test moves on.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('shows the logo, the robot and a sun icon that screen readers skip', () => {
     renderApp({ screen: 'Step1' });
     expect(screen.getByLabelText('talvora logo')).toBeTruthy();
