@@ -1,6 +1,6 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { circle, font, progressBlock, receivedBubble, sentBubble, solidButton } from './shapes';
+import { circle, font, outlinedBox, progressBlock, receivedBubble, sentBubble, solidButton } from './shapes';
 import { sharedStyles } from './sharedStyles';
 import type { DeviceStyleRecords, StyleSet } from './StyleSet';
 import { colors, radii, spacing } from './tokens';
@@ -9,14 +9,20 @@ import { colors, radii, spacing } from './tokens';
 const chatInput: TextStyle = {
   ...font('regular', 22, 30),
   color: colors.black,
-  backgroundColor: colors.white,
-  borderWidth: 1,
-  borderColor: colors.border,
-  borderRadius: radii.xl,
+  ...outlinedBox(radii.xl),
   paddingVertical: 18,
   paddingLeft: spacing.xl,
   paddingRight: 80,
   maxHeight: 380,
+};
+
+// The text fields of registration and onboarding.
+const formInput: TextStyle = {
+  ...font('regular', 22, 30),
+  color: colors.black,
+  ...outlinedBox(radii.lg),
+  paddingHorizontal: spacing.xl,
+  paddingVertical: spacing.lg,
 };
 
 const promptRow: ViewStyle = {
@@ -79,16 +85,7 @@ export const ipadStyles: StyleSet = {
       marginTop: spacing.lg,
       marginBottom: spacing.sm,
     },
-    AuthInput: {
-      ...font('regular', 22, 30),
-      color: colors.black,
-      backgroundColor: colors.white,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radii.lg,
-      paddingHorizontal: spacing.xl,
-      paddingVertical: spacing.lg,
-    },
+    AuthInput: formInput,
     AuthButton: { ...solidButton(colors.black, 20, radii.lg), marginTop: spacing.xxl },
     AuthButtonText: { ...font('semiBold', 26, 34), color: colors.white },
     WelcomeImage: {
@@ -124,14 +121,7 @@ export const ipadStyles: StyleSet = {
     OnboardingButton: { ...solidButton(colors.black, 20, radii.lg), width: '100%', marginTop: spacing.xxl },
     OnboardingButtonText: { ...font('semiBold', 26, 34), color: colors.white },
     OnboardingInput: {
-      ...font('regular', 22, 30),
-      color: colors.black,
-      backgroundColor: colors.white,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radii.lg,
-      paddingHorizontal: spacing.xl,
-      paddingVertical: spacing.lg,
+      ...formInput,
       minHeight: 70,
       textAlignVertical: 'top',
     },
@@ -158,10 +148,7 @@ export const ipadStyles: StyleSet = {
     },
     ChatTypeBox: {
       width: '100%',
-      backgroundColor: colors.white,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radii.xl,
+      ...outlinedBox(radii.xl),
       padding: spacing.xl,
       marginTop: spacing.xl,
     },

@@ -1,6 +1,6 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { circle, font, progressBlock, receivedBubble, sentBubble, solidButton } from './shapes';
+import { circle, font, outlinedBox, progressBlock, receivedBubble, sentBubble, solidButton } from './shapes';
 import { sharedStyles } from './sharedStyles';
 import type { DeviceStyleRecords, StyleSet } from './StyleSet';
 import { colors, radii, spacing } from './tokens';
@@ -8,13 +8,19 @@ import { colors, radii, spacing } from './tokens';
 const chatInput: TextStyle = {
   ...font('regular', 15),
   color: colors.black,
-  backgroundColor: colors.white,
-  borderWidth: 1,
-  borderColor: colors.border,
-  borderRadius: radii.lg,
+  ...outlinedBox(radii.lg),
   paddingLeft: spacing.lg,
   paddingRight: 56,
   maxHeight: 380,
+};
+
+// The text fields of registration and onboarding.
+const formInput: TextStyle = {
+  ...font('regular', 14),
+  color: colors.black,
+  ...outlinedBox(radii.md),
+  paddingHorizontal: spacing.lg,
+  paddingVertical: spacing.md,
 };
 
 const promptRow: ViewStyle = {
@@ -72,16 +78,7 @@ export const phoneStyles: StyleSet = {
       marginTop: spacing.md,
       marginBottom: spacing.xs,
     },
-    AuthInput: {
-      ...font('regular', 14),
-      color: colors.black,
-      backgroundColor: colors.white,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radii.md,
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.md,
-    },
+    AuthInput: formInput,
     AuthButton: { ...solidButton(colors.black, 14, radii.md), marginTop: spacing.xl },
     AuthButtonText: { ...font('semiBold', 16), color: colors.white },
     WelcomeImage: { width: '100%', height: 320, alignSelf: 'center', resizeMode: 'contain' },
@@ -111,14 +108,7 @@ export const phoneStyles: StyleSet = {
     OnboardingButton: { ...solidButton(colors.black, 14, radii.md), width: '100%', marginTop: spacing.xl },
     OnboardingButtonText: { ...font('semiBold', 16), color: colors.white },
     OnboardingInput: {
-      ...font('regular', 14),
-      color: colors.black,
-      backgroundColor: colors.white,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radii.md,
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.md,
+      ...formInput,
       minHeight: 50,
       textAlignVertical: 'top',
     },
@@ -145,10 +135,7 @@ export const phoneStyles: StyleSet = {
     },
     ChatTypeBox: {
       width: '100%',
-      backgroundColor: colors.white,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radii.lg,
+      ...outlinedBox(radii.lg),
       padding: spacing.lg,
       marginTop: spacing.lg,
     },

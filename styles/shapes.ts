@@ -18,6 +18,11 @@ export function circle(size: number, backgroundColor: string): ViewStyle {
   };
 }
 
+/** The white box with the thin grey border of the app's inputs and cards. */
+export function outlinedBox(borderRadius: number): ViewStyle {
+  return { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border, borderRadius };
+}
+
 export function solidButton(
   backgroundColor: string,
   paddingVertical: number,

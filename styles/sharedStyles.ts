@@ -1,6 +1,6 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { font, solidButton } from './shapes';
+import { font, outlinedBox, solidButton } from './shapes';
 import type { SharedStyleName, StyleRecords } from './StyleSet';
 import { colors, radii, spacing } from './tokens';
 
@@ -30,10 +30,7 @@ export const sharedStyles = StyleSheet.create({
   ModalInput: {
     ...font('regular', 14),
     color: colors.black,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.md,
+    ...outlinedBox(radii.md),
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     minHeight: 80,
