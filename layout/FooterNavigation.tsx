@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../app/navigationTypes';
+import type { ImageName } from '../assets/images';
 import { useOpenConversation } from '../state';
 import { styles } from '../styles';
 import { Picture } from './Picture';
@@ -15,15 +16,12 @@ export function FooterNavigation({ navigation }: { navigation: AppNavigation }) 
 
   return (
     <View style={styles.FooterNavigation} accessibilityRole="toolbar">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Explore"
-        style={pressedLook(styles.FooterButton)}
+      <FooterLink
+        label="Explore"
+        icon="explore"
+        alt="explore icon"
         onPress={() => navigation.navigate('Explore')}
-      >
-        <Picture name="explore" alt="explore icon" style={styles.FooterNavigationIcon} />
-        <Text style={styles.FooterButtonText}>Explore</Text>
-      </Pressable>
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="chat button image"
@@ -32,15 +30,29 @@ export function FooterNavigation({ navigation }: { navigation: AppNavigation }) 
       >
         <Picture name="chat" alt="chat button image" style={styles.FooterButtonImage} />
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Settings"
-        style={pressedLook(styles.FooterButton)}
+      <FooterLink
+        label="Settings"
+        icon="more"
+        alt="more icon"
         onPress={() => navigation.navigate('Settings')}
-      >
-        <Picture name="more" alt="more icon" style={styles.FooterNavigationIcon} />
-        <Text style={styles.FooterButtonText}>Settings</Text>
-      </Pressable>
+      />
     </View>
+  );
+}
+
+type FooterLinkProps = { label: string; icon: ImageName; alt: string; onPress: () => void };
+
+/** A labelled icon of the footer bar that opens a screen. */
+function FooterLink({ label, icon, alt, onPress }: FooterLinkProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={pressedLook(styles.FooterButton)}
+      onPress={onPress}
+    >
+      <Picture name={icon} alt={alt} style={styles.FooterNavigationIcon} />
+      <Text style={styles.FooterButtonText}>{label}</Text>
+    </Pressable>
   );
 }
