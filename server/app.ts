@@ -63,6 +63,8 @@ export function createServer(settings: Settings, options: ServerOptions = {}): F
     mailer: createMailer(settings.mail),
     now: options.now ?? Date.now,
     tokenTtlDays: settings.tokenTtlDays,
+    tokenRotationGraceMs: settings.tokenRotationGraceMs,
+    quota: settings.quota,
   };
   app.addHook('onClose', async () => {
     deps.mailer.close();

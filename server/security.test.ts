@@ -261,14 +261,27 @@ describe('requests that never reach an operation', () => {
     });
   }
 
-  it('answers a rotated token with 401', async () => {
+  it('keeps a replaced token valid for requests in flight, and answers it with 401 after the grace period', async () => {
     const { token } = await server.register('rotate@example.com');
-    await server.call('updateProfile', { ai: { name: 'Kit' } }, token);
-    const reply = await server.call('updateProfile', { ai: { name: 'Kat' } }, token);
-    assert.deepEqual(
-      { status: reply.status, body: reply.body },
-      { status: 401, body: { message: SIGN_IN_EXPIRED } },
-    );
+    const inFlight = Array.from({ length: 60 }, () => server.call('fetchSessions', {}, token));
+    const rotation = server.call('updateProfile', { ai: { name: 'Kit' } }, token);
+    const replies = await Promise.all(inFlight);
+    assert.deepEqual(new Set(replies.map((reply) => reply.status)), new Set([200]));
+    const rotated = (await rotation).body.data.token;
+    try {
+      clock += 30_000;
+      // another update with the old token does not stretch its grace period
+      assert.equal((await server.call('updateProfile', { ai: { name: 'Kat' } }, token)).body.status, 200);
+      clock += 31_000;
+      const reply = await server.call('fetchSessions', {}, token);
+      assert.deepEqual(
+        { status: reply.status, body: reply.body },
+        { status: 401, body: { message: SIGN_IN_EXPIRED } },
+      );
+      assert.equal((await server.call('fetchSessions', {}, rotated)).status, 200);
+    } finally {
+      clock = Date.now();
+    }
   });
 
   it('answers a token past its lifetime with 401, and a sign-in with it is refused', async () => {

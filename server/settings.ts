@@ -7,6 +7,8 @@ const GOOGLE_KEYS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
+const MIB = 1024 * 1024;
+
 const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 const optionalText = z
@@ -60,6 +62,10 @@ const envSchema = z
     APPLE_KEYS_URL: optionalUrl.transform((value) => value ?? APPLE_KEYS_URL),
     GOOGLE_KEYS_URL: optionalUrl.transform((value) => value ?? GOOGLE_KEYS_URL),
     TOKEN_TTL_DAYS: integer(30, 1, 3650),
+    TOKEN_ROTATION_GRACE_S: integer(60, 0, 3600),
+    QUOTA_RECORDS: integer(5000, 1, 1_000_000),
+    // a list is one string, and V8's strings end at about 512 MiB
+    QUOTA_MIB: integer(64, 1, 256),
     RATE_LIMIT_PER_EMAIL: integer(10, 0, 1_000_000),
     RATE_LIMIT_PER_IP: integer(30, 0, 1_000_000),
     RATE_LIMIT_WINDOW_MS: integer(60_000, 1, 86_400_000),
@@ -98,6 +104,10 @@ export type Settings = {
     googleKeysUrl: string;
   };
   tokenTtlDays: number;
+  /** How long a token stays valid after a profile update replaced it, for requests already sent. */
+  tokenRotationGraceMs: number;
+  /** What each user may keep, sessions and templates together. */
+  quota: { records: number; bytes: number };
   /** Sign-in attempts allowed per window; 0 turns that limit off. */
   rateLimit: { perEmail: number; perIp: number; windowMs: number };
 };
@@ -140,6 +150,8 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
       googleKeysUrl: e.GOOGLE_KEYS_URL,
     },
     tokenTtlDays: e.TOKEN_TTL_DAYS,
+    tokenRotationGraceMs: e.TOKEN_ROTATION_GRACE_S * 1000,
+    quota: { records: e.QUOTA_RECORDS, bytes: e.QUOTA_MIB * MIB },
     rateLimit: {
       perEmail: e.RATE_LIMIT_PER_EMAIL,
       perIp: e.RATE_LIMIT_PER_IP,

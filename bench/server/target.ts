@@ -4,6 +4,7 @@ import { createServer } from '../../server/app';
 import { issueToken } from '../../server/auth/tokens';
 import { loadSettings } from '../../server/settings';
 import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
+import type { RecordContent } from '../../server/storage/storage';
 
 // The servers under test, in a process of their own so that the load generator does not share their thread.
 
@@ -27,7 +28,8 @@ const answer = (n: number) => ({
 async function seededUser(storage: ReturnType<typeof openSqliteStorage>, email: string, sessions: number) {
   const user = (await storage.users.create({ email, firstname: 'Bench', lastname: 'User' }))!;
   for (let n = 0; n < sessions; n += 1) {
-    await storage.sessions.create(user.id, n % 2 ? 'gpt' : 'davinci', [question(n), answer(n)], Date.now());
+    const content: RecordContent = { ai: n % 2 ? 'gpt' : 'davinci', messages: [question(n), answer(n)] };
+    await storage.sessions.create(user.id, content, Date.now(), { records: Infinity, bytes: Infinity });
   }
   const { token, grant } = issueToken(user.id, 30, Date.now());
   await storage.tokens.add(grant, Date.now());
@@ -41,6 +43,8 @@ async function main() {
     WEB_DIR: '/nonexistent',
     RATE_LIMIT_PER_EMAIL: '0',
     RATE_LIMIT_PER_IP: '0',
+    // the asker starts a new conversation with every request
+    QUOTA_RECORDS: '1000000',
   });
   const storage = openSqliteStorage(settings.databasePath);
   const tokens = {

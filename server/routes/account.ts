@@ -19,7 +19,7 @@ export function accountHandlers(
       const user = await users.updateAi(caller.user.id, ai);
       const now = deps.now();
       const { token, grant } = issueToken(user.id, deps.tokenTtlDays, now);
-      await tokens.rotate(caller.tokenHash, grant, now);
+      await tokens.rotate(caller.tokenHash, grant, now, now + deps.tokenRotationGraceMs);
       return success({ data: userProfile(user, token) });
     },
 

@@ -3,11 +3,12 @@ import { parseBody } from '../http/parseBody';
 import { Refusal, success } from '../http/results';
 import { aiNameOf } from '../llm/prompt';
 import { transcriptOf } from '../mail/transcript';
+import type { RecordContent, StoredSession } from '../storage/storage';
 import type { AuthorisedHandlers, OperationDeps } from './operation';
 import { aiResponseBody, idBody, searchBody } from './schemas';
+import { CONVERSATION_CHANGED, SESSION_NOT_FOUND, writeRefused } from './storedWrites';
 
-/** Also the answer for another user's session: nobody learns which ids exist. */
-export const SESSION_NOT_FOUND = 'This conversation could not be found. It may have been deleted.';
+export { SESSION_NOT_FOUND } from './storedWrites';
 export const SESSION_NOT_STORED =
   'This conversation has not been saved yet. Ask a question first, then export it.';
 export const EXPORT_FAILED = 'The chat transcript could not be sent right now. Please try again later.';
@@ -15,15 +16,43 @@ export const transcriptSent = (email: string) => `The chat transcript has been s
 
 type ChatOperation = 'aiResponse' | 'fetchSessions' | 'removeSession' | 'exportChat';
 
+type Target = { id: string; version: number };
+
+const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  a.role === b.role && a.content === b.content && a.timestamp === b.timestamp;
+
+/** An update may only add to a conversation: what is stored was acknowledged and must stay. */
+const extendsStored = (stored: ChatMessage[], incoming: ChatMessage[]) =>
+  stored.length <= incoming.length && stored.every((message, i) => sameMessage(message, incoming[i]));
+
 export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, ChatOperation> {
   const { sessions } = deps.storage;
+
+  /** Stores a new conversation, or the stored one at the version it was read, and gives its id. */
+  async function save(userId: number, target: Target | undefined, content: RecordContent, now: number) {
+    if (!target) {
+      const created = await sessions.create(userId, content, now, deps.quota);
+      if (!created.ok) throw writeRefused(created.reason);
+      return created.id;
+    }
+    const updated = await sessions.update(userId, target.id, target.version, content, now, deps.quota);
+    if (!updated.ok) throw writeRefused(updated.reason);
+    return target.id;
+  }
+
+  /** The stored conversation that a request continues, checked before the model is asked. */
+  async function targetOf(userId: number, id: string, messages: ChatMessage[]): Promise<Target> {
+    const stored: StoredSession | undefined = await sessions.find(userId, id);
+    if (!stored) throw new Refusal(SESSION_NOT_FOUND);
+    if (!extendsStored(stored.session.messages, messages)) throw new Refusal(CONVERSATION_CHANGED);
+    return { id, version: stored.version };
+  }
+
   return {
     async aiResponse(body, { caller, log }) {
       const request = parseBody(aiResponseBody, body);
       const userId = caller.user.id;
-      if (request.id !== 0 && !(await sessions.exists(userId, request.id))) {
-        throw new Refusal(SESSION_NOT_FOUND);
-      }
+      const target = request.id === 0 ? undefined : await targetOf(userId, request.id, request.messages);
 
       const answer = await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages });
       const now = deps.now();
@@ -31,11 +60,8 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
         ? { role: 'assistant', content: answer.content, timestamp: Math.floor(now / 1000) }
         : undefined;
       // The question is kept even when no answer came, so that nothing the user wrote is lost.
-      const stored = reply ? [...request.messages, reply] : request.messages;
-      let id: string;
-      if (request.id === 0) id = await sessions.create(userId, request.ai, stored, now);
-      else if (await sessions.update(userId, request.id, request.ai, stored, now)) id = request.id;
-      else throw new Refusal(SESSION_NOT_FOUND);
+      const messages = reply ? [...request.messages, reply] : request.messages;
+      const id = await save(userId, target, { ai: request.ai, messages }, now);
 
       if (!answer.ok) {
         log.warn({ reason: answer.detail }, 'no answer from the language model');
@@ -58,7 +84,7 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
     async exportChat(body, { caller, log }) {
       const { id } = parseBody(idBody, body);
       if (id === '') throw new Refusal(SESSION_NOT_STORED);
-      const session = await sessions.find(caller.user.id, id);
+      const session = (await sessions.find(caller.user.id, id))?.session;
       if (!session) throw new Refusal(SESSION_NOT_FOUND);
       const { email, ai } = caller.user;
       try {

@@ -6,7 +6,7 @@ import type { Caller } from '../auth/signIn';
 import type { Success } from '../http/results';
 import type { Answerer } from '../llm/answerer';
 import type { Mailer } from '../mail/mailer';
-import type { Storage } from '../storage/storage';
+import type { Quota, Storage } from '../storage/storage';
 
 export type OperationDeps = {
   storage: Storage;
@@ -15,6 +15,8 @@ export type OperationDeps = {
   mailer: Mailer;
   now: () => number;
   tokenTtlDays: number;
+  tokenRotationGraceMs: number;
+  quota: Quota;
 };
 
 export type AuthorisedOperation = {

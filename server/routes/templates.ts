@@ -2,6 +2,7 @@ import { parseBody } from '../http/parseBody';
 import { Refusal, success } from '../http/results';
 import type { AuthorisedHandlers, OperationDeps } from './operation';
 import { createTemplateBody, idBody, searchBody } from './schemas';
+import { writeRefused } from './storedWrites';
 
 /** Also the answer for another user's template: nobody learns which ids exist. */
 export const TEMPLATE_NOT_FOUND = 'This template could not be found. It may have been deleted.';
@@ -19,7 +20,8 @@ export function templateHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, 
 
     async createTemplate(body, { caller }) {
       const { ai, messages } = parseBody(createTemplateBody, body);
-      await templates.create(caller.user.id, ai, messages, deps.now());
+      const created = await templates.create(caller.user.id, { ai, messages }, deps.now(), deps.quota);
+      if (!created.ok) throw writeRefused(created.reason);
       return success({ message: TEMPLATE_SAVED });
     },
 

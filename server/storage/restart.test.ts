@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import { startServer, tempDir } from '../test/harness';
 import { migrations } from './sqlite/migrations';
 import { openSqliteStorage } from './sqlite/sqliteStorage';
+import type { RecordContent } from './storage';
 
 const question = (content: string) => ({ role: 'user', content, timestamp: 1_700_000_000 });
 
@@ -50,6 +51,33 @@ describe('a database file', () => {
       ]);
       db.close();
       await openSqliteStorage(file).close();
+    } finally {
+      scratch.remove();
+    }
+  });
+
+  it("counts a database's earlier records towards their owners' quota when it moves the database on", async () => {
+    const scratch = tempDir();
+    const file = path.join(scratch.dir, 'talvora.db');
+    try {
+      const db = new Database(file);
+      db.exec(migrations[0]);
+      db.exec(`
+        CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (1);
+        INSERT INTO users (id, email, created_at) VALUES (1, 'early@example.com', 0);
+        INSERT INTO templates (id, user_id, record_json, contents_folded, created_at)
+          VALUES ('a', 1, '{"_id":"a","ai":"gpt","messages":[]}', '[]', 0),
+                 ('b', 1, '{"_id":"b","ai":"gpt","messages":[]}', '[]', 0);
+      `);
+      db.close();
+      const storage = openSqliteStorage(file);
+      const content: RecordContent = { ai: 'gpt', messages: [question('one more')] };
+      const refused = await storage.templates.create(1, content, 0, { records: 2, bytes: 1_000_000 });
+      assert.deepEqual(refused, { ok: false, reason: 'over-quota' });
+      const tight = { records: 3, bytes: 2 * '{"_id":"a","ai":"gpt","messages":[]}'.length + 10 };
+      const tooBig = await storage.templates.create(1, content, 0, tight);
+      assert.deepEqual(tooBig, { ok: false, reason: 'over-quota' });
+      await storage.close();
     } finally {
       scratch.remove();
     }

@@ -13,6 +13,24 @@ export type NewUser = { email: string; firstname?: string | null; lastname?: str
 
 export type TokenGrant = { userId: number; tokenHash: string; expiresAt: number };
 
+/** What a session or template holds besides its id. */
+export type RecordContent = { ai: ChatMode; messages: ChatMessage[] };
+
+/**
+ * What one user may keep, sessions and templates together: `records` in number, `bytes` of their
+ * JSON texts (`_id`, `ai`, `messages`, as a list sends them) in UTF-8.
+ */
+export type Quota = { records: number; bytes: number };
+
+/** A session with the version of its stored state; every write of the session changes the version. */
+export type StoredSession = { session: ChatSession; version: number };
+
+/** `no-user`: the owner was removed meanwhile. */
+export type Created = { ok: true; id: string } | { ok: false; reason: 'over-quota' | 'no-user' };
+
+/** `missing`: no such session of that owner; `changed`: it is no longer at the expected version. */
+export type Updated = { ok: true } | { ok: false; reason: 'over-quota' | 'missing' | 'changed' };
+
 /**
  * Everything the server keeps. Every method is asynchronous, so that a networked database can stand
  * behind the same interface as the embedded one; each call is atomic on its own. Every session and
@@ -35,23 +53,38 @@ export type Storage = {
     add(grant: TokenGrant, now: number): Promise<void>;
     /** The user of a stored token hash that has not expired at `now`. */
     findUser(tokenHash: string, now: number): Promise<UserRecord | undefined>;
-    /** Revokes the old token and stores the new grant in one step. */
-    rotate(oldTokenHash: string, grant: TokenGrant, now: number): Promise<void>;
+    /**
+     * Stores the new grant and lets the old token live until `oldTokenUntil` at the latest (never
+     * longer than it would have), in one step: requests already sent with it still succeed.
+     */
+    rotate(oldTokenHash: string, grant: TokenGrant, now: number, oldTokenUntil: number): Promise<void>;
   };
   sessions: {
     /** Newest update first; with `search`, only sessions with a message containing it (any case). */
     list(userId: number, search?: string): Promise<JsonList<ChatSession>>;
-    exists(userId: number, id: string): Promise<boolean>;
-    find(userId: number, id: string): Promise<ChatSession | undefined>;
-    create(userId: number, ai: ChatMode, messages: ChatMessage[], now: number): Promise<string>;
-    /** Replaces mode and messages and makes the session the newest; false for an unknown id. */
-    update(userId: number, id: string, ai: ChatMode, messages: ChatMessage[], now: number): Promise<boolean>;
+    find(userId: number, id: string): Promise<StoredSession | undefined>;
+    /** Refused when one more record, or its bytes, would take the owner past `quota`. */
+    create(userId: number, content: RecordContent, now: number, quota: Quota): Promise<Created>;
+    /**
+     * Replaces mode and messages and makes the session the newest, only while the session is still
+     * at `version`: the check and the write are one transaction. Refused when the bytes it adds would
+     * take the owner past `quota`.
+     */
+    update(
+      userId: number,
+      id: string,
+      version: number,
+      content: RecordContent,
+      now: number,
+      quota: Quota,
+    ): Promise<Updated>;
     remove(userId: number, id: string): Promise<boolean>;
   };
   templates: {
     /** Newest first; `search` as for sessions. */
     list(userId: number, search?: string): Promise<JsonList<QuestionTemplate>>;
-    create(userId: number, ai: ChatMode, messages: ChatMessage[], now: number): Promise<string>;
+    /** As for sessions. */
+    create(userId: number, content: RecordContent, now: number, quota: Quota): Promise<Created>;
     remove(userId: number, id: string): Promise<boolean>;
   };
   close(): Promise<void>;

@@ -3,26 +3,45 @@ import type { AddressInfo } from 'node:net';
 
 export type ModelRequest = { url: string; authorization: string | undefined; body: any };
 
-/** What the peer does with a request: answer it (status and JSON body), or never answer. */
-export type ModelBehaviour = (request: ModelRequest) => { status: number; body: unknown } | 'hang';
+/**
+ * What the peer does with a request: answer it (status and JSON body, or text), never answer
+ * (`hang`), or send a body that never ends (`endless`).
+ */
+export type ModelOutcome = { status: number; body: unknown } | 'hang' | 'endless';
 
-export const answerWith = (content: string) => ({
+/** May take its time: the peer answers once the outcome is known. */
+export type ModelBehaviour = (request: ModelRequest) => ModelOutcome | Promise<ModelOutcome>;
+
+export const answerWith = (content: string, finishReason = 'stop') => ({
   status: 200,
-  body: { choices: [{ message: { role: 'assistant', content } }] },
+  body: { choices: [{ message: { role: 'assistant', content }, finish_reason: finishReason }] },
 });
+
+const ENDLESS_CHUNK = Buffer.alloc(64 * 1024, ' ');
 
 /** An OpenAI-compatible chat-completions peer on 127.0.0.1 that records what it was sent. */
 export async function startModelPeer(behaviour: ModelBehaviour) {
   const requests: ModelRequest[] = [];
-  const hanging = new Set<ServerResponse>();
+  const open = new Set<ServerResponse>();
   const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
     let raw = '';
     for await (const chunk of req) raw += chunk;
     const request = { url: req.url ?? '', authorization: req.headers.authorization, body: JSON.parse(raw) };
     requests.push(request);
-    const outcome = behaviour(request);
+    const outcome = await behaviour(request);
     if (outcome === 'hang') {
-      hanging.add(res);
+      open.add(res);
+      return;
+    }
+    if (outcome === 'endless') {
+      open.add(res);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"choices":[{"message":{"role":"assistant","content":"');
+      const more = () => {
+        while (!res.destroyed && res.write(ENDLESS_CHUNK));
+      };
+      res.on('drain', more);
+      more();
       return;
     }
     res.writeHead(outcome.status, { 'content-type': 'application/json' });
@@ -34,8 +53,17 @@ export async function startModelPeer(behaviour: ModelBehaviour) {
     requests,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const res of hanging) res.destroy();
+        for (const res of open) res.destroy();
         server.close(() => resolve());
       }),
   };
+}
+
+/** A gate that holds the model's answers until the test opens it. */
+export function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { open, opened };
 }

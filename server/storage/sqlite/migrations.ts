@@ -2,6 +2,21 @@
  * The schema, one step per entry; a database records how many steps it has taken in `schema_version`.
  * Never edit a step that has shipped: add a new one.
  */
+function usageTriggers(table: string) {
+  return `
+  CREATE TRIGGER ${table}_usage_insert AFTER INSERT ON ${table} BEGIN
+    UPDATE users SET stored_records = stored_records + 1, stored_bytes = stored_bytes + NEW.bytes
+    WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER ${table}_usage_update AFTER UPDATE OF bytes ON ${table} BEGIN
+    UPDATE users SET stored_bytes = stored_bytes - OLD.bytes + NEW.bytes WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER ${table}_usage_delete AFTER DELETE ON ${table} BEGIN
+    UPDATE users SET stored_records = stored_records - 1, stored_bytes = stored_bytes - OLD.bytes
+    WHERE id = OLD.user_id;
+  END;`;
+}
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE users (
@@ -48,5 +63,22 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   CREATE INDEX templates_by_user ON templates (user_id, seq);
+  `,
+  // Each user's totals for the quota, kept by triggers, so that a write checks them without reading
+  // the records; each record's bytes are its JSON text's length in UTF-8.
+  `
+  ALTER TABLE sessions ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE templates ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET bytes = length(CAST(record_json AS BLOB));
+  UPDATE templates SET bytes = length(CAST(record_json AS BLOB));
+
+  ALTER TABLE users ADD COLUMN stored_records INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN stored_bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET
+    stored_records = (SELECT COUNT(*) FROM sessions WHERE user_id = users.id)
+      + (SELECT COUNT(*) FROM templates WHERE user_id = users.id),
+    stored_bytes = (SELECT TOTAL(bytes) FROM sessions WHERE user_id = users.id)
+      + (SELECT TOTAL(bytes) FROM templates WHERE user_id = users.id);
+  ${['sessions', 'templates'].map(usageTriggers).join('\n')}
   `,
 ];

@@ -3,9 +3,18 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { AiProfile, ChatMessage, ChatMode, ChatSession } from '../../../api/types';
+import type { AiProfile, ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
-import type { NewUser, Storage, TokenGrant, UserRecord } from '../storage';
+import type {
+  Created,
+  NewUser,
+  Quota,
+  RecordContent,
+  Storage,
+  TokenGrant,
+  Updated,
+  UserRecord,
+} from '../storage';
 import { migrations } from './migrations';
 
 /** The columns of USER_COLUMNS, in their order: rows come as arrays, which are cheaper to build than records. */
@@ -30,7 +39,7 @@ function toUser([id, email, firstname, lastname, aiName, aiGender, aiPersonality
 }
 
 /** A record as the client receives it, which is how it is stored; only the members of a message are kept. */
-const recordJson = (id: string, ai: ChatMode, messages: ChatMessage[]) =>
+const recordJson = (id: string, { ai, messages }: RecordContent) =>
   JSON.stringify({
     _id: id,
     ai,
@@ -74,13 +83,12 @@ function recordStatements(db: Database.Database, table: 'sessions' | 'templates'
       listSql(`AND EXISTS (SELECT 1 FROM json_each(contents_folded) WHERE value LIKE ? ESCAPE '\\')`),
     )
     .pluck();
-  const findOne = db
-    .prepare<[number, string], string>(`SELECT record_json FROM ${table} WHERE user_id = ? AND id = ?`)
-    .pluck();
-  const seqOf = db.prepare<[number, string], { seq: number }>(
-    `SELECT seq FROM ${table} WHERE user_id = ? AND id = ?`,
-  );
   const remove = db.prepare<[number, string]>(`DELETE FROM ${table} WHERE user_id = ? AND id = ?`);
+  const usage = db
+    .prepare<[number], [records: number, bytes: number]>(
+      'SELECT stored_records, stored_bytes FROM users WHERE id = ?',
+    )
+    .raw();
 
   return {
     list(userId: number, searchText?: string): JsonList<ChatSession> {
@@ -88,18 +96,23 @@ function recordStatements(db: Database.Database, table: 'sessions' | 'templates'
         searchText === undefined ? list.all(userId) : search.all(userId, containsPattern(searchText));
       return new JsonList(rows);
     },
-    find(userId: number, id: string): ChatSession | undefined {
-      const row = findOne.get(userId, id);
-      return row === undefined ? undefined : (JSON.parse(row) as ChatSession);
-    },
-    seqOf: (userId: number, id: string) => seqOf.get(userId, id)?.seq,
     remove: (userId: number, id: string) => remove.run(userId, id).changes > 0,
-    /** The record's two columns, in the order in which the insert and update statements take them. */
-    recordColumns: (id: string, ai: ChatMode, messages: ChatMessage[]) =>
-      [
-        recordJson(id, ai, messages),
-        JSON.stringify(messages.map((message) => fold(message.content))),
-      ] as const,
+    /** Why the owner may not add `records` and `bytes`, if they may not; run inside the write's transaction. */
+    refusal(userId: number, records: number, bytes: number, quota: Quota) {
+      const row = usage.get(userId);
+      if (!row) return 'no-user' as const;
+      const [storedRecords, storedBytes] = row;
+      const over =
+        (records > 0 && storedRecords + records > quota.records) ||
+        (bytes > 0 && storedBytes + bytes > quota.bytes);
+      return over ? ('over-quota' as const) : undefined;
+    },
+    /** The record's three columns, in the order in which the insert and update statements take them. */
+    recordColumns(id: string, content: RecordContent) {
+      const json = recordJson(id, content);
+      const folded = JSON.stringify(content.messages.map((message) => fold(message.content)));
+      return [json, folded, Buffer.byteLength(json)] as const;
+    },
   };
 }
 
@@ -130,7 +143,9 @@ export function openSqliteStorage(databasePath: string): Storage {
   const purgeTokens = db.prepare<[number, number]>(
     'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?',
   );
-  const deleteToken = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
+  const shortenToken = db.prepare<[number, string]>(
+    'UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
+  );
   const userByToken = db
     .prepare<[string, number], UserRow>(
       `SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
@@ -139,20 +154,30 @@ export function openSqliteStorage(databasePath: string): Storage {
     .raw();
 
   const sessions = recordStatements(db, 'sessions', 'update_seq');
+  const findSession = db
+    .prepare<[number, string], [recordJson: string, version: number]>(
+      'SELECT record_json, update_seq FROM sessions WHERE user_id = ? AND id = ?',
+    )
+    .raw();
+  const sessionState = db
+    .prepare<[number, string], [seq: number, version: number, bytes: number]>(
+      'SELECT seq, update_seq, bytes FROM sessions WHERE user_id = ? AND id = ?',
+    )
+    .raw();
   const nextUpdateSeq = db.prepare<[number], { next: number }>(
     'SELECT COALESCE(MAX(update_seq), 0) + 1 AS next FROM sessions WHERE user_id = ?',
   );
-  const insertSession = db.prepare<[string, number, string, string, number, number, number]>(
-    `INSERT INTO sessions (id, user_id, record_json, contents_folded, created_at, updated_at, update_seq)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  const insertSession = db.prepare<[string, number, string, string, number, number, number, number]>(
+    `INSERT INTO sessions (id, user_id, record_json, contents_folded, bytes, created_at, updated_at, update_seq)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const updateSession = db.prepare<[string, string, number, number, number]>(
-    'UPDATE sessions SET record_json = ?, contents_folded = ?, updated_at = ?, update_seq = ? WHERE seq = ?',
+  const updateSession = db.prepare<[string, string, number, number, number, number]>(
+    'UPDATE sessions SET record_json = ?, contents_folded = ?, bytes = ?, updated_at = ?, update_seq = ? WHERE seq = ?',
   );
 
   const templates = recordStatements(db, 'templates', 'seq');
-  const insertTemplate = db.prepare<[string, number, string, string, number]>(
-    'INSERT INTO templates (id, user_id, record_json, contents_folded, created_at) VALUES (?, ?, ?, ?, ?)',
+  const insertTemplate = db.prepare<[string, number, string, string, number, number]>(
+    'INSERT INTO templates (id, user_id, record_json, contents_folded, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
   const addGrant = db.transaction((grant: TokenGrant, now: number) => {
@@ -160,33 +185,56 @@ export function openSqliteStorage(databasePath: string): Storage {
     insertToken.run(grant.tokenHash, grant.userId, grant.expiresAt, now);
   });
 
-  // The next update_seq is read and used in one step, so two writes never share one.
+  // The quota is read and the record written in one step, and so is the next update_seq, so two
+  // writes never share one.
   const createSession = db.transaction(
-    (userId: number, ai: ChatMode, messages: ChatMessage[], now: number) => {
+    (userId: number, content: RecordContent, now: number, quota: Quota): Created => {
       const id = newId();
-      const next = nextUpdateSeq.get(userId)!.next;
-      insertSession.run(id, userId, ...sessions.recordColumns(id, ai, messages), now, now, next);
-      return id;
+      const columns = sessions.recordColumns(id, content);
+      const refusal = sessions.refusal(userId, 1, columns[2], quota);
+      if (refusal) return { ok: false, reason: refusal };
+      insertSession.run(id, userId, ...columns, now, now, nextUpdateSeq.get(userId)!.next);
+      return { ok: true, id };
     },
   );
+  // The version is the session's update_seq, which every write moves past every other of its owner.
   const replaceSession = db.transaction(
-    (userId: number, id: string, ai: ChatMode, messages: ChatMessage[], now: number) => {
-      const seq = sessions.seqOf(userId, id);
-      if (seq === undefined) return false;
-      const next = nextUpdateSeq.get(userId)!.next;
-      updateSession.run(...sessions.recordColumns(id, ai, messages), now, next, seq);
-      return true;
+    (
+      userId: number,
+      id: string,
+      version: number,
+      content: RecordContent,
+      now: number,
+      quota: Quota,
+    ): Updated => {
+      const state = sessionState.get(userId, id);
+      if (!state) return { ok: false, reason: 'missing' };
+      const [seq, storedVersion, storedBytes] = state;
+      if (storedVersion !== version) return { ok: false, reason: 'changed' };
+      const columns = sessions.recordColumns(id, content);
+      // the session's row shows that its owner exists
+      if (sessions.refusal(userId, 0, columns[2] - storedBytes, quota))
+        return { ok: false, reason: 'over-quota' };
+      updateSession.run(...columns, now, nextUpdateSeq.get(userId)!.next, seq);
+      return { ok: true };
     },
   );
-  const createTemplate = (userId: number, ai: ChatMode, messages: ChatMessage[], now: number) => {
-    const id = newId();
-    insertTemplate.run(id, userId, ...templates.recordColumns(id, ai, messages), now);
-    return id;
-  };
-  const rotateToken = db.transaction((oldTokenHash: string, grant: TokenGrant, now: number) => {
-    deleteToken.run(oldTokenHash);
-    addGrant(grant, now);
-  });
+  const createTemplate = db.transaction(
+    (userId: number, content: RecordContent, now: number, quota: Quota): Created => {
+      const id = newId();
+      const columns = templates.recordColumns(id, content);
+      const refusal = templates.refusal(userId, 1, columns[2], quota);
+      if (refusal) return { ok: false, reason: refusal };
+      insertTemplate.run(id, userId, ...columns, now);
+      return { ok: true, id };
+    },
+  );
+  const rotateToken = db.transaction(
+    (oldTokenHash: string, grant: TokenGrant, now: number, oldTokenUntil: number) => {
+      shortenToken.run(oldTokenUntil, oldTokenHash);
+      addGrant(grant, now);
+    },
+  );
 
   return {
     users: {
@@ -214,21 +262,24 @@ export function openSqliteStorage(databasePath: string): Storage {
         const row = userByToken.get(tokenHash, now);
         return row && toUser(row);
       },
-      async rotate(oldTokenHash, grant, now) {
-        rotateToken(oldTokenHash, grant, now);
+      async rotate(oldTokenHash, grant, now, oldTokenUntil) {
+        rotateToken(oldTokenHash, grant, now, oldTokenUntil);
       },
     },
     sessions: {
       list: async (userId, search) => sessions.list(userId, search),
-      exists: async (userId, id) => sessions.seqOf(userId, id) !== undefined,
-      find: async (userId, id) => sessions.find(userId, id),
-      create: async (userId, ai, messages, now) => createSession(userId, ai, messages, now),
-      update: async (userId, id, ai, messages, now) => replaceSession(userId, id, ai, messages, now),
+      async find(userId, id) {
+        const row = findSession.get(userId, id);
+        return row && { session: JSON.parse(row[0]) as ChatSession, version: row[1] };
+      },
+      create: async (userId, content, now, quota) => createSession(userId, content, now, quota),
+      update: async (userId, id, version, content, now, quota) =>
+        replaceSession(userId, id, version, content, now, quota),
       remove: async (userId, id) => sessions.remove(userId, id),
     },
     templates: {
       list: async (userId, search) => templates.list(userId, search),
-      create: async (userId, ai, messages, now) => createTemplate(userId, ai, messages, now),
+      create: async (userId, content, now, quota) => createTemplate(userId, content, now, quota),
       remove: async (userId, id) => templates.remove(userId, id),
     },
     async close() {
