@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
+import { preloadPromptCategories } from '../data/StaticData';
 import type { RootStackParamList } from './navigationTypes';
 import { screenRegistry } from './screens';
 
@@ -7,6 +9,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The native stack with every registered screen under its header title. */
 export function ScreenStack() {
+  // Later screens' catalogue comes in the idle time after the first screen is drawn.
+  useEffect(preloadPromptCategories, []);
   return (
     <Stack.Navigator>
       {screenRegistry.map(({ name, title, getComponent, options }) => (

@@ -53,10 +53,12 @@ function jsFiles(dir: string): string[] {
 
 const gzipKB = (files: string[]) =>
   files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
+const rawKB = (files: string[]) => files.reduce((sum, file) => sum + readFileSync(file).length, 0) / 1024;
+const sizes = (files: string[]) => `${rawKB(files).toFixed(1)} KB raw, ${gzipKB(files).toFixed(1)} KB gzip`;
 
 // Plain text, so the page gets it unchanged by the TypeScript loader. "Painted" is the first
 // contentful paint (in both apps it shows Welcome); "live" is when the app itself has drawn Welcome,
-// replacing any page drawn into the HTML at build time.
+// replacing any page drawn into the HTML at build time. "JS at start" is what was fetched by then.
 const markWelcome = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -66,7 +68,12 @@ const markWelcome = `
     const live = document.querySelector('#root > :not([inert])');
     if (!live || !live.innerText.includes('Welcome')) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__live = performance.now(); });
+    requestAnimationFrame(() => {
+      window.__live = performance.now();
+      window.__scripts = performance.getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js'));
+    });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 `;
@@ -81,20 +88,16 @@ async function measure(dist: string) {
     for (let i = 0; i < loads; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      const scripts: string[] = [];
-      page.on('response', (response) => {
-        if (response.url().endsWith('.js')) scripts.push(new URL(response.url()).pathname);
-      });
       await page.addInitScript(markWelcome);
       await page.goto(server.url);
       const times = await page.waitForFunction(
-        'window.__painted && window.__live && [window.__painted, window.__live]',
+        'window.__painted && window.__live && [window.__painted, window.__live, window.__scripts]',
         null,
         {
           timeout: 30_000,
         },
       );
-      const [paintedMs, liveMs] = (await times.jsonValue()) as [number, number];
+      const [paintedMs, liveMs, scripts] = (await times.jsonValue()) as [number, number, string[]];
       painted.push(paintedMs);
       live.push(liveMs);
       loadedAtStart = scripts;
@@ -111,6 +114,7 @@ async function measure(dist: string) {
     liveMs: median(live),
     jsAtStartKB: gzipKB(atStart),
     jsTotalKB: gzipKB(all),
+    catalogueChunk: all.filter((file) => /promptCatalogue-\w+\.js$/.test(file)),
   };
 }
 
@@ -143,6 +147,10 @@ export async function main() {
       `JS at start ${ratio(ours.jsAtStartKB, blank.jsAtStartKB)}, JS total ${ratio(ours.jsTotalKB, blank.jsTotalKB)} (goal ≤ 3×)`,
   );
   console.log('painted: first contentful paint, showing Welcome; live: Welcome drawn by the running app.');
+  console.log(
+    `prompt catalogue: data file ${sizes([join(root, 'data/promptCatalogue.json')])}; ` +
+      `its web chunk ${sizes(ours.catalogueChunk)} (in "JS total", fetched when idle after start-up)`,
+  );
 }
 
 if (require.main === module) main();

@@ -1,0 +1,9 @@
+import type { CatalogueFile } from './types';
+import file from './promptCatalogue.json';
+
+// Phones carry the catalogue in their bundle, so it is there from the first drawing.
+export const loadCatalogue = (): CatalogueFile => file;
+
+export const preloadWhenIdle =
+  (_load: () => void): (() => void) =>
+  () => {};
