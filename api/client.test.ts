@@ -1,10 +1,12 @@
-import { api, LoginFailureRecord } from './client';
-import { ApiFailure, failureText } from './failures';
+import { RequestTimeLimits } from '../app/settings';
+import { clientOfPeer, httpPeerForTests, type HttpPeer } from '../test/httpPeer';
+import { createApiClient, type Outcome } from './client';
+import { failureText } from './failures';
 import { Storage } from './Storage';
-import { operations, type OperationName } from './types';
-import { httpPeerForTests, type HttpPeer } from '../test/httpPeer';
+import { operations, type OperationName, type OperationRequests } from './types';
 
 const peer = httpPeerForTests();
+const client = () => clientOfPeer();
 beforeEach(async () => {
   await Storage.Remove('token');
 });
@@ -12,7 +14,7 @@ beforeEach(async () => {
 const user = { firstname: 'Ada', lastname: 'Byron', email: 'ada@example.com', ai: {}, token: 'tok-1' };
 const session = { _id: 's1', ai: 'gpt', messages: [{ role: 'user', content: 'Hi', timestamp: 1 }] };
 
-const requests: { [N in OperationName]: Parameters<(typeof api)[N]>[0] } = {
+const requests: OperationRequests = {
   loginUser: { email: 'ada@example.com', platform: 'ios' },
   registerUser: { firstname: 'Ada', lastname: 'Byron', email: 'ada@example.com', platform: 'ios' },
   updateProfile: { ai: { name: 'Max', gender: 'male', personality: 'calm' } },
@@ -44,13 +46,16 @@ const goodResults: Record<OperationName, unknown> = {
 };
 
 const names = Object.keys(operations) as OperationName[];
-const call = (name: OperationName) => (api[name] as (request: unknown) => Promise<unknown>)(requests[name]);
+const call = <N extends OperationName>(name: N) => client().send(name, requests[name]);
+const carriedOut = (result: unknown) => ({ kind: 'result', result });
+const refused = (refusal: unknown) => ({ kind: 'refusal', refusal });
+const failed = (kind: string, message: string) => ({ kind: 'failure', failure: { kind, message } });
 
 describe('every operation on the wire', () => {
   it.each(names)('%s sends its method, path, JSON body and the stored token', async (name) => {
     await Storage.Add('token', 'stored-token');
     peer.answerJson(goodResults[name]);
-    await expect(call(name)).resolves.toEqual(goodResults[name]);
+    await expect(call(name)).resolves.toEqual(carriedOut(goodResults[name]));
     const [sent] = peer.received;
     expect(sent.method).toBe(operations[name].method);
     expect(sent.path).toBe(`/${operations[name].path}`);
@@ -68,34 +73,57 @@ describe('every operation on the wire', () => {
   it('reads the token anew for every call, so a replaced token is used from the next call on', async () => {
     peer.answerJson(goodResults.fetchSessions);
     await Storage.Add('token', 'old');
-    await api.fetchSessions({});
+    await call('fetchSessions');
     Storage.Add('token', 'new'); // not awaited, as a sign-in does it
-    await api.fetchSessions({});
+    await call('fetchSessions');
     expect(peer.received.map((r) => r.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
   });
 
   it('sends an empty request as an empty JSON record', async () => {
     peer.answerJson(goodResults.fetchSessions);
-    await api.fetchSessions({});
+    await call('fetchSessions');
     expect(peer.received[0].body).toEqual({});
   });
 });
 
 describe('how answers are classified', () => {
-  const badData = new ApiFailure('bad-data', failureText.badData);
+  const badData = failed('bad-data', failureText.badData);
   it.each<[string, OperationName, Parameters<HttpPeer['answer']>[0], unknown]>([
     [
-      'a refusal is handed back as a result',
+      'a refusal is handed back whole',
       'fetchSessions',
-      { body: '{"status":400,"message":"No"}' },
-      { status: 400, message: 'No' },
+      { body: '{"status":400,"message":"No","data":{"message":"Inner"}}' },
+      refused({ status: 400, message: 'No', data: { message: 'Inner' } }),
     ],
-    ['a status of 401 in the body is a result', 'removeSession', { body: '{"status":401}' }, { status: 401 }],
     [
-      'a registration refusal without data is a result',
+      'a refusal needs no data of the result’s shape',
+      'aiResponse',
+      { body: '{"status":400,"data":null}' },
+      refused({ status: 400, data: null }),
+    ],
+    [
+      'a status of 401 in the body is a result',
+      'removeSession',
+      { body: '{"status":401}' },
+      carriedOut({ status: 401 }),
+    ],
+    [
+      'the text "400" is not a refusal',
+      'exportChat',
+      { body: '{"status":"400"}' },
+      carriedOut({ status: '400' }),
+    ],
+    [
+      'a registration refusal without data',
       'registerUser',
       { body: '{"message":"Taken"}' },
-      { message: 'Taken' },
+      refused({ message: 'Taken' }),
+    ],
+    [
+      'a registration with status 400 and a user document is carried out',
+      'registerUser',
+      { body: '{"status":400,"data":{"email":"a@example.com","token":"t"}}' },
+      carriedOut({ status: 400, data: { email: 'a@example.com', token: 't' } }),
     ],
     ['a body that is not JSON', 'fetchSessions', { body: 'not json' }, badData],
     [
@@ -115,6 +143,12 @@ describe('how answers are classified', () => {
       badData,
     ],
     [
+      'a session in a mode the app does not know',
+      'fetchSessions',
+      { body: '{"data":[{"_id":"t","ai":"turbo","messages":[]}]}' },
+      badData,
+    ],
+    [
       'an answer without its message',
       'aiResponse',
       { body: '{"data":{"id":"s1","ai":"gpt","message":null}}' },
@@ -130,61 +164,94 @@ describe('how answers are classified', () => {
       'a status of 500',
       'fetchSessions',
       { status: 500, body: '{"message":"boom"}' },
-      new ApiFailure('http', failureText.status(500)),
+      failed('http', failureText.status(500)),
     ],
     [
       'a status of 401',
       'aiResponse',
       { status: 401, body: '{"message":"x"}' },
-      new ApiFailure('http', failureText.expired),
+      failed('http', failureText.expired),
     ],
     [
       'a status of 404 with HTML',
       'exportChat',
       { status: 404, body: '<h1>Not found</h1>' },
-      new ApiFailure('http', failureText.status(404)),
+      failed('http', failureText.status(404)),
+    ],
+    ['a dropped connection', 'removeSession', { hangUp: true }, failed('network', failureText.network)],
+    [
+      'a sign-in refused with status 400, its body as data',
+      'loginUser',
+      { status: 400, body: '{"status":400,"message":"Unknown address"}' },
+      refused({ status: 400, data: { status: 400, message: 'Unknown address' } }),
     ],
     [
-      'a dropped connection',
-      'removeSession',
-      { hangUp: true },
-      new ApiFailure('network', failureText.network),
+      'a sign-in answered 400 without a readable body',
+      'loginUser',
+      { status: 400, body: '<html/>' },
+      refused({ status: 400, data: undefined }),
+    ],
+    [
+      'a sign-in answered with a server error page',
+      'loginUser',
+      { status: 500, body: '<html>oops</html>' },
+      failed('http', failureText.status(500)),
+    ],
+    [
+      'an expired sign-in, with the backend’s own words',
+      'loginUser',
+      { status: 401, body: '{"message":"Sign in again"}' },
+      failed('http', 'Sign in again'),
     ],
   ])('%s', async (_case, name, reply, outcome) => {
     peer.answer(reply);
-    const result = call(name);
-    if (outcome instanceof ApiFailure) {
-      await expect(result).rejects.toMatchObject({ kind: outcome.kind, message: outcome.message });
-    } else {
-      await expect(result).resolves.toEqual(outcome);
-    }
-  });
-
-  it.each([
-    [
-      'a refusal with status 400',
-      400,
-      '{"status":400,"message":"Unknown address"}',
-      { status: 400, message: 'Unknown address' },
-    ],
-    ['a server error page', 500, '<html>oops</html>', undefined],
-    ['an expired sign-in', 401, '{"message":"Sign in again"}', { message: 'Sign in again' }],
-  ])('loginUser turns %s into the login failure record', async (_case, status, body, data) => {
-    peer.answer({ status, body });
-    const result = await api.loginUser(requests.loginUser);
-    expect(result).toBeInstanceOf(LoginFailureRecord);
-    expect(result).toEqual({ status, data });
+    await expect(call(name)).resolves.toMatchObject(outcome as Outcome<OperationName>);
   });
 
   it('fails every operation, loginUser included, when nothing answers', async () => {
-    const { ApiBaseUrl } = jest.requireActual('../app/settings');
-    const saved = ApiBaseUrl.url;
-    Object.assign(ApiBaseUrl, { url: 'http://127.0.0.1:9/' });
-    try {
-      await expect(api.loginUser(requests.loginUser)).rejects.toMatchObject({ kind: 'network' });
-      await expect(api.fetchSessions({})).rejects.toMatchObject({ kind: 'network' });
-    } finally {
-      Object.assign(ApiBaseUrl, { url: saved });
-    }
+    const nobody = createApiClient({
+      baseUrl: 'http://127.0.0.1:9/',
+      timeLimits: { requestMs: 5_000, aiResponseMs: 5_000 },
+    });
+    await expect(nobody.send('loginUser', requests.loginUser)).resolves.toMatchObject(
+      failed('network', failureText.network),
+    );
+    await expect(nobody.send('fetchSessions', {})).resolves.toMatchObject(
+      failed('network', failureText.network),
+    );
+  });
+});
+
+describe('time limits', () => {
+  const limits = { requestMs: 150, aiResponseMs: 1_500 };
+  const timedOut = failed('timeout', failureText.timeout);
+
+  it.each<[string, OperationName]>([
+    ['a sign-in', 'loginUser'],
+    ['a list', 'fetchSessions'],
+    ['a question', 'aiResponse'],
+  ])('end %s that a backend never answers, with the time-out failure', async (_case, name) => {
+    peer.answer({ silent: true });
+    const started = Date.now();
+    await expect(clientOfPeer(limits).send(name, requests[name])).resolves.toMatchObject(timedOut);
+    const limit = name === 'aiResponse' ? limits.aiResponseMs : limits.requestMs;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(limit - 20);
+  });
+
+  it('cover the answer’s body as well as its head', async () => {
+    peer.answer({ stall: true });
+    await expect(clientOfPeer(limits).send('fetchSessions', {})).resolves.toMatchObject(timedOut);
+  });
+
+  it('are 30 s for a request and 90 s for a question, from the settings', () => {
+    expect(RequestTimeLimits).toEqual({ requestMs: 30_000, aiResponseMs: 90_000 });
+  });
+
+  it('give a question the longer limit, for a model that takes its time', async () => {
+    peer.answer({ body: JSON.stringify(goodResults.aiResponse), delayMs: 600 });
+    await expect(clientOfPeer(limits).send('aiResponse', requests.aiResponse)).resolves.toEqual(
+      carriedOut(goodResults.aiResponse),
+    );
+    await expect(clientOfPeer(limits).send('fetchSessions', {})).resolves.toMatchObject(timedOut);
   });
 });

@@ -1,78 +1,114 @@
-import { ApiBaseUrl } from '../app/settings';
 import { ApiFailure, describeStatus, failureText } from './failures';
 import { isRecord, isRefused, resultShapes } from './resultShapes';
 import { Storage } from './Storage';
-import { operations, type OperationName, type OperationRequests } from './types';
+import { storageEntries } from './storageEntries';
+import {
+  operations,
+  type OperationName,
+  type OperationRequests,
+  type OperationResults,
+  type Refusal,
+} from './types';
 
-/** A carried-out or refused result, as the backend sent it. */
-export type ApiResult = Record<string, unknown>;
+/** What became of one request: a carried-out result, a refusal, or a failure with its kind. */
+export type Outcome<N extends OperationName> =
+  | { kind: 'result'; result: OperationResults[N] }
+  | { kind: 'refusal'; refusal: Refusal }
+  | { kind: 'failure'; failure: ApiFailure };
 
-/** `loginUser`'s result for a failure response: its status and the body it came with. */
-export class LoginFailureRecord {
-  readonly status: number;
-  readonly data: unknown;
-  constructor(status: number, data: unknown) {
-    this.status = status;
-    this.data = data;
-  }
-}
+/** How long a request may take, in milliseconds; a model's answer may take a minute. */
+export type TimeLimits = { requestMs: number; aiResponseMs: number };
 
-async function readBody(response: Response): Promise<{ ok: true; body: unknown } | { ok: false }> {
+export type ApiClientSettings = {
+  /** Up to and including the "/" before the operations' paths. */
+  baseUrl: string;
+  timeLimits: TimeLimits;
+};
+
+export type ApiClient = {
+  send<N extends OperationName>(name: N, request: OperationRequests[N]): Promise<Outcome<N>>;
+};
+
+const failed = (kind: ApiFailure['kind'], message: string, status?: number) =>
+  ({ kind: 'failure', failure: new ApiFailure(kind, message, status) }) as const;
+
+function parseJson(text: string | undefined): { ok: true; body: unknown } | { ok: false } {
+  if (text === undefined) return { ok: false };
   try {
-    const text = await response.text();
     return { ok: true, body: JSON.parse(text) };
   } catch {
     return { ok: false };
   }
 }
 
-async function send<N extends OperationName>(
-  name: N,
-  request: OperationRequests[N],
-): Promise<ApiResult | LoginFailureRecord> {
-  if (!ApiBaseUrl.ok) throw new ApiFailure('config', ApiBaseUrl.problem);
-  const { method, path, authorised } = operations[name];
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-  if (authorised) {
-    // Read anew for every call: a token replaced by a profile update is used from the next call on.
-    const token = await Storage.Fetch('token');
-    if (typeof token === 'string') headers.Authorization = `Bearer ${token}`;
-  }
+const messageOf = (body: unknown) =>
+  isRecord(body) && typeof body.message === 'string' ? body.message : undefined;
 
-  let response: Response;
+type Exchange = { status: number; text: string | undefined } | { failure: 'network' | 'timeout' };
+
+/** One request and its whole body under one time limit; the limit aborts both. */
+async function exchange(url: string, init: RequestInit, limitMs: number): Promise<Exchange> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limitMs);
   try {
-    response = await fetch(ApiBaseUrl.url + path, { method, headers, body: JSON.stringify(request ?? {}) });
-  } catch {
-    throw new ApiFailure('network', failureText.network);
-  }
-
-  const success = response.status >= 200 && response.status <= 299;
-  if (!success) {
-    if (name === 'loginUser') {
-      const read = await readBody(response);
-      return new LoginFailureRecord(response.status, read.ok ? read.body : undefined);
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    let text: string | undefined;
+    try {
+      text = await response.text();
+    } catch {
+      if (controller.signal.aborted) return { failure: 'timeout' };
     }
-    throw new ApiFailure('http', describeStatus(response.status), response.status);
+    return { status: response.status, text };
+  } catch {
+    return { failure: controller.signal.aborted ? 'timeout' : 'network' };
+  } finally {
+    clearTimeout(timer);
   }
-
-  const read = await readBody(response);
-  if (!read.ok || !isRecord(read.body)) throw new ApiFailure('bad-data', failureText.badData);
-  const result = read.body;
-  if (!isRefused(name, result) && !resultShapes[name](result)) {
-    throw new ApiFailure('bad-data', failureText.badData);
-  }
-  return result;
 }
 
-type Operation<N extends OperationName> = (request: OperationRequests[N]) => Promise<ApiResult>;
+/** The backend client: sends each operation and turns whatever comes back into its outcome. */
+export function createApiClient({ baseUrl, timeLimits }: ApiClientSettings): ApiClient {
+  return {
+    async send<N extends OperationName>(name: N, request: OperationRequests[N]): Promise<Outcome<N>> {
+      const { method, path, authorised } = operations[name];
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      };
+      if (authorised) {
+        // Read anew for every call: a token replaced by a profile update is used from the next call on.
+        const token = await Storage.Fetch(storageEntries.token);
+        if (typeof token === 'string') headers.Authorization = `Bearer ${token}`;
+      }
+      const limitMs = name === 'aiResponse' ? timeLimits.aiResponseMs : timeLimits.requestMs;
+      const answer = await exchange(
+        baseUrl + path,
+        { method, headers, body: JSON.stringify(request ?? {}) },
+        limitMs,
+      );
+      if ('failure' in answer) {
+        return answer.failure === 'timeout'
+          ? failed('timeout', failureText.timeout)
+          : failed('network', failureText.network);
+      }
 
-export type Api = { [N in Exclude<OperationName, 'loginUser'>]: Operation<N> } & {
-  loginUser: (request: OperationRequests['loginUser']) => Promise<ApiResult | LoginFailureRecord>;
-};
+      const read = parseJson(answer.text);
+      if (answer.status < 200 || answer.status > 299) {
+        const body = read.ok ? read.body : undefined;
+        // Only a sign-in brings the backend's own words on a failure response; its 400 is a refusal.
+        if (name === 'loginUser') {
+          if (answer.status === 400) return { kind: 'refusal', refusal: { status: 400, data: body } };
+          return failed('http', messageOf(body) ?? describeStatus(answer.status), answer.status);
+        }
+        return failed('http', describeStatus(answer.status), answer.status);
+      }
 
-export const api = Object.fromEntries(
-  (Object.keys(operations) as OperationName[]).map((name) => [
-    name,
-    (request: OperationRequests[typeof name]) => send(name, request),
-  ]),
-) as Api;
+      if (!read.ok || !isRecord(read.body)) return failed('bad-data', failureText.badData);
+      const result = read.body;
+      if (isRefused(name, result)) return { kind: 'refusal', refusal: result };
+      const check = resultShapes[name];
+      if (!check(result)) return failed('bad-data', failureText.badData);
+      return { kind: 'result', result };
+    },
+  };
+}

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { storageEntries } from './storageEntries';
+
 // On phones the token lives only in the protected store; other entries in the key-value store.
-const isProtected = (name: string) => name === 'token';
+const isProtected = (name: string) => name === storageEntries.token;
 
 export const deviceStore = {
   set: (name: string, text: string) =>

@@ -1,4 +1,4 @@
-export type FailureKind = 'network' | 'http' | 'bad-data' | 'config';
+export type FailureKind = 'network' | 'http' | 'bad-data' | 'timeout';
 
 /** A request that produced no usable result. Its `message` is what the "Error" alert shows. */
 export class ApiFailure extends Error {
@@ -15,6 +15,7 @@ export class ApiFailure extends Error {
 
 export const failureText = {
   network: 'Could not reach the Talvora AI service. Please check your internet connection and try again.',
+  timeout: 'The Talvora AI service did not answer in time. Please try again.',
   badData: 'The Talvora AI service sent an answer the app could not read. Please try again later.',
   expired: 'Your sign-in has expired. Please sign in again.',
   status: (status: number) =>

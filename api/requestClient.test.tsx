@@ -2,9 +2,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 
-import { httpPeerForTests } from '../test/httpPeer';
+import { clientOfPeer, httpPeerForTests } from '../test/httpPeer';
+import type { TimeLimits } from './client';
 import { failureText } from './failures';
-import { createRequestClient, RequestClientProvider, useOperation } from './requestClient';
+import { RequestClientProvider, useOperation } from './requestClient';
 
 const peer = httpPeerForTests();
 let alert: jest.SpyInstance;
@@ -13,9 +14,12 @@ beforeEach(() => {
 });
 afterEach(() => alert.mockRestore());
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <RequestClientProvider client={createRequestClient()}>{children}</RequestClientProvider>
-);
+function wrapperWith(timeLimits?: TimeLimits) {
+  return function Backend({ children }: { children: ReactNode }) {
+    return <RequestClientProvider client={clientOfPeer(timeLimits)}>{children}</RequestClientProvider>;
+  };
+}
+const wrapper = wrapperWith();
 const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
 const user = { email: 'a@example.com', token: 't' };
 
@@ -103,5 +107,50 @@ describe('running an operation', () => {
     act(() => result.current.mutate({ ai: {} }));
     unmount();
     await waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['with status 400', 'fetchSessions', { body: '{"status":400,"message":"No","data":{"why":"quota"}}' }],
+    ['by HTTP 400', 'loginUser', { status: 400, body: '{"status":400,"message":"Unknown"}' }],
+  ] as const)('hands a refusal %s whole to onRefusal, instead of the alert', async (_case, name, reply) => {
+    peer.answer(reply);
+    const onResult = jest.fn();
+    const onRefusal = jest.fn();
+    const { result } = renderHook(() => useOperation(name, { onResult, onRefusal }), { wrapper });
+    act(() => result.current.mutate({ email: 'a@example.com', platform: 'ios' }));
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(onRefusal.mock.calls).toEqual([
+      [name === 'loginUser' ? { status: 400, data: JSON.parse(reply.body) } : JSON.parse(reply.body)],
+    ]);
+    expect(onResult).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+  });
+
+  it('hands over typed data', async () => {
+    const session = { _id: 's1', ai: 'gpt', messages: [{ role: 'user', content: 'Hi' }] };
+    peer.answerJson({ data: [session] });
+    const labels: string[] = [];
+    const { result } = renderHook(
+      () =>
+        useOperation('fetchSessions', {
+          onResult: ({ data }) => labels.push(...data.map((entry) => entry.messages[0].content)),
+        }),
+      { wrapper },
+    );
+    act(() => result.current.mutate({}));
+    await waitFor(() => expect(labels).toEqual(['Hi']));
+  });
+
+  it('ends a request that the backend never answers with "Error", and lowers the busy flag', async () => {
+    peer.answer({ silent: true });
+    const onResult = jest.fn();
+    const { result } = renderHook(() => useOperation('removeSession', { onResult }), {
+      wrapper: wrapperWith({ requestMs: 100, aiResponseMs: 100 }),
+    });
+    act(() => result.current.mutate({ id: 's1' }));
+    expect(result.current.isPending).toBe(true);
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(alerts()).toEqual([['Error', failureText.timeout]]);
+    expect(onResult).not.toHaveBeenCalled();
   });
 });

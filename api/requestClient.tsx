@@ -8,65 +8,57 @@ import {
   type ReactNode,
 } from 'react';
 
-import { api, LoginFailureRecord, type ApiResult } from './client';
-import { describeStatus } from './failures';
-import { isRefused } from './resultShapes';
+import type { ApiClient, Outcome } from './client';
 import { errorHandler } from './resultAlerts';
-import type { OperationName, OperationRequests } from './types';
+import type { OperationName, OperationRequests, OperationResults, Refusal } from './types';
 
-type Handlers = {
-  /** A carried-out result; refusals and failures have already gone to the "Error" alert. */
-  onResult: (result: ApiResult) => void;
+export type OperationHandlers<N extends OperationName> = {
+  /** A carried-out result, its `data` checked and typed for operation `N`. */
+  onResult: (result: OperationResults[N]) => void;
+  /** The whole refusal. Without this handler a refusal goes to the "Error" alert. */
+  onRefusal?: (refusal: Refusal) => void;
 };
 
-/** Runs backend operations and reports their outcome; never retries, sets no time limit. */
-export type RequestClient = {
-  run<N extends OperationName>(name: N, request: OperationRequests[N], handlers: Handlers): Promise<void>;
-};
-
-function hasBodyMessage(data: unknown) {
-  return typeof data === 'object' && data !== null && 'message' in data;
+/** Hands an outcome to its handlers; every failure goes to the "Error" alert. */
+export function deliver<N extends OperationName>(outcome: Outcome<N>, handlers: OperationHandlers<N>): void {
+  switch (outcome.kind) {
+    case 'result':
+      return handlers.onResult(outcome.result);
+    case 'refusal':
+      if (handlers.onRefusal) return handlers.onRefusal(outcome.refusal);
+      errorHandler(outcome.refusal);
+      return;
+    case 'failure':
+      errorHandler(outcome.failure);
+  }
 }
 
-function reportLoginFailure(record: LoginFailureRecord) {
-  // Only 400 is a refusal with the backend's text; any other status is no sign-in either.
-  if (record.status === 400 || hasBodyMessage(record.data)) return errorHandler(record);
-  return errorHandler({ message: describeStatus(record.status) });
-}
+const RequestClientContext = createContext<ApiClient | null>(null);
 
-export function createRequestClient(): RequestClient {
-  return {
-    async run(name, request, { onResult }) {
-      const send = api[name] as (
-        request: OperationRequests[typeof name],
-      ) => Promise<ApiResult | LoginFailureRecord>;
-      let result: ApiResult | LoginFailureRecord;
-      try {
-        result = await send(request);
-      } catch (failure) {
-        errorHandler(failure);
-        return;
-      }
-      if (result instanceof LoginFailureRecord) reportLoginFailure(result);
-      else if (isRefused(name, result)) errorHandler(result);
-      else onResult(result);
-    },
-  };
-}
-
-const RequestClientContext = createContext<RequestClient | null>(null);
-
-export function RequestClientProvider({ client, children }: { client: RequestClient; children: ReactNode }) {
+/** The one backend client that every screen's operations run through. */
+export function RequestClientProvider({ client, children }: { client: ApiClient; children: ReactNode }) {
   return <RequestClientContext.Provider value={client}>{children}</RequestClientContext.Provider>;
 }
 
-/**
- * One backend operation of a screen, with its busy flag. The handlers of the latest drawing run
- * even when the result arrives after the screen was left.
- */
-export function useOperation<N extends OperationName>(name: N, handlers: Handlers) {
+export function useRequestClient(): ApiClient {
   const client = useContext(RequestClientContext);
   if (!client) throw new Error('useOperation needs a RequestClientProvider above it');
+  return client;
+}
+
+/**
+ * One backend operation of a screen, with its busy flag:
+ *
+ *   const save = useOperation('updateProfile', { onResult: (result) => keep(result.data) });
+ *   save.mutate({ ai });            // never retried; every request has a time limit
+ *   <Loader loading={save.isPending} />
+ *
+ * `onResult` gets the carried-out result with typed `data`; `onRefusal` (optional) the whole
+ * refusal; failures (no connection, an error status, an unreadable answer, a time-out) show the
+ * "Error" alert. The handlers of the latest drawing run, also after the screen was left.
+ */
+export function useOperation<N extends OperationName>(name: N, handlers: OperationHandlers<N>) {
+  const client = useRequestClient();
   const [running, setRunning] = useState(0);
   const latest = useRef(handlers);
   useLayoutEffect(() => {
@@ -77,7 +69,8 @@ export function useOperation<N extends OperationName>(name: N, handlers: Handler
     (request: OperationRequests[N]) => {
       setRunning((count) => count + 1);
       client
-        .run(name, request, { onResult: (result) => latest.current.onResult(result) })
+        .send(name, request)
+        .then((outcome) => deliver(outcome, latest.current))
         .finally(() => setRunning((count) => count - 1));
     },
     [client, name],

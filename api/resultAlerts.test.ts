@@ -1,7 +1,6 @@
 import { Alert } from 'react-native';
 
 import { ApiFailure } from './failures';
-import { LoginFailureRecord } from './client';
 import { errorHandler, successHandler } from './resultAlerts';
 
 let alert: jest.SpyInstance;
@@ -31,8 +30,8 @@ describe.each([
     ['a null message with the title alone', { message: null }, [[title, undefined]]],
     ['a failure by its description', new ApiFailure('network', 'No connection'), [[title, 'No connection']]],
     [
-      'a login failure record by its body message',
-      new LoginFailureRecord(400, { message: 'Unknown' }),
+      'a sign-in refused with status 400 by its body message',
+      { status: 400, data: { status: 400, message: 'Unknown' } },
       [[title, 'Unknown']],
     ],
     ['nothing for a data list', { data: [{ message: 'x' }] }, []],

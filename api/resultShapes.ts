@@ -1,56 +1,74 @@
-import type { OperationName } from './types';
+import type {
+  AiAnswer,
+  ChatMessage,
+  ChatMode,
+  ChatSession,
+  OperationName,
+  OperationResults,
+  Refusal,
+  SignedInUser,
+} from './types';
 
 // What a carried-out result must hold for its caller; anything else is a failure, never a crash.
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isMessage = (value: unknown) =>
+const isOptionalText = (value: unknown) => value === undefined || typeof value === 'string';
+
+export const isChatMode = (value: unknown): value is ChatMode => value === 'davinci' || value === 'gpt';
+
+export const isChatMessage = (value: unknown): value is ChatMessage =>
   isRecord(value) &&
   typeof value.role === 'string' &&
   typeof value.content === 'string' &&
   (value.timestamp === undefined || typeof value.timestamp === 'number');
 
-const isConversation = (value: unknown) =>
+const isConversation = (value: unknown): value is ChatSession =>
   isRecord(value) &&
   typeof value._id === 'string' &&
-  typeof value.ai === 'string' &&
+  isChatMode(value.ai) &&
   Array.isArray(value.messages) &&
-  value.messages.every(isMessage);
+  value.messages.every(isChatMessage);
 
-const isUserDocument = (data: unknown) =>
-  isRecord(data) &&
-  typeof data.token === 'string' &&
-  (data.email === undefined || typeof data.email === 'string') &&
-  (data.ai === undefined || data.ai === null || isRecord(data.ai));
+const isConversationList = (value: unknown): value is ChatSession[] =>
+  Array.isArray(value) && value.every(isConversation);
 
-const anything = () => true;
+// Names may come back null (an Apple sign-in may withhold them); members of `ai` may be null too.
+const isUserDocument = (value: unknown): value is SignedInUser =>
+  isRecord(value) &&
+  typeof value.token === 'string' &&
+  isOptionalText(value.email) &&
+  (value.ai === undefined || value.ai === null || isRecord(value.ai));
+
+const isAiAnswer = (value: unknown): value is AiAnswer =>
+  isRecord(value) && typeof value.id === 'string' && isChatMode(value.ai) && isChatMessage(value.message);
+
+type Received = Record<string, unknown>;
+type ResultCheck<R> = (result: Received) => result is Received & R;
 
 const withData =
-  (check: (data: unknown) => boolean) =>
-  (result: Record<string, unknown>): boolean =>
+  <D>(check: (data: unknown) => data is D): ResultCheck<{ data: D }> =>
+  (result): result is Received & { data: D } =>
     check(result.data);
 
-export const resultShapes: Record<OperationName, (result: Record<string, unknown>) => boolean> = {
+const confirmation = (result: Received): result is Received => true;
+
+export const resultShapes: { [N in OperationName]: ResultCheck<OperationResults[N]> } = {
   loginUser: withData(isUserDocument),
   registerUser: withData(isUserDocument),
   updateProfile: withData(isUserDocument),
-  removeProfile: anything,
-  aiResponse: withData(
-    (data) =>
-      isRecord(data) && typeof data.id === 'string' && typeof data.ai === 'string' && isMessage(data.message),
-  ),
-  fetchSessions: withData((data) => Array.isArray(data) && data.every(isConversation)),
-  removeSession: anything,
-  exportChat: anything,
-  fetchTemplates: withData((data) => Array.isArray(data) && data.every(isConversation)),
-  createTemplate: anything,
-  removeTemplate: anything,
+  removeProfile: confirmation,
+  aiResponse: withData(isAiAnswer),
+  fetchSessions: withData(isConversationList),
+  removeSession: confirmation,
+  exportChat: confirmation,
+  fetchTemplates: withData(isConversationList),
+  createTemplate: confirmation,
+  removeTemplate: confirmation,
 };
 
 /** The refusal test: `registerUser` by its `message`, every other operation by the number 400. */
-export function isRefused(operation: OperationName, result: Record<string, unknown>): boolean {
+export function isRefused(operation: OperationName, result: Received): result is Received & Refusal {
   return operation === 'registerUser' ? 'message' in result : result.status === 400;
 }
-
-export { isRecord };

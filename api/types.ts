@@ -9,6 +9,9 @@ export type ChatMessage = {
   timestamp?: number;
 };
 
+/** The mode a conversation is held in, or '' while none is chosen. */
+export type ChatModeChoice = ChatMode | '';
+
 export type ChatSession = {
   _id: string;
   ai: ChatMode;
@@ -34,29 +37,14 @@ export type UserProfile = {
   [extra: string]: unknown;
 };
 
+/** The user document of a carried-out sign-in, registration or profile update. */
+export type SignedInUser = UserProfile & { token: string };
+
 /**
  * The user document as the app keeps it: never with the token. (`Omit` would keep only the index
  * signature and lose the named members.)
  */
 export type StoredUser = { [K in keyof UserProfile as K extends 'token' ? never : K]: UserProfile[K] };
-
-export type ResultRecord<D = unknown> = {
-  status?: unknown;
-  message?: unknown;
-  data?: D;
-};
-
-/** What `loginUser` hands back for a failure response. */
-export type LoginFailureRecord = {
-  status: number;
-  data: unknown;
-};
-
-export type AiAnswer = {
-  id: string;
-  ai: ChatMode;
-  message: ChatMessage;
-};
 
 export type LoginRequest = { email: string; platform: string; idToken?: string };
 export type RegisterRequest = {
@@ -69,10 +57,10 @@ export type RegisterRequest = {
 };
 export type UpdateProfileRequest = { ai: AiProfile };
 export type RemoveProfileRequest = { email?: string };
-export type AiResponseRequest = { id: string | 0; ai: ChatMode | ''; messages: ChatMessage[] };
+export type AiResponseRequest = { id: string | 0; ai: ChatModeChoice; messages: ChatMessage[] };
 export type SearchRequest = { search?: string };
 export type IdRequest = { id: string };
-export type CreateTemplateRequest = { ai: ChatMode | ''; messages: ChatMessage[] };
+export type CreateTemplateRequest = { ai: ChatModeChoice; messages: ChatMessage[] };
 
 /**
  * The eleven operations: method and path under the base address. `proof`: the stored token, when
@@ -106,4 +94,35 @@ export type OperationRequests = {
   fetchTemplates: SearchRequest;
   createTemplate: CreateTemplateRequest;
   removeTemplate: IdRequest;
+};
+
+/**
+ * A carried-out result as the backend sent it, its `data` checked for what the caller uses. `status`
+ * and `message` stay as received: `message` and the `message` of `data` are what "Success" shows.
+ */
+export type Result<D> = { status?: unknown; message?: unknown; data: D };
+
+/** A result whose caller needs nothing but its messages. */
+export type Confirmation = { status?: unknown; message?: unknown; data?: unknown };
+
+/**
+ * A refused request, whole: `status` 400 (for `registerUser`, a `message`), its `message` and any
+ * `data`. A sign-in refused with an HTTP 400 response carries that response's body as `data`.
+ */
+export type Refusal = { status?: unknown; message?: unknown; data?: unknown };
+
+export type AiAnswer = { id: string; ai: ChatMode; message: ChatMessage };
+
+export type OperationResults = {
+  loginUser: Result<SignedInUser>;
+  registerUser: Result<SignedInUser>;
+  updateProfile: Result<SignedInUser>;
+  removeProfile: Confirmation;
+  aiResponse: Result<AiAnswer>;
+  fetchSessions: Result<ChatSession[]>;
+  removeSession: Confirmation;
+  exportChat: Confirmation;
+  fetchTemplates: Result<QuestionTemplate[]>;
+  createTemplate: Confirmation;
+  removeTemplate: Confirmation;
 };

@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { Provider as AtomScope } from 'jotai';
 import { View } from 'react-native';
 
-import { createRequestClient, RequestClientProvider } from '../api/requestClient';
+import { createApiClient } from '../api/client';
+import { RequestClientProvider } from '../api/requestClient';
 import { AlertHost } from '../layout/AlertHost';
 import { InputThemeProvider } from '../layout/InputTheme';
 import { PersistenceGate } from '../state';
@@ -10,9 +11,12 @@ import { ConfigurationProblem } from './ConfigurationProblem';
 import { FontGate } from './FontGate';
 import { manifest } from './manifest';
 import { ScreenStack } from './ScreenStack';
-import { ApiBaseUrl } from './settings';
+import { ApiBaseUrl, RequestTimeLimits } from './settings';
 
-const requestClient = createRequestClient();
+// The one backend client, or what keeps the app from starting.
+const start = ApiBaseUrl.ok
+  ? { client: createApiClient({ baseUrl: ApiBaseUrl.url, timeLimits: RequestTimeLimits }) }
+  : { problem: ApiBaseUrl.problem };
 const fill = { flex: 1 } as const;
 // The browser tab names the screen and the app.
 const documentTitle = {
@@ -21,7 +25,7 @@ const documentTitle = {
 };
 
 export function App() {
-  if (!ApiBaseUrl.ok) return <ConfigurationProblem problem={ApiBaseUrl.problem} />;
+  if (!start.client) return <ConfigurationProblem problem={start.problem} />;
   return (
     <View style={fill}>
       <FontGate>
@@ -29,7 +33,7 @@ export function App() {
           <NavigationContainer documentTitle={documentTitle}>
             <AtomScope>
               <PersistenceGate>
-                <RequestClientProvider client={requestClient}>
+                <RequestClientProvider client={start.client}>
                   <ScreenStack />
                 </RequestClientProvider>
               </PersistenceGate>

@@ -1,12 +1,15 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import type { TimeLimits } from '../api/client';
+
 // The operator's settings, read once. `EXPO_PUBLIC_…` variables are inlined at build time
 // and win over app.json's `extra`.
 type Extra = {
   storeListing?: Partial<StoreListingSettings>;
   supportMailbox?: string;
   publisher?: Partial<PublisherSettings>;
+  timeLimits?: Partial<TimeLimits>;
 };
 
 export type StoreListingSettings = {
@@ -53,6 +56,8 @@ export const Publisher: PublisherSettings = {
   effectiveDate: '1 December 2026',
   ...extra.publisher,
 };
+
+export const RequestTimeLimits: TimeLimits = { requestMs: 30_000, aiResponseMs: 90_000, ...extra.timeLimits };
 
 const defaultApiBaseUrl =
   Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin

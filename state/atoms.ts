@@ -1,10 +1,8 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 
-import type { AiProfile, ChatMessage, StoredUser } from '../api/types';
+import type { AiProfile, ChatMessage, ChatModeChoice, StoredUser } from '../api/types';
 import type { PromptCategory } from '../data/types';
 import { isAiProfile, isChatMessageList, isChatMode, isPromptCategory, isStoredUser, isText } from './shapes';
-
-export type ChatModeValue = '' | 'davinci' | 'gpt';
 
 type Persisted<T> = {
   key: string;
@@ -21,7 +19,7 @@ function persisted<T>(key: string, fallback: T, accepts: (value: unknown) => boo
 
 const user = persisted<StoredUser>('userStore', {}, isStoredUser);
 const chatID = persisted<string>('chatIDStore', '', isText);
-const chatAI = persisted<ChatModeValue>('chatAIStore', '', isChatMode);
+const chatAI = persisted<ChatModeChoice>('chatAIStore', '', isChatMode);
 const chatMessages = persisted<ChatMessage[]>('chatMessagesStore', [], isChatMessageList);
 const onboarding = persisted<AiProfile>('onboardingStore', {}, isAiProfile);
 const activeCategory = persisted<Partial<PromptCategory>>('activeCategoryStore', {}, isPromptCategory);

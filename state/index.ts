@@ -5,7 +5,7 @@ export {
   chatMessagesStore,
   onboardingStore,
   userStore,
-  type ChatModeValue,
 } from './atoms';
 export { PersistenceGate } from './PersistenceGate';
-export { useResetSession, useOpenConversation } from './actions';
+export { useOpenConversation } from './actions';
+export { storedEmail, useSignIn } from './signIn';

@@ -1,4 +1,4 @@
-import type { AiProfile, ChatMessage, StoredUser } from '../api/types';
+import type { AiProfile, ChatMessage, ChatModeChoice, StoredUser } from '../api/types';
 
 // Guards for values restored from device storage: anything that fails gives the atom's default.
 
@@ -9,7 +9,7 @@ const isOptionalText = (value: unknown) => value === undefined || typeof value =
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
 
-export const isChatMode = (value: unknown): value is '' | 'davinci' | 'gpt' =>
+export const isChatMode = (value: unknown): value is ChatModeChoice =>
   value === '' || value === 'davinci' || value === 'gpt';
 
 export const isChatMessage = (value: unknown): value is ChatMessage =>

@@ -1,10 +1,31 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiBaseUrl } from '../app/settings';
+import { RequestTimeLimits } from '../app/settings';
+import { createApiClient, type TimeLimits } from '../api/client';
 
-export type Reply = { status?: number; body?: string; contentType?: string; hangUp?: boolean };
+/**
+ * `hangUp` drops the connection; `silent` never answers; `stall` sends the head and part of a body,
+ * then nothing more; `delayMs` answers that much later.
+ */
+export type Reply = {
+  status?: number;
+  body?: string;
+  contentType?: string;
+  hangUp?: boolean;
+  silent?: boolean;
+  stall?: boolean;
+  delayMs?: number;
+};
 export type ReceivedRequest = { method: string; path: string; headers: IncomingHttpHeaders; body: unknown };
+
+// Where the latest peer listens: the backend of the clients that tests create.
+let latestUrl = 'http://127.0.0.1:9/';
+
+/** A backend client for the latest peer, with the app's time limits unless a test sets its own. */
+export function clientOfPeer(timeLimits: TimeLimits = RequestTimeLimits) {
+  return createApiClient({ baseUrl: latestUrl, timeLimits });
+}
 
 /** A real HTTP backend on 127.0.0.1 that answers as each test tells it and records what it got. */
 export async function startHttpPeer() {
@@ -25,13 +46,19 @@ export async function startHttpPeer() {
       received.push(request);
       const answer = reply(request);
       if (answer.hangUp) return req.socket.destroy();
-      res.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'application/json' });
-      res.end(answer.body ?? '');
+      if (answer.silent) return;
+      const send = () => {
+        res.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'application/json' });
+        if (answer.stall) res.write('{"status":200,');
+        else res.end(answer.body ?? '');
+      };
+      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  Object.assign(ApiBaseUrl, { ok: true, url });
+  latestUrl = url;
 
   return {
     url,
@@ -42,7 +69,11 @@ export async function startHttpPeer() {
     answerJson(value: unknown, status = 200) {
       reply = () => ({ status, body: JSON.stringify(value) });
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

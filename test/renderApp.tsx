@@ -3,9 +3,11 @@ import { render, userEvent } from '@testing-library/react-native';
 import { createStore, Provider as AtomScope } from 'jotai';
 
 import type { RootStackParamList, ScreenName } from '../app/navigationTypes';
-import { createRequestClient, RequestClientProvider } from '../api/requestClient';
+import type { TimeLimits } from '../api/client';
+import { RequestClientProvider } from '../api/requestClient';
 import { ScreenStack } from '../app/ScreenStack';
 import { InputThemeProvider } from '../layout/InputTheme';
+import { clientOfPeer } from './httpPeer';
 
 const fakeTimersOn = () => 'clock' in setTimeout;
 
@@ -13,13 +15,19 @@ type Store = ReturnType<typeof createStore>;
 
 /**
  * Renders the app's own providers and stack, opened on `screen` (with `below` under it), with a
- * fresh atom store that the test may prefill. Returns the store and the current screen's name.
+ * fresh atom store that the test may prefill, and a backend client for the test's HTTP peer. Returns the store and the current screen's name.
  */
 export function renderApp({
   screen = 'Welcome',
   below = [],
   prepare,
-}: { screen?: ScreenName; below?: ScreenName[]; prepare?: (store: Store) => void } = {}) {
+  timeLimits,
+}: {
+  screen?: ScreenName;
+  below?: ScreenName[];
+  prepare?: (store: Store) => void;
+  timeLimits?: TimeLimits;
+} = {}) {
   const store = createStore();
   prepare?.(store);
   const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -28,7 +36,7 @@ export function renderApp({
     <InputThemeProvider>
       <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
         <AtomScope store={store}>
-          <RequestClientProvider client={createRequestClient()}>
+          <RequestClientProvider client={clientOfPeer(timeLimits)}>
             <ScreenStack />
           </RequestClientProvider>
         </AtomScope>

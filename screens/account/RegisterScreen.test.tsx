@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
+import type { TimeLimits } from '../../api/client';
 import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
 import type { UserProfile } from '../../api/types';
@@ -35,8 +36,8 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function openRegister() {
-  return renderApp({ screen: 'Register', below: ['Welcome'] });
+function openRegister(timeLimits?: TimeLimits) {
+  return renderApp({ screen: 'Register', below: ['Welcome'], timeLimits });
 }
 
 async function fillIn(rendered: ReturnType<typeof renderApp>, form: Form) {
@@ -168,6 +169,20 @@ describe('Register', () => {
     expect(rendered.currentScreen()).toBe('Register');
     expect(rendered.store.get(userStore)).toEqual({});
     expect([await Storage.Fetch('token'), await Storage.Fetch('email')]).toEqual([null, null]);
+    for (const [field, value] of Object.entries(valid) as [keyof typeof labels, string][]) {
+      expect(screen.getByLabelText(labels[field]).props.value).toBe(value);
+    }
+  });
+
+  it('gives up on a backend that never answers, with "Error", and keeps what was typed', async () => {
+    peer.answer({ silent: true });
+    const rendered = openRegister({ requestMs: 200, aiResponseMs: 200 });
+    await fillIn(rendered, valid);
+    await next(rendered);
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    await waitFor(() => expect(alerts.mock.calls).toEqual([['Error', failureText.timeout, undefined]]));
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(rendered.currentScreen()).toBe('Register');
     for (const [field, value] of Object.entries(valid) as [keyof typeof labels, string][]) {
       expect(screen.getByLabelText(labels[field]).props.value).toBe(value);
     }

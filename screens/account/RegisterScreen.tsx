@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform, ScrollView, Text, View, type TextInputProps } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
-import { useOperation } from '../../api/useOperation';
+import { useOperation } from '../../api/requestClient';
 import { AppLayout } from '../../layout/AppLayout';
 import { Button } from '../../layout/Button';
 import { TextField } from '../../layout/InputTheme';

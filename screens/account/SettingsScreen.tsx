@@ -1,18 +1,17 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { Linking, Platform, ScrollView, Share, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { StoreListing, SupportMailbox } from '../../app/settings';
 import { showAlert } from '../../api/alerts';
 import { successHandler } from '../../api/resultAlerts';
-import { Storage } from '../../api/Storage';
-import { useOperation } from '../../api/useOperation';
+import { useOperation } from '../../api/requestClient';
 import type { ImageName } from '../../assets/images';
 import { AppLayout } from '../../layout/AppLayout';
 import { Button } from '../../layout/Button';
 import { Loader } from '../../layout/Loader';
 import { Picture } from '../../layout/Picture';
-import { userStore } from '../../state';
+import { userStore, useSignIn } from '../../state';
 import { styles } from '../../styles';
 import { spacing } from '../../styles/tokens';
 
@@ -82,12 +81,10 @@ const centred = [styles.SettingsBlockTitle, { textAlign: 'center' as const }];
 
 export function SettingsScreen({ navigation }: { navigation: AppNavigation }) {
   const user = useAtomValue(userStore);
-  const setUser = useSetAtom(userStore);
+  const signIn = useSignIn();
   const removeProfile = useOperation('removeProfile', {
     onResult: (result) => {
-      setUser({});
-      Storage.Remove('token');
-      Storage.Remove('email');
+      signIn.forget();
       successHandler(result);
       // Deliberately not cancelled when Settings is left: the deleted account's user ends on Welcome.
       setTimeout(() => navigation.navigate('Welcome'), WELCOME_AFTER_DELETION_MS);

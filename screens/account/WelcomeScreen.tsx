@@ -6,7 +6,7 @@ import { AuthLayout } from '../../layout/AuthLayout';
 import { Button } from '../../layout/Button';
 import { Loader } from '../../layout/Loader';
 import { Picture } from '../../layout/Picture';
-import { useResetSession } from '../../state';
+import { useSignIn } from '../../state';
 import { styles } from '../../styles';
 import { AppleSignInButton, GoogleSignInButton } from './platformSignIn';
 import { useWelcomeSignIn } from './useWelcomeSignIn';
@@ -55,7 +55,7 @@ function SignInButtons({ signIns }: { signIns: SignIns }) {
 export function WelcomeScreen({ navigation }: { navigation: AppNavigation }) {
   const signIns = useWelcomeSignIn(navigation);
   // Every arrival here signs out on the device; the stored token and address stay for the next sign-in.
-  useFocusEffect(useResetSession());
+  useFocusEffect(useSignIn().signOut);
 
   return (
     <AuthLayout>

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
-import { Storage } from '../../api/Storage';
-import { useOperation } from '../../api/useOperation';
+import { useOperation } from '../../api/requestClient';
+import { storedEmail } from '../../state';
 import { emailOfIdentityToken } from './identityToken';
 import { appleSignIn, googleSignIn } from './platformSignIn';
 import { useCompleteSignIn } from './useCompleteSignIn';
@@ -60,7 +60,7 @@ export function useWelcomeSignIn(navigation: AppNavigation) {
   }
 
   async function manageCustomUser() {
-    const email = await Storage.Fetch('email');
+    const email = await storedEmail();
     // No entry, or storage that could not be read (already logged): the user registers instead.
     if (typeof email !== 'string') return navigation.navigate('Register');
     login.mutate({ email, platform });

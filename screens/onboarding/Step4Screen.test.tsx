@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { api } from '../../api/client';
 import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
 import type { UserProfile } from '../../api/types';
 import { onboardingStore, userStore } from '../../state';
-import { httpPeerForTests, type Reply } from '../../test/httpPeer';
+import { clientOfPeer, httpPeerForTests, type Reply } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
 
 const chosen = { name: 'Max\nthe Second', gender: 'neutral' };
@@ -78,7 +77,7 @@ describe('Step4', () => {
     expect(await Storage.Fetch('email')).toBe('ada@example.com');
 
     peer.answerJson({ data: [] });
-    await api.fetchSessions({});
+    await clientOfPeer().send('fetchSessions', {});
     expect(peer.received.map((request) => request.headers.authorization)).toEqual([
       'Bearer first-token',
       'Bearer rotated-token',

@@ -1,12 +1,9 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 
 import type { AppNavigation } from '../../app/navigationTypes';
-import type { ApiResult } from '../../api/client';
-import { Storage } from '../../api/Storage';
-import type { UserProfile } from '../../api/types';
-import { useOperation } from '../../api/useOperation';
+import { useOperation } from '../../api/requestClient';
 import { TextField } from '../../layout/InputTheme';
-import { onboardingStore, userStore } from '../../state';
+import { onboardingStore, useSignIn } from '../../state';
 import { styles } from '../../styles';
 import { OnboardingFrame } from './OnboardingFrame';
 import { OnboardingHead } from './OnboardingHead';
@@ -17,14 +14,11 @@ export function Step4Screen({ navigation }: { navigation: AppNavigation }) {
   const personality = useRequiredField();
   const onboarding = useAtomValue(onboardingStore);
   const setOnboarding = useSetAtom(onboardingStore);
-  const setUser = useSetAtom(userStore);
+  const signIn = useSignIn();
 
   const update = useOperation('updateProfile', {
-    onResult(result: ApiResult) {
-      // The client has checked that `data` is a user document with a text token.
-      const { token, ...user } = result.data as UserProfile & { token: string };
-      Storage.Add('token', token);
-      setUser(user);
+    onResult({ data }) {
+      signIn.renew(data);
       navigation.navigate('Step5');
     },
   });

@@ -1,1 +1,0 @@
-export { useOperation } from './requestClient';

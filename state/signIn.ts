@@ -1,0 +1,56 @@
+import { useSetAtom } from 'jotai';
+import { useMemo } from 'react';
+
+import { Storage, type StoredText } from '../api/Storage';
+import { storageEntries } from '../api/storageEntries';
+import type { SignedInUser, StoredUser } from '../api/types';
+import { useOpenConversation } from './actions';
+import { onboardingStore, userStore } from './atoms';
+
+/** The user document as the app keeps it: the token goes to the protected store only. */
+function splitToken({ token, ...user }: SignedInUser): { token: string; user: StoredUser } {
+  return { token, user };
+}
+
+/** The address the last sign-in left on the device, for "Sign in with Email". */
+export const storedEmail = (): Promise<StoredText> => Storage.Fetch(storageEntries.email);
+
+/**
+ * Where a sign-in is kept on the device and in `userStore`. The storage writes are started in order
+ * and not waited for: the next request reads the token after them, since storage keeps its order.
+ */
+export function useSignIn() {
+  const setUser = useSetAtom(userStore);
+  const openConversation = useOpenConversation();
+  const setOnboarding = useSetAtom(onboardingStore);
+  return useMemo(
+    () => ({
+      /** A sign-in or registration succeeded: its token and address stay for the next sign-in. */
+      keep(document: SignedInUser) {
+        const { token, user } = splitToken(document);
+        Storage.Add(storageEntries.token, token);
+        if (typeof user.email === 'string') Storage.Add(storageEntries.email, user.email);
+        setUser(user);
+      },
+      /** The profile update succeeded: it brings a new token; the address is left as it is. */
+      renew(document: SignedInUser) {
+        const { token, user } = splitToken(document);
+        Storage.Add(storageEntries.token, token);
+        setUser(user);
+      },
+      /** Signs out on the device: the conversation, the onboarding answers and the user, in that order. */
+      signOut() {
+        openConversation('', '', []);
+        setOnboarding({});
+        setUser({});
+      },
+      /** The account is gone: nothing of it stays, on the device or in the state. */
+      forget() {
+        setUser({});
+        Storage.Remove(storageEntries.token);
+        Storage.Remove(storageEntries.email);
+      },
+    }),
+    [setUser, openConversation, setOnboarding],
+  );
+}
