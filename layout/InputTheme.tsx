@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode, type Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
 /** Defaults every input of the app takes: focusing draws no coloured border or outline. */
@@ -23,7 +23,13 @@ export function InputThemeProvider({ children }: { children: ReactNode }) {
 }
 
 /** A text input with the theme's defaults; `multiline` makes it the text area. */
-export function TextField({ style, onFocus, onBlur, ...props }: TextInputProps) {
+export function TextField({
+  style,
+  onFocus,
+  onBlur,
+  ref,
+  ...props
+}: TextInputProps & { ref?: Ref<TextInput> }) {
   const theme = useContext(InputThemeContext);
   const [focused, setFocused] = useState(false);
   const focusedLook = focused
@@ -31,6 +37,7 @@ export function TextField({ style, onFocus, onBlur, ...props }: TextInputProps) 
     : undefined;
   return (
     <TextInput
+      ref={ref}
       selectionColor={theme.selectionColor}
       cursorColor={theme.cursorColor}
       {...props}

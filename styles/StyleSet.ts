@@ -34,6 +34,9 @@ type ViewStyleName =
   | 'PromptStrip'
   | 'PromptStripBlock'
   | 'SettingsBlock'
+  | 'ModalBackdrop'
+  | 'ModalSheet'
+  | 'ModalTop'
   | 'ModalButton'
   | 'ClearButton'
   | 'ButtonOpacityGlobal';
@@ -97,7 +100,8 @@ type ImageStyleName =
   | 'ClipboardButton'
   | 'SessionStripFile'
   | 'SessionStripDelete'
-  | 'SettingsBlockLogo';
+  | 'SettingsBlockLogo'
+  | 'ModalClose';
 
 export type StyleRecords = { [Name in ViewStyleName]: ViewStyle } & { [Name in TextStyleName]: TextStyle } & {
   [Name in ImageStyleName]: ImageStyle;
@@ -111,6 +115,10 @@ export type SharedStyleName =
   | 'AppContainer'
   | 'AppLoader'
   | 'AppLoaderOverlay'
+  | 'ModalBackdrop'
+  | 'ModalSheet'
+  | 'ModalTop'
+  | 'ModalClose'
   | 'ModalHeader'
   | 'ModalDescription'
   | 'ModalLabel'

@@ -24,6 +24,18 @@ export const sharedStyles = StyleSheet.create({
   AppLoader: { ...fullSize, zIndex: 999, alignItems: 'center', justifyContent: 'center' },
   AppLoaderOverlay: { ...fullSize, backgroundColor: colors.transparent },
 
+  // The modal panels rise from the bottom over a dimmed screen.
+  ModalBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.dim },
+  ModalSheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xxl,
+  },
+  ModalTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  ModalClose: { width: 24, height: 24, resizeMode: 'contain' },
   ModalHeader: { ...font('bold', 20), color: colors.black, marginBottom: spacing.sm },
   ModalDescription: { ...font('regular', 14), color: colors.mutedText, marginBottom: spacing.md },
   ModalLabel: { ...font('medium', 14), color: colors.black, marginTop: spacing.sm, marginBottom: spacing.xs },

@@ -43,9 +43,12 @@ const catalogue = names(`
   StaticPageTitle StaticPageText
   ClearButton ClearButtonText ButtonOpacityGlobal
 `);
-const additions = names('MessageText ChatUserLogoText SessionStripUserLogoText SettingsBlockTextDanger');
+const additions = names(
+  'MessageText ChatUserLogoText SessionStripUserLogoText SettingsBlockTextDanger ModalBackdrop ModalSheet ModalTop ModalClose',
+);
 const sameEverywhere = names(`
   MainContainer CenterEverything AuthContainer AppContainer AppLoader AppLoaderOverlay
+  ModalBackdrop ModalSheet ModalTop ModalClose
   ModalHeader ModalDescription ModalLabel ModalInput ModalButton ModalButtonText ButtonOpacityGlobal
 `);
 const largeTabletOverrides = names(`

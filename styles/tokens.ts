@@ -12,6 +12,7 @@ export const colors = {
   lightGreen: '#DAF9E9',
   darkGreen: '#137A45',
   transparent: 'transparent',
+  dim: '#00000066',
 } as const;
 
 export const radii = {

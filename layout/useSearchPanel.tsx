@@ -1,0 +1,35 @@
+import { useLayoutEffect, useState } from 'react';
+import { Pressable } from 'react-native';
+
+import type { AppNavigation } from '../app/navigationTypes';
+import { Picture } from './Picture';
+import { pressedLook } from './pressedLook';
+import { SearchPanel } from './SearchPanel';
+
+const icon = { width: 22, height: 22 };
+
+/**
+ * A screen's search: the search icon at the right of its header opens the search panel. Returns the
+ * panel, for the screen to place in its layout.
+ */
+export function useSearchPanel(
+  navigation: AppNavigation,
+  { label, onProceed }: { label: string; onProceed: (search: string) => void },
+) {
+  const [open, setOpen] = useState(false);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          onPress={() => setOpen(true)}
+          style={pressedLook(undefined)}
+        >
+          <Picture name="search" alt="search icon" style={icon} />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+  return <SearchPanel visible={open} label={label} onProceed={onProceed} onClose={() => setOpen(false)} />;
+}
