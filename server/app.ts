@@ -18,11 +18,11 @@ import type { AuthorisedHandlers, OperationDeps, PublicHandlers } from './routes
 import { signInHandlers } from './routes/signIn';
 import { templateHandlers } from './routes/templates';
 import type { Settings } from './settings';
-import { openSqliteStorage } from './storage/sqlite/sqliteStorage';
+import { openStorage } from './storage/openStorage';
 import type { Storage } from './storage/storage';
 
 export type ServerOptions = {
-  /** Storage to use instead of the SQLite database of the settings. */
+  /** Storage to use instead of the database of the settings. */
   storage?: Storage;
   /** The clock, in milliseconds; tests move it to let tokens expire. */
   now?: () => number;
@@ -44,8 +44,11 @@ const REDACTED_PATHS = [
 const sendSuccess = (reply: FastifyReply, result: Success) =>
   reply.type('application/json; charset=utf-8').send(serializeSuccess(result));
 
-/** The API and the web app on one Fastify instance, ready to listen. */
-export function createServer(settings: Settings, options: ServerOptions = {}): FastifyInstance {
+/** The API and the web app on one Fastify instance, ready to listen once its storage is open. */
+export async function createServer(
+  settings: Settings,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     // a silent logger still costs every request a child logger
@@ -57,7 +60,7 @@ export function createServer(settings: Settings, options: ServerOptions = {}): F
   });
 
   const deps: OperationDeps = {
-    storage: options.storage ?? openSqliteStorage(settings.databasePath),
+    storage: options.storage ?? (await openStorage(settings)),
     verifyIdentity: identityVerifier(settings.identity),
     answer: createAnswerer(settings.llm),
     mailer: createMailer(settings.mail),

@@ -10,7 +10,7 @@ export function publicAddress(settings: Settings, port: number): string {
 
 /** Reads the settings, listens, and closes cleanly on Ctrl-C or a stop signal. */
 export async function runServer(settings: Settings): Promise<void> {
-  const app = createServer(settings);
+  const app = await createServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -15,6 +15,7 @@ describe('server settings', () => {
       assert.equal(settings.host, '127.0.0.1');
       assert.equal(settings.databasePath, path.join(scratch.dir, 'var', 'talvora.db'));
       assert.equal(settings.mail.outboxDir, path.join(scratch.dir, 'var', 'outbox'));
+      assert.equal(settings.databaseUrl, undefined);
       assert.equal(settings.mail.smtpUrl, undefined);
       assert.equal(settings.llm.baseUrl, undefined);
       assert.equal(settings.llm.timeoutMs, 60_000);
@@ -48,6 +49,7 @@ describe('server settings', () => {
       GOOGLE_CLIENT_IDS: ' a.apps , b.apps ,',
       TOKEN_TTL_DAYS: '7',
       RATE_LIMIT_PER_EMAIL: '0',
+      DATABASE_URL: 'postgres://talvora:secret@db.example.com:5432/talvora',
     });
     assert.equal(settings.port, 9000);
     assert.equal(settings.host, '0.0.0.0');
@@ -56,6 +58,7 @@ describe('server settings', () => {
     assert.deepEqual(settings.identity.googleClientIds, ['a.apps', 'b.apps']);
     assert.equal(settings.tokenTtlDays, 7);
     assert.equal(settings.rateLimit.perEmail, 0);
+    assert.equal(settings.databaseUrl, 'postgres://talvora:secret@db.example.com:5432/talvora');
   });
 
   const invalid: { env: Record<string, string>; problems: string[] }[] = [
@@ -69,6 +72,10 @@ describe('server settings', () => {
     },
     { env: { SMTP_URL: 'mail.example.com' }, problems: ['SMTP_URL must be an smtp:// or smtps:// URL'] },
     { env: { LOG_LEVEL: 'loud' }, problems: ['LOG_LEVEL must be one of'] },
+    {
+      env: { DATABASE_URL: 'mysql://db.example.com/talvora' },
+      problems: ['DATABASE_URL must be a postgres:// or postgresql:// URL'],
+    },
     {
       env: { PORT: '-1', APPLE_KEYS_URL: 'keys' },
       problems: ['PORT must be at least 0', 'APPLE_KEYS_URL must be a full URL'],

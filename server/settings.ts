@@ -42,6 +42,9 @@ const envSchema = z
     PORT: integer(8787, 0, 65535),
     HOST: optionalText.transform((value) => value ?? '127.0.0.1'),
     DATABASE_PATH: optionalText.transform((value) => value ?? 'var/talvora.db'),
+    DATABASE_URL: optionalText.pipe(
+      z.url({ protocol: /^postgres(ql)?$/, error: 'must be a postgres:// or postgresql:// URL' }).optional(),
+    ),
     WEB_DIR: optionalText,
     LOG_LEVEL: optionalText.pipe(
       z.enum(LOG_LEVELS, { error: `must be one of ${LOG_LEVELS.join(', ')}` }).default('info'),
@@ -84,6 +87,8 @@ export type Settings = {
   port: number;
   host: string;
   databasePath: string;
+  /** A PostgreSQL database to use instead of the SQLite file; it may hold a password. */
+  databaseUrl: string | undefined;
   /** Folder of the built web app; undefined when there is none to serve. */
   webDir: string | undefined;
   logLevel: string;
@@ -132,6 +137,7 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
     port: e.PORT,
     host: e.HOST,
     databasePath: e.DATABASE_PATH === ':memory:' ? e.DATABASE_PATH : path.resolve(cwd, e.DATABASE_PATH),
+    databaseUrl: e.DATABASE_URL,
     webDir: resolveWebDir(e.WEB_DIR, cwd),
     logLevel: e.LOG_LEVEL,
     corsOrigins: e.CORS_ORIGINS.length > 0 ? e.CORS_ORIGINS : [LOCALHOST_ORIGIN],

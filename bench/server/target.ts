@@ -52,7 +52,7 @@ async function main() {
     sessions5000: await seededUser(storage, 'five-thousand@example.com', 5000),
     asker: await seededUser(storage, 'asker@example.com', 0),
   };
-  const api = createServer(settings, { storage });
+  const api = await createServer(settings, { storage });
   const bare = Fastify();
   bare.post('/bare', async () => ({ status: 200 }));
   const [apiAddress, bareAddress] = await Promise.all([

@@ -174,6 +174,18 @@ describe('conversations', () => {
     assert.deepEqual((await server.call('fetchSessions', { search: 'no such words' }, token)).body.data, []);
   });
 
+  it('keeps every character of a message as it was sent, a NUL included', async () => {
+    const { token } = await server.register('characters@example.com');
+    const content = 'NUL \u0000, line \u2028, pizza 🍕, "quotes", back\\slash and ÉCLAIRS';
+    await server.call('createTemplate', { ai: 'gpt', messages: [question(content)] }, token);
+    const id = await server.newSession(token, content);
+    const [session] = (await server.call('fetchSessions', { search: 'pizza 🍕, "quotes"' }, token)).body.data;
+    assert.equal(session._id, id);
+    assert.equal(session.messages[0].content, content);
+    const [template] = (await server.call('fetchTemplates', { search: 'éclairs' }, token)).body.data;
+    assert.equal(template.messages[0].content, content);
+  });
+
   it('removes a session once', async () => {
     const { token } = await server.register('remove@example.com');
     const id = await server.newSession(token, 'to be removed');
@@ -254,6 +266,18 @@ describe('request validation', () => {
       operation: 'registerUser',
       body: { firstname: 7, email: 'n@example.com' },
       message: 'The first name must be text.',
+    },
+    ...(['firstname', 'lastname'] as const).map((member) => ({
+      name: `a ${member} with a NUL`,
+      operation: 'registerUser' as const,
+      body: { [member]: 'A\u0000da', email: `nul-${member}@example.com` },
+      message: `The ${member === 'firstname' ? 'first' : 'last'} name must not contain a NUL character.`,
+    })),
+    {
+      name: "an AI's personality with a NUL",
+      operation: 'updateProfile',
+      body: { ai: { personality: 'calm\u0000' } },
+      message: "The AI's personality must not contain a NUL character.",
     },
     {
       name: 'an unknown gender',

@@ -12,8 +12,12 @@ const text = (what: string, max?: number) => {
     : base.max(max, { error: `${what} is too long (at most ${max} characters).` });
 };
 
-const filledText = (what: string, max: number) =>
-  text(what, max).min(1, { error: `${what} must not be empty.` });
+/** Names and the like are kept in text columns, which PostgreSQL refuses a NUL in. */
+const nameText = (what: string, max: number) =>
+  text(what, max).regex(/^[^\0]*$/, { error: `${what} must not contain a NUL character.` });
+
+const filledText = (what: string, max: number, base: typeof nameText = text) =>
+  base(what, max).min(1, { error: `${what} must not be empty.` });
 
 const record = <Shape extends z.ZodRawShape>(shape: Shape, what = 'The request') =>
   z.object(shape, { error: `${what} must be a JSON record.` });
@@ -44,8 +48,8 @@ const messages = z
 export const loginBody = record({ email, platform, idToken });
 
 export const registerBody = record({
-  firstname: text('The first name', MAX_NAME).nullish(),
-  lastname: text('The last name', MAX_NAME).nullish(),
+  firstname: nameText('The first name', MAX_NAME).nullish(),
+  lastname: nameText('The last name', MAX_NAME).nullish(),
   email,
   platform,
   idToken,
@@ -54,11 +58,11 @@ export const registerBody = record({
 export const updateProfileBody = record({
   ai: record(
     {
-      name: filledText("The AI's name", MAX_NAME).optional(),
+      name: filledText("The AI's name", MAX_NAME, nameText).optional(),
       gender: z
         .enum(['male', 'female', 'neutral'], { error: "The AI's gender must be male, female or neutral." })
         .optional(),
-      personality: filledText("The AI's personality", MAX_PERSONALITY).optional(),
+      personality: filledText("The AI's personality", MAX_PERSONALITY, nameText).optional(),
     },
     'The AI profile',
   ),

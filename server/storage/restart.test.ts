@@ -3,19 +3,18 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { startServer, tempDir } from '../test/harness';
+import { startServer, tempDir, testDatabase } from '../test/harness';
 import { migrations } from './sqlite/migrations';
 import { openSqliteStorage } from './sqlite/sqliteStorage';
 import type { RecordContent } from './storage';
 
 const question = (content: string) => ({ role: 'user', content, timestamp: 1_700_000_000 });
 
-describe('a database file', () => {
+describe('the database', () => {
   it('keeps every session, template and sign-in across a restart of the server', async () => {
-    const scratch = tempDir();
-    const env = { DATABASE_PATH: path.join(scratch.dir, 'data', 'talvora.db') };
+    const database = await testDatabase();
     try {
-      const first = await startServer(env);
+      const first = await startServer(database.env);
       const { token } = await first.register('kept@example.com');
       for (const content of ['first', 'second', 'third']) {
         await first.newSession(token, content);
@@ -25,7 +24,7 @@ describe('a database file', () => {
       const templates = (await first.call('fetchTemplates', {}, token)).body.data;
       await first.close();
 
-      const second = await startServer(env);
+      const second = await startServer(database.env);
       try {
         assert.deepEqual((await second.call('fetchSessions', {}, token)).body.data, sessions);
         assert.deepEqual((await second.call('fetchTemplates', {}, token)).body.data, templates);
@@ -35,10 +34,12 @@ describe('a database file', () => {
         await second.close();
       }
     } finally {
-      scratch.remove();
+      await database.remove();
     }
   });
+});
 
+describe('a database file', () => {
   it('is written in WAL mode and records its schema version', async () => {
     const scratch = tempDir();
     const file = path.join(scratch.dir, 'talvora.db');

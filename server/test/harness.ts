@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Client } from 'pg';
 
 import { operations, type OperationName, type UserProfile } from '../../api/types';
 import { createServer, type ServerOptions } from '../app';
@@ -15,11 +16,56 @@ export function tempDir(): { dir: string; remove: () => void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** A server on a free port of 127.0.0.1, on an in-memory database unless the env says otherwise. */
+/**
+ * The test runner sets this in the half of the run that tests the server on PostgreSQL: the
+ * superuser's URL of a throw-away cluster, in which each server gets an empty database of its own.
+ */
+const postgresAdminUrl = process.env.TEST_POSTGRES_URL;
+
+export const storeUnderTest = postgresAdminUrl ? 'PostgreSQL' : 'SQLite';
+
+let databasesMade = 0;
+
+async function administer(sql: string) {
+  const client = new Client(postgresAdminUrl);
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+export type TestDatabase = { env: Record<string, string>; remove: () => Promise<void> };
+
+/** An empty database of the store under test that outlives a server, and the settings that name it. */
+export async function testDatabase(): Promise<TestDatabase> {
+  if (!postgresAdminUrl) {
+    const scratch = tempDir();
+    const env = { DATABASE_PATH: path.join(scratch.dir, 'data', 'talvora.db') };
+    return { env, remove: async () => scratch.remove() };
+  }
+  // test files run in parallel processes, each making its own databases
+  const name = `test_${process.pid}_${(databasesMade += 1)}`;
+  await administer(`CREATE DATABASE ${name}`);
+  const url = new URL(postgresAdminUrl);
+  url.pathname = `/${name}`;
+  return { env: { DATABASE_URL: url.href }, remove: () => administer(`DROP DATABASE ${name} WITH (FORCE)`) };
+}
+
+/**
+ * A server on a free port of 127.0.0.1, on an empty database of the store under test (in memory for
+ * SQLite) unless the env or the options name one.
+ */
 export async function startServer(env: Record<string, string> = {}, options: ServerOptions = {}) {
   const scratch = tempDir();
+  const ownDatabase =
+    postgresAdminUrl && !env.DATABASE_PATH && !env.DATABASE_URL && !options.storage
+      ? await testDatabase()
+      : undefined;
   const settings = loadSettings({
     DATABASE_PATH: ':memory:',
+    ...ownDatabase?.env,
     LOG_LEVEL: 'silent',
     WEB_DIR: path.join(scratch.dir, 'no-web-app'),
     OUTBOX_DIR: path.join(scratch.dir, 'outbox'),
@@ -28,7 +74,7 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     RATE_LIMIT_PER_IP: '0',
     ...env,
   });
-  const app = createServer(settings, options);
+  const app = await createServer(settings, options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -93,6 +139,7 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     newSession,
     async close() {
       await app.close();
+      await ownDatabase?.remove();
       scratch.remove();
     },
   };

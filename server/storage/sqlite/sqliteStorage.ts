@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +14,7 @@ import type {
   Updated,
   UserRecord,
 } from '../storage';
+import { containsPattern, newRecordId, recordJson, searchable } from '../records';
 import { migrations } from './migrations';
 
 /** The columns of USER_COLUMNS, in their order: rows come as arrays, which are cheaper to build than records. */
@@ -38,23 +38,8 @@ function toUser([id, email, firstname, lastname, aiName, aiGender, aiPersonality
   return { id, email, firstname: firstname ?? undefined, lastname: lastname ?? undefined, ai };
 }
 
-/** A record as the client receives it, which is how it is stored; only the members of a message are kept. */
-const recordJson = (id: string, { ai, messages }: RecordContent) =>
-  JSON.stringify({
-    _id: id,
-    ai,
-    messages: messages.map(({ role, content, timestamp }) =>
-      timestamp === undefined ? { role, content } : { role, content, timestamp },
-    ),
-  });
-
 /** Case-insensitive matching compares both sides folded the same way. */
-const fold = (text: string) => text.toLowerCase();
-
-/** A LIKE pattern that finds `search` literally: its own %, _ and \ match only themselves. */
-const containsPattern = (search: string) => `%${fold(search).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-const newId = () => randomBytes(12).toString('hex');
+const fold = (text: string) => searchable(text).toLowerCase();
 
 function migrate(db: Database.Database) {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
@@ -93,7 +78,7 @@ function recordStatements(db: Database.Database, table: 'sessions' | 'templates'
   return {
     list(userId: number, searchText?: string): JsonList<ChatSession> {
       const rows =
-        searchText === undefined ? list.all(userId) : search.all(userId, containsPattern(searchText));
+        searchText === undefined ? list.all(userId) : search.all(userId, containsPattern(fold(searchText)));
       return new JsonList(rows);
     },
     remove: (userId: number, id: string) => remove.run(userId, id).changes > 0,
@@ -189,7 +174,7 @@ export function openSqliteStorage(databasePath: string): Storage {
   // writes never share one.
   const createSession = db.transaction(
     (userId: number, content: RecordContent, now: number, quota: Quota): Created => {
-      const id = newId();
+      const id = newRecordId();
       const columns = sessions.recordColumns(id, content);
       const refusal = sessions.refusal(userId, 1, columns[2], quota);
       if (refusal) return { ok: false, reason: refusal };
@@ -221,7 +206,7 @@ export function openSqliteStorage(databasePath: string): Storage {
   );
   const createTemplate = db.transaction(
     (userId: number, content: RecordContent, now: number, quota: Quota): Created => {
-      const id = newId();
+      const id = newRecordId();
       const columns = templates.recordColumns(id, content);
       const refusal = templates.refusal(userId, 1, columns[2], quota);
       if (refusal) return { ok: false, reason: refusal };

@@ -1,0 +1,68 @@
+/**
+ * The schema, one step per entry; a database records how many steps it has taken in `schema_version`.
+ * Never edit a step that has shipped: add a new one.
+ */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    email text NOT NULL,
+    firstname text,
+    lastname text,
+    ai_name text,
+    ai_gender text,
+    ai_personality text,
+    created_at bigint NOT NULL,
+    -- the user's sessions and templates together, for the quota: how many, and the bytes of their JSON
+    stored_records integer NOT NULL DEFAULT 0,
+    stored_bytes bigint NOT NULL DEFAULT 0
+  );
+  CREATE UNIQUE INDEX users_by_email ON users (lower(email));
+
+  CREATE TABLE tokens (
+    token_hash text PRIMARY KEY,
+    user_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    expires_at bigint NOT NULL,
+    created_at bigint NOT NULL
+  );
+  CREATE INDEX tokens_by_user ON tokens (user_id, expires_at);
+
+  -- orders a user's sessions newest first, even within one millisecond and across instances; a
+  -- session's update_seq is also the version of its stored state
+  CREATE SEQUENCE session_updates;
+
+  -- Each record is kept whole, as the JSON text the client receives ({"_id", "ai", "messages"}), so
+  -- that a list is its rows aggregated; and its contents once more, folded to lower case, for searching.
+  CREATE TABLE sessions (
+    seq bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    id text NOT NULL UNIQUE,
+    user_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    record json NOT NULL,
+    contents_folded text[] NOT NULL,
+    bytes integer NOT NULL,
+    created_at bigint NOT NULL,
+    updated_at bigint NOT NULL,
+    update_seq bigint NOT NULL DEFAULT nextval('session_updates')
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_id, update_seq);
+
+  CREATE TABLE templates (
+    seq bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    id text NOT NULL UNIQUE,
+    user_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    record json NOT NULL,
+    contents_folded text[] NOT NULL,
+    bytes integer NOT NULL,
+    created_at bigint NOT NULL
+  );
+  CREATE INDEX templates_by_user ON templates (user_id, seq);
+
+  -- sign-in attempts per key in the current window, shared by every instance
+  CREATE TABLE sign_in_attempts (
+    key text PRIMARY KEY,
+    count integer NOT NULL,
+    resets_at bigint NOT NULL
+  );
+  CREATE INDEX sign_in_attempts_by_reset ON sign_in_attempts (resets_at);
+  `,
+];

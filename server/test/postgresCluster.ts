@@ -1,0 +1,141 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import {
+  chownSync,
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Client } from 'pg';
+
+/** A PostgreSQL cluster of its own on 127.0.0.1, thrown away when stopped. */
+export type PostgresCluster = {
+  /** The URL of a database of the cluster, as its superuser (no password: only this machine can reach it). */
+  url(database: string): string;
+  stop(): Promise<void>;
+};
+
+const SUPERUSER = 'postgres';
+const STARTUP_DEADLINE_MS = 20_000;
+
+/** The folder holding `initdb` and `postgres`: PG_BIN, the PATH, or Debian's newest installed version. */
+export function findPostgresBin(env = process.env): string | undefined {
+  const candidates = [
+    env.PG_BIN,
+    ...(env.PATH ?? '').split(path.delimiter),
+    ...(existsSync('/usr/lib/postgresql')
+      ? readdirSync('/usr/lib/postgresql')
+          .sort((a, b) => Number(b) - Number(a))
+          .map((version) => `/usr/lib/postgresql/${version}/bin`)
+      : []),
+  ];
+  return candidates.find(
+    (dir) => dir && existsSync(path.join(dir, 'initdb')) && existsSync(path.join(dir, 'postgres')),
+  );
+}
+
+/** PostgreSQL refuses to run as root, so root hands the cluster to `nobody`. */
+function unprivilegedIds(): { uid: number; gid: number } | undefined {
+  if (process.getuid?.() !== 0) return undefined;
+  const id = (flag: string) => Number(execFileSync('id', [flag, 'nobody'], { encoding: 'utf8' }).trim());
+  return { uid: id('-u'), gid: id('-g') };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
+}
+
+async function waitUntilReady(url: string, server: ChildProcess, logFile: string) {
+  const deadline = Date.now() + STARTUP_DEADLINE_MS;
+  for (;;) {
+    if (server.exitCode !== null) {
+      throw new Error(`PostgreSQL stopped at start:\n${readFileSync(logFile, 'utf8')}`);
+    }
+    const client = new Client(url);
+    try {
+      await client.connect();
+      await client.end();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw new Error(`PostgreSQL did not start: ${(error as Error).message}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+/**
+ * initdb into a temporary folder and a server on a free port of 127.0.0.1, without durability: the
+ * cluster lives only as long as one test run.
+ */
+export async function startPostgresCluster(binDir: string): Promise<PostgresCluster> {
+  const root = mkdtempSync(path.join(tmpdir(), 'talvora-postgres-'));
+  const ids = unprivilegedIds();
+  if (ids) chownSync(root, ids.uid, ids.gid);
+  const dataDir = path.join(root, 'data');
+  const logFile = path.join(root, 'server.log');
+  const asOwner = { cwd: root, ...ids };
+  const remove = () => rmSync(root, { recursive: true, force: true });
+
+  try {
+    execFileSync(
+      path.join(binDir, 'initdb'),
+      ['-D', dataDir, '-U', SUPERUSER, '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync'],
+      { ...asOwner, stdio: 'pipe' },
+    );
+    const port = await freePort();
+    const settings = {
+      listen_addresses: '127.0.0.1',
+      port: String(port),
+      unix_socket_directories: '',
+      max_connections: '400',
+      fsync: 'off',
+      synchronous_commit: 'off',
+      full_page_writes: 'off',
+      log_destination: 'stderr',
+      logging_collector: 'off',
+    };
+    const args = [
+      '-D',
+      dataDir,
+      ...Object.entries(settings).flatMap(([name, value]) => ['-c', `${name}=${value}`]),
+    ];
+    // The log goes to a file, opened here so that the owner needs no right to it.
+    const log = openSync(logFile, 'a');
+    const server = spawn(path.join(binDir, 'postgres'), args, { ...asOwner, stdio: ['ignore', log, log] });
+    closeSync(log);
+    const url = (database: string) => `postgres://${SUPERUSER}@127.0.0.1:${port}/${database}`;
+    await waitUntilReady(url('postgres'), server, logFile);
+    return {
+      url,
+      async stop() {
+        // SIGINT is the fast shutdown: sessions are ended, nothing is kept.
+        server.kill('SIGINT');
+        await exited(server);
+        remove();
+      },
+    };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
