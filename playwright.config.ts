@@ -38,6 +38,7 @@ export default defineConfig({
       OUTBOX_DIR: 'var/e2e-outbox',
       RATE_LIMIT_PER_EMAIL: '1000',
       RATE_LIMIT_PER_IP: '100000',
+      LOGIN_CODE_LIMIT_PER_IP: '100000',
     },
   },
 });

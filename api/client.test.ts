@@ -17,6 +17,8 @@ const session = { _id: 's1', ai: 'gpt', messages: [{ role: 'user', content: 'Hi'
 const requests: OperationRequests = {
   loginUser: { email: 'ada@example.com', platform: 'ios' },
   registerUser: { firstname: 'Ada', lastname: 'Byron', email: 'ada@example.com', platform: 'ios' },
+  requestLoginCode: { email: 'ada@example.com', platform: 'ios' },
+  loginWithCode: { email: 'ada@example.com', code: '123456', platform: 'ios' },
   updateProfile: { ai: { name: 'Max', gender: 'male', personality: 'calm' } },
   removeProfile: { email: 'ada@example.com' },
   aiResponse: { id: 0, ai: 'gpt', messages: [{ role: 'user', content: 'Hi', timestamp: 1 }] },
@@ -31,6 +33,8 @@ const requests: OperationRequests = {
 const goodResults: Record<OperationName, unknown> = {
   loginUser: { status: 200, data: user },
   registerUser: { data: user },
+  requestLoginCode: { status: 200, message: 'Sent' },
+  loginWithCode: { status: 200, data: user },
   updateProfile: { status: 200, data: user },
   removeProfile: { status: 200, message: 'Removed' },
   aiResponse: {
@@ -52,17 +56,22 @@ const refused = (refusal: unknown) => ({ kind: 'refusal', refusal });
 const failed = (kind: string, message: string) => ({ kind: 'failure', failure: { kind, message } });
 
 describe('every operation on the wire', () => {
-  it.each(names)('%s sends its method, path, JSON body and the stored token', async (name) => {
-    await Storage.Add('token', 'stored-token');
-    peer.answerJson(goodResults[name]);
-    await expect(call(name)).resolves.toEqual(carriedOut(goodResults[name]));
-    const [sent] = peer.received;
-    expect(sent.method).toBe(operations[name].method);
-    expect(sent.path).toBe(`/${operations[name].path}`);
-    expect(sent.headers['content-type']).toBe('application/json');
-    expect(sent.headers.authorization).toBe('Bearer stored-token');
-    expect(sent.body).toEqual(requests[name]);
-  });
+  it.each(names)(
+    '%s sends its method, path, JSON body and the stored token if it takes one',
+    async (name) => {
+      await Storage.Add('token', 'stored-token');
+      peer.answerJson(goodResults[name]);
+      await expect(call(name)).resolves.toEqual(carriedOut(goodResults[name]));
+      const [sent] = peer.received;
+      expect(sent.method).toBe(operations[name].method);
+      expect(sent.path).toBe(`/${operations[name].path}`);
+      expect(sent.headers['content-type']).toBe('application/json');
+      expect(sent.headers.authorization).toBe(
+        operations[name].authorised ? 'Bearer stored-token' : undefined,
+      );
+      expect(sent.body).toEqual(requests[name]);
+    },
+  );
 
   it.each(names)('%s sends no authorisation header while no token is stored', async (name) => {
     peer.answerJson(goodResults[name]);

@@ -57,6 +57,8 @@ const confirmation = (result: Received): result is Received => true;
 export const resultShapes: { [N in OperationName]: ResultCheck<OperationResults[N]> } = {
   loginUser: withData(isUserDocument),
   registerUser: withData(isUserDocument),
+  requestLoginCode: anything,
+  loginWithCode: withData(isUserDocument),
   updateProfile: withData(isUserDocument),
   removeProfile: confirmation,
   aiResponse: withData(isAiAnswer),

@@ -55,6 +55,8 @@ export type RegisterRequest = {
   platform: string;
   idToken?: string;
 };
+export type RequestLoginCodeRequest = { email: string; platform: string };
+export type LoginWithCodeRequest = { email: string; code: string; platform: string };
 export type UpdateProfileRequest = { ai: AiProfile };
 export type RemoveProfileRequest = { email?: string };
 export type AiResponseRequest = { id: string | 0; ai: ChatModeChoice; messages: ChatMessage[] };
@@ -63,12 +65,14 @@ export type IdRequest = { id: string };
 export type CreateTemplateRequest = { ai: ChatModeChoice; messages: ChatMessage[] };
 
 /**
- * The eleven operations: method and path under the base address. `proof`: the stored token, when
+ * The operations: method and path under the base address. `proof`: the stored token, when
  * there is one, travels as sign-in proof; the other operations always need it.
  */
 export const operations = {
   loginUser: { method: 'POST', path: 'user/login', authorised: 'proof' },
   registerUser: { method: 'POST', path: 'user/register', authorised: 'proof' },
+  requestLoginCode: { method: 'POST', path: 'user/request-login-code', authorised: false },
+  loginWithCode: { method: 'POST', path: 'user/login-with-code', authorised: false },
   updateProfile: { method: 'PUT', path: 'user/update-profile', authorised: true },
   removeProfile: { method: 'PUT', path: 'user/remove-profile', authorised: true },
   aiResponse: { method: 'POST', path: 'chat/ai-response', authorised: true },
@@ -85,6 +89,8 @@ export type OperationName = keyof typeof operations;
 export type OperationRequests = {
   loginUser: LoginRequest;
   registerUser: RegisterRequest;
+  requestLoginCode: RequestLoginCodeRequest;
+  loginWithCode: LoginWithCodeRequest;
   updateProfile: UpdateProfileRequest;
   removeProfile: RemoveProfileRequest;
   aiResponse: AiResponseRequest;

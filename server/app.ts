@@ -1,5 +1,5 @@
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Writable } from 'node:stream';
 
 import { operations } from '../api/types';
@@ -8,13 +8,22 @@ import { callerOf, SIGN_IN_EXPIRED } from './auth/signIn';
 import { allowOrigins } from './http/cors';
 import { BODY_LIMIT_BYTES, installErrorHandlers } from './http/errors';
 import { serializeSuccess, type Success } from './http/results';
-import { signInRateLimit } from './http/signInRateLimit';
+import {
+  clearSessionCookie,
+  COOKIE_NEEDS_JSON,
+  credentialOf,
+  isJsonRequest,
+  prefersSessionCookie,
+  setSessionCookie,
+} from './http/sessionCookie';
+import { loginCodeRateLimit, signInRateLimit } from './http/signInRateLimit';
 import { serveWebApp } from './http/webApp';
 import { createAnswerer } from './llm/languageModel';
 import { createMailer } from './mail/mailer';
 import { accountHandlers } from './routes/account';
+import { loginCodeHandlers } from './routes/loginCode';
 import { chatHandlers } from './routes/chat';
-import type { AuthorisedHandlers, OperationDeps, PublicHandlers } from './routes/operation';
+import type { AuthorisedHandlers, OperationDeps, PublicHandlers, PublicOperation } from './routes/operation';
 import { signInHandlers } from './routes/signIn';
 import { templateHandlers } from './routes/templates';
 import type { Settings } from './settings';
@@ -43,6 +52,15 @@ const REDACTED_PATHS = [
 
 const sendSuccess = (reply: FastifyReply, result: Success) =>
   reply.type('application/json; charset=utf-8').send(serializeSuccess(result));
+
+/** The token of a sign-in's user document; undefined for every other result. */
+function tokenOf({ data }: Success): string | undefined {
+  if (typeof data !== 'object' || data === null || !('token' in data)) return undefined;
+  return typeof data.token === 'string' ? data.token : undefined;
+}
+
+const withoutToken = (data: object) =>
+  Object.fromEntries(Object.entries(data).filter(([key]) => key !== 'token'));
 
 /** The API and the web app on one Fastify instance, ready to listen once its storage is open. */
 export async function createServer(
@@ -79,24 +97,49 @@ export async function createServer(
   app.register(fastifyRateLimit, { global: false });
   serveWebApp(app, settings.webDir);
 
-  const publicHandlers: PublicHandlers = signInHandlers(deps);
+  const publicHandlers: PublicHandlers = { ...signInHandlers(deps), ...loginCodeHandlers(deps) };
   const authorisedHandlers: AuthorisedHandlers = {
     ...accountHandlers(deps),
     ...chatHandlers(deps),
     ...templateHandlers(deps),
   };
 
+  /** A sign-in asked for by the web app, or made with its cookie, goes on in the cookie alone. */
+  function answer(request: FastifyRequest, reply: FastifyReply, result: Success, byCookie: boolean) {
+    const token = tokenOf(result);
+    if (token !== undefined && result.data && (byCookie || prefersSessionCookie(request))) {
+      setSessionCookie(request, reply, token, deps.tokenTtlDays);
+      return sendSuccess(reply, { ...result, data: withoutToken(result.data) });
+    }
+    return sendSuccess(reply, result);
+  }
+
+  /** A cookie counts only with a JSON body, which no cross-site form can send; refused before reading. */
+  const refuseCookieWithoutJson = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (credentialOf(request)?.byCookie && !isJsonRequest(request)) {
+      return reply.code(403).send({ message: COOKIE_NEEDS_JSON });
+    }
+  };
+
   app.after(() => {
     const limitSignIn = signInRateLimit(app, settings.rateLimit);
+    const limits: Record<PublicOperation, typeof limitSignIn> = {
+      loginUser: limitSignIn,
+      registerUser: limitSignIn,
+      loginWithCode: limitSignIn,
+      requestLoginCode: loginCodeRateLimit(app, settings.loginCodeLimit),
+    };
     for (const [name, handler] of Object.entries(publicHandlers)) {
-      const { method, path } = operations[name as keyof PublicHandlers];
+      const { method, path } = operations[name as PublicOperation];
       app.route({
         method,
         url: `/${path}`,
-        preHandler: limitSignIn,
+        onRequest: refuseCookieWithoutJson,
+        preHandler: limits[name as PublicOperation],
         handler: async (request, reply) => {
-          const context = { authorization: request.headers.authorization, log: request.log };
-          return sendSuccess(reply, await handler(request.body, context));
+          const presented = credentialOf(request);
+          const result = await handler(request.body, { token: presented?.token, log: request.log });
+          return answer(request, reply, result, presented?.byCookie ?? false);
         },
       });
     }
@@ -105,10 +148,17 @@ export async function createServer(
       app.route({
         method,
         url: `/${path}`,
+        onRequest: refuseCookieWithoutJson,
         handler: async (request, reply) => {
-          const caller = await callerOf(deps.storage, request.headers.authorization, deps.now());
-          if (!caller) return reply.code(401).send({ message: SIGN_IN_EXPIRED });
-          return sendSuccess(reply, await handler(request.body, { caller, log: request.log }));
+          const presented = credentialOf(request);
+          const caller = await callerOf(deps.storage, presented?.token, deps.now());
+          if (!caller) {
+            if (presented?.byCookie) clearSessionCookie(request, reply);
+            return reply.code(401).send({ message: SIGN_IN_EXPIRED });
+          }
+          const result = await handler(request.body, { caller, log: request.log });
+          if (name === 'removeProfile') clearSessionCookie(request, reply);
+          return answer(request, reply, result, presented?.byCookie ?? false);
         },
       });
     }

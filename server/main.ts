@@ -8,13 +8,20 @@ export function publicAddress(settings: Settings, port: number): string {
   return `http://${host}:${port}/`;
 }
 
+/** The start-up line; without SMTP it says where the e-mails go, so that sign-in codes can be read there. */
+export function startUpLine(settings: Settings, port: number): string {
+  const running = `Talvora AI is running at ${publicAddress(settings, port)}`;
+  if (settings.mail.smtpUrl) return running;
+  return `${running} (no SMTP_URL: e-mails, sign-in codes included, are .eml files in ${settings.mail.outboxDir})`;
+}
+
 /** Reads the settings, listens, and closes cleanly on Ctrl-C or a stop signal. */
 export async function runServer(settings: Settings): Promise<void> {
   const app = await createServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`Talvora AI is running at ${publicAddress(settings, port)}`);
+  console.log(startUpLine(settings, port));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(

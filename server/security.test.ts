@@ -37,60 +37,60 @@ describe('sign-in proof', () => {
     operation: OperationName;
     email: string;
     token: () => string | undefined;
-    message: string;
+    /** The HTTP status and body: a sign-in without proof is a 401, a refused registration a result. */
+    reply: { status: number; body: unknown };
   }[] = [
     {
       name: "signing in with another user's address",
       operation: 'loginUser',
       email: 'bob@example.com',
       token: () => alice,
-      message: notSignedInHere('bob@example.com'),
+      reply: { status: 401, body: { message: notSignedInHere('bob@example.com') } },
     },
     {
       name: 'signing in with an address alone',
       operation: 'loginUser',
       email: 'bob@example.com',
       token: () => undefined,
-      message: notSignedInHere('bob@example.com'),
+      reply: { status: 401, body: { message: notSignedInHere('bob@example.com') } },
     },
     {
       name: 'signing in with a made-up token',
       operation: 'loginUser',
       email: 'bob@example.com',
       token: () => 'A'.repeat(43),
-      message: notSignedInHere('bob@example.com'),
+      reply: { status: 401, body: { message: notSignedInHere('bob@example.com') } },
     },
     {
       name: 'registering over an existing address',
       operation: 'registerUser',
       email: 'bob@example.com',
       token: () => undefined,
-      message: ACCOUNT_EXISTS,
+      reply: { status: 200, body: { status: 409, message: ACCOUNT_EXISTS } },
     },
     {
       name: "registering over an existing address with another user's token",
       operation: 'registerUser',
       email: 'bob@example.com',
       token: () => alice,
-      message: ACCOUNT_EXISTS,
+      reply: { status: 200, body: { status: 409, message: ACCOUNT_EXISTS } },
     },
     {
       name: 'registering over an address in other letter case',
       operation: 'registerUser',
       email: 'BOB@example.com',
       token: () => undefined,
-      message: ACCOUNT_EXISTS,
+      reply: { status: 200, body: { status: 409, message: ACCOUNT_EXISTS } },
     },
   ];
-  for (const { name, operation, email, token, message } of cases) {
+  for (const { name, operation, email, token, reply: expected } of cases) {
     it(`refuses ${name}`, async () => {
       const reply = await server.call(
         operation,
         { firstname: 'Eve', lastname: 'X', email, platform: 'ios' },
         token(),
       );
-      assert.equal(reply.status, 200);
-      assert.deepEqual(reply.body, { status: 400, message });
+      assert.deepEqual({ status: reply.status, body: reply.body }, expected);
     });
   }
 
@@ -296,7 +296,10 @@ describe('requests that never reach an operation', () => {
         { status: 401, body: { message: SIGN_IN_EXPIRED } },
       );
       const login = await server.call('loginUser', { email: 'expiring@example.com', platform: 'ios' }, token);
-      assert.deepEqual(login.body, { status: 400, message: notSignedInHere('expiring@example.com') });
+      assert.deepEqual(
+        { status: login.status, body: login.body },
+        { status: 401, body: { message: notSignedInHere('expiring@example.com') } },
+      );
     } finally {
       clock = Date.now();
     }
@@ -317,7 +320,8 @@ describe('a flood of sign-ins', () => {
     for (const operation of ['loginUser', 'registerUser', 'loginUser', 'loginUser'] as const) {
       statuses.push((await limited.call(operation, { email: 'flood@example.com', platform: 'ios' })).status);
     }
-    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    // no account yet; registered; then a sign-in without proof
+    assert.deepEqual(statuses, [200, 200, 401, 429]);
     const reply = await limited.call('loginUser', { email: 'FLOOD@example.com', platform: 'ios' });
     assert.deepEqual(
       { status: reply.status, body: reply.body },

@@ -72,6 +72,9 @@ const envSchema = z
     RATE_LIMIT_PER_EMAIL: integer(10, 0, 1_000_000),
     RATE_LIMIT_PER_IP: integer(30, 0, 1_000_000),
     RATE_LIMIT_WINDOW_MS: integer(60_000, 1, 86_400_000),
+    LOGIN_CODE_LIMIT_PER_EMAIL: integer(5, 0, 1_000_000),
+    LOGIN_CODE_LIMIT_PER_IP: integer(20, 0, 1_000_000),
+    LOGIN_CODE_LIMIT_WINDOW_MS: integer(3_600_000, 1, 86_400_000),
   })
   .superRefine((env, context) => {
     if (env.LLM_BASE_URL && !env.LLM_MODEL_CHAT) {
@@ -114,8 +117,12 @@ export type Settings = {
   /** What each user may keep, sessions and templates together. */
   quota: { records: number; bytes: number };
   /** Sign-in attempts allowed per window; 0 turns that limit off. */
-  rateLimit: { perEmail: number; perIp: number; windowMs: number };
+  rateLimit: RateLimit;
+  /** Requests for a sign-in code allowed per window, as `rateLimit`. */
+  loginCodeLimit: RateLimit;
 };
+
+export type RateLimit = { perEmail: number; perIp: number; windowMs: number };
 
 export class SettingsError extends Error {}
 
@@ -162,6 +169,11 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
       perEmail: e.RATE_LIMIT_PER_EMAIL,
       perIp: e.RATE_LIMIT_PER_IP,
       windowMs: e.RATE_LIMIT_WINDOW_MS,
+    },
+    loginCodeLimit: {
+      perEmail: e.LOGIN_CODE_LIMIT_PER_EMAIL,
+      perIp: e.LOGIN_CODE_LIMIT_PER_IP,
+      windowMs: e.LOGIN_CODE_LIMIT_WINDOW_MS,
     },
   };
 }

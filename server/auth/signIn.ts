@@ -1,13 +1,13 @@
 import type { Storage, UserRecord } from '../storage/storage';
 import type { IdentityVerifier } from './identity';
-import { bearerToken, hashToken } from './tokens';
+import { hashToken } from './tokens';
 
 export const SIGN_IN_EXPIRED = 'Your sign-in has expired. Please sign in again.';
 export const IDENTITY_NOT_CONFIRMED =
   'Your Apple or Google sign-in could not be confirmed. Please try again.';
 export const notSignedInHere = (email: string) =>
   `This device is not signed in to the account of ${email}. ` +
-  'To sign in here, use Sign in with Apple or Google sign-in with that account.';
+  'To sign in here, ask for a sign-in code by e-mail, or use Sign in with Apple or Google sign-in.';
 
 export type Caller = { user: UserRecord; tokenHash: string };
 
@@ -15,13 +15,12 @@ export type SignInDeps = { storage: Storage; verifyIdentity: IdentityVerifier };
 
 export const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
-/** The user of a live bearer token, or undefined for a missing, malformed, expired or revoked one. */
+/** The user of a live token, or undefined for a missing, expired or revoked one. */
 export async function callerOf(
   storage: Storage,
-  authorization: string | undefined,
+  token: string | undefined,
   now: number,
 ): Promise<Caller | undefined> {
-  const token = bearerToken(authorization);
   if (!token) return undefined;
   const tokenHash = hashToken(token);
   const user = await storage.tokens.findUser(tokenHash, now);
@@ -32,7 +31,8 @@ export type Claim = {
   email: string;
   /** The account registered under `email`, if any. */
   account: UserRecord | undefined;
-  authorization: string | undefined;
+  /** The sign-in token the request brings, in its header or its cookie. */
+  token: string | undefined;
   idToken: string | undefined;
 };
 
@@ -44,7 +44,7 @@ export type ProofCheck = { proven: true } | { proven: false; message: string; de
  */
 export async function proveAddress(deps: SignInDeps, claim: Claim, now: number): Promise<ProofCheck> {
   if (claim.account) {
-    const caller = await callerOf(deps.storage, claim.authorization, now);
+    const caller = await callerOf(deps.storage, claim.token, now);
     if (caller?.user.id === claim.account.id) return { proven: true };
   }
   if (claim.idToken !== undefined) {

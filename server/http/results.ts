@@ -16,14 +16,23 @@ export class Refusal extends Error {
   constructor(
     message: string,
     readonly data?: unknown,
+    /** `registerUser`'s refusals are told by their message; their status may say why. */
+    readonly status: 400 | 409 = 400,
   ) {
     super(message);
   }
 
   get result() {
-    return { status: 400, message: this.message, ...(this.data === undefined ? {} : { data: this.data }) };
+    return {
+      status: this.status,
+      message: this.message,
+      ...(this.data === undefined ? {} : { data: this.data }),
+    };
   }
 }
+
+/** A sign-in to an existing account without proof: HTTP 401, whose body `loginUser` hands to the app. */
+export class ProofRequired extends Error {}
 
 /**
  * The body of a success; payloads that are JSON text already are put in as they are, after the

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
-import type { Settings } from '../settings';
+import type { RateLimit } from '../settings';
 
 export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a minute and try again.';
+export const TOO_MANY_LOGIN_CODES =
+  'Too many sign-in codes were asked for. Please use the last one sent, or try again later.';
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
@@ -12,12 +14,14 @@ const emailOf = (request: FastifyRequest) => {
 };
 
 /**
- * Counts sign-in and registration attempts per client address and per e-mail address, together for
- * both operations. It runs once the body is parsed, since the e-mail address is in the body.
+ * Counts requests per client address and per e-mail address, together for every operation it is
+ * given to, and answers 429 with `message` beyond either limit. It runs once the body is parsed,
+ * since the e-mail address is in the body.
  */
-export function signInRateLimit(
+function perClientAndAddress(
   app: FastifyInstance,
-  limits: Settings['rateLimit'],
+  limits: RateLimit,
+  message: string,
 ): preHandlerAsyncHookHandler {
   const limiters: Limiter[] = [];
   const timeWindow = limits.windowMs;
@@ -39,11 +43,16 @@ export function signInRateLimit(
     for (const limiter of limiters) {
       const outcome = await limiter(request);
       if (!outcome.isAllowed && outcome.isExceeded) {
-        return reply
-          .code(429)
-          .header('retry-after', outcome.ttlInSeconds)
-          .send({ message: TOO_MANY_SIGN_INS });
+        return reply.code(429).header('retry-after', outcome.ttlInSeconds).send({ message });
       }
     }
   };
 }
+
+/** Sign-in and registration attempts. */
+export const signInRateLimit = (app: FastifyInstance, limits: RateLimit) =>
+  perClientAndAddress(app, limits, TOO_MANY_SIGN_INS);
+
+/** Requests for a sign-in code, each of which sends an e-mail; counted apart from sign-ins. */
+export const loginCodeRateLimit = (app: FastifyInstance, limits: RateLimit) =>
+  perClientAndAddress(app, limits, TOO_MANY_LOGIN_CODES);

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { SMTPServer } from 'smtp-server';
 
 import { EXPORT_FAILED, transcriptSent } from '../routes/chat';
 import { startServer, tempDir } from '../test/harness';
 import { answerWith, startModelPeer } from '../test/modelPeer';
+import { startSmtpPeer } from '../test/smtpPeer';
 import { transcriptOf } from './transcript';
-
-type Received = { from: string; to: string[]; raw: string };
 
 const timestamp = Date.UTC(2026, 0, 2, 3, 4) / 1000;
 const firstQuestion = { role: 'user', content: 'How do I bake bread?', timestamp };
@@ -31,38 +28,22 @@ async function serverWithConversation(env: Record<string, string>) {
 }
 
 describe('exporting over SMTP', () => {
-  const received: Received[] = [];
-  let smtp: SMTPServer;
-  let smtpUrl: string;
+  let smtp: Awaited<ReturnType<typeof startSmtpPeer>>;
   before(async () => {
-    smtp = new SMTPServer({
-      authOptional: true,
-      disabledCommands: ['STARTTLS'],
-      onData(stream, session, callback) {
-        let raw = '';
-        stream.on('data', (chunk) => (raw += chunk));
-        stream.on('end', () => {
-          const from = session.envelope.mailFrom ? session.envelope.mailFrom.address : '';
-          received.push({ from, to: session.envelope.rcptTo.map((r) => r.address), raw });
-          callback();
-        });
-      },
-    });
-    await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
-    smtpUrl = `smtp://127.0.0.1:${(smtp.server.address() as AddressInfo).port}`;
+    smtp = await startSmtpPeer();
   });
-  after(() => new Promise<void>((resolve) => smtp.close(resolve)));
+  after(() => smtp.close());
 
   it('mails the transcript to the signed-in user, as plain text and escaped HTML', async () => {
     const { server, token, id } = await serverWithConversation({
-      SMTP_URL: smtpUrl,
+      SMTP_URL: smtp.url,
       MAIL_FROM: 'Talvora <ai@example.com>',
     });
     try {
       const reply = await server.call('exportChat', { id }, token);
       assert.deepEqual(reply.body, { status: 200, message: transcriptSent('reader@example.com') });
-      assert.equal(received.length, 1);
-      const [mail] = received;
+      assert.equal(smtp.received.length, 1);
+      const [mail] = smtp.received;
       assert.equal(mail.from, 'ai@example.com');
       assert.deepEqual(mail.to, ['reader@example.com']);
       assert.match(mail.raw, /^Subject: How do I bake bread\?\r?$/m);

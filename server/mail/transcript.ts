@@ -1,15 +1,10 @@
 import type { ChatMessage, ChatSession } from '../../api/types';
+import { escapeHtml } from './html';
 
 export type Transcript = { subject: string; text: string; html: string };
 
 const SUBJECT_LENGTH = 78;
 const TITLE = 'Talvora AI chat transcript';
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 function subjectOf(session: ChatSession): string {
   const label = (session.messages[0]?.content ?? '').replace(/\s+/g, ' ').trim();

@@ -25,7 +25,8 @@ export type AuthorisedOperation = {
 
 export type PublicOperation = Exclude<OperationName, AuthorisedOperation>;
 
-export type PublicContext = { authorization: string | undefined; log: FastifyBaseLogger };
+/** `token`: the sign-in token the request brings, in its header or its cookie. */
+export type PublicContext = { token: string | undefined; log: FastifyBaseLogger };
 
 export type AuthorisedContext = { caller: Caller; log: FastifyBaseLogger };
 

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { LOGIN_CODE_FORMAT } from '../auth/loginCodes';
+
 /** Each schema names its own problems in words a user can act on; unknown members are dropped. */
 
 const MAX_NAME = 200;
@@ -46,6 +48,17 @@ const messages = z
   .min(1, { error: 'The conversation has no messages.' });
 
 export const loginBody = record({ email, platform, idToken });
+
+export const requestLoginCodeBody = record({ email, platform });
+
+export const loginWithCodeBody = record({
+  email,
+  code: z
+    .string({ error: 'The code must be text.' })
+    .trim()
+    .regex(LOGIN_CODE_FORMAT, { error: 'Please enter the 6-digit code from the e-mail.' }),
+  platform,
+});
 
 export const registerBody = record({
   firstname: nameText('The first name', MAX_NAME).nullish(),

@@ -1,6 +1,6 @@
 import { proveAddress } from '../auth/signIn';
 import { parseBody } from '../http/parseBody';
-import { Refusal, success } from '../http/results';
+import { ProofRequired, Refusal, success } from '../http/results';
 import type { UserRecord } from '../storage/storage';
 import type { OperationDeps, PublicContext, PublicHandlers } from './operation';
 import { loginBody, registerBody } from './schemas';
@@ -8,7 +8,7 @@ import { signedIn } from './userProfile';
 
 export const NO_ACCOUNT = 'There is no account for this e-mail address yet. Please register first.';
 export const ACCOUNT_EXISTS =
-  'An account with this e-mail address already exists. Sign in on a device that is signed in to it, ' +
+  'An account with this e-mail address already exists. Sign in with a code sent to it by e-mail, ' +
   'or with Sign in with Apple or Google sign-in.';
 
 /** The account changed while the request ran (registered or removed by another request at that moment). */
@@ -16,24 +16,25 @@ const TRY_AGAIN = 'Your sign-in could not be completed. Please try again.';
 
 type ProofRequest = { email: string; idToken?: string };
 
-export function signInHandlers(deps: OperationDeps): PublicHandlers {
+export function signInHandlers(deps: OperationDeps): Pick<PublicHandlers, 'loginUser' | 'registerUser'> {
   const { users } = deps.storage;
 
-  /** Refuses unless the request proves that the address is the caller's. */
+  /**
+   * Refuses unless the request proves that the address is the caller's; `withoutIdentity` is the
+   * refusal when it brings no identity token at all.
+   */
   async function requireProof(
     request: ProofRequest,
     account: UserRecord | undefined,
     context: PublicContext,
-    refusalWithoutIdentity?: string,
+    withoutIdentity: (message: string) => Error,
   ) {
     const { email, idToken } = request;
-    const claim = { email, account, authorization: context.authorization, idToken };
+    const claim = { email, account, token: context.token, idToken };
     const proof = await proveAddress(deps, claim, deps.now());
     if (proof.proven) return;
     if (proof.detail) context.log.info({ reason: proof.detail }, 'sign-in proof refused');
-    throw new Refusal(
-      idToken === undefined && refusalWithoutIdentity ? refusalWithoutIdentity : proof.message,
-    );
+    throw idToken === undefined ? withoutIdentity(proof.message) : new Refusal(proof.message);
   }
 
   return {
@@ -41,7 +42,7 @@ export function signInHandlers(deps: OperationDeps): PublicHandlers {
       const request = parseBody(loginBody, body);
       const account = await users.findByEmail(request.email);
       if (!account && request.idToken === undefined) throw new Refusal(NO_ACCOUNT);
-      await requireProof(request, account, context);
+      await requireProof(request, account, context, (message) => new ProofRequired(message));
       // A verified Apple or Google identity may sign in before it ever registered: Apple sends the
       // address only at the first sign-in, and the registration then may have failed.
       const user =
@@ -56,7 +57,12 @@ export function signInHandlers(deps: OperationDeps): PublicHandlers {
       if (created) return success({ data: await signedIn(deps, created) });
       const account = await users.findByEmail(email);
       if (!account) throw new Refusal(TRY_AGAIN);
-      await requireProof({ email, idToken }, account, context, ACCOUNT_EXISTS);
+      await requireProof(
+        { email, idToken },
+        account,
+        context,
+        () => new Refusal(ACCOUNT_EXISTS, undefined, 409),
+      );
       return success({ data: await signedIn(deps, account) });
     },
   };

@@ -31,6 +31,9 @@ export type Created = { ok: true; id: string } | { ok: false; reason: 'over-quot
 /** `missing`: no such session of that owner; `changed`: it is no longer at the expected version. */
 export type Updated = { ok: true } | { ok: false; reason: 'over-quota' | 'missing' | 'changed' };
 
+/** A sign-in code sent by e-mail, kept only as its hash; `attempts` is how many tries it allows. */
+export type LoginCodeGrant = { userId: number; codeHash: string; expiresAt: number; attempts: number };
+
 /**
  * Everything the server keeps. Every method is asynchronous, so that a networked database can stand
  * behind the same interface as the embedded one; each call is atomic on its own. Every session and
@@ -58,6 +61,17 @@ export type Storage = {
      * longer than it would have), in one step: requests already sent with it still succeed.
      */
     rotate(oldTokenHash: string, grant: TokenGrant, now: number, oldTokenUntil: number): Promise<void>;
+  };
+  loginCodes: {
+    /** Stores the user's code, replacing an earlier one. */
+    put(grant: LoginCodeGrant): Promise<void>;
+    /**
+     * Uses up one attempt of the user's code and hands back its hash, or undefined when the user has
+     * no code that is still live at `now` with an attempt left.
+     */
+    attempt(userId: number, now: number): Promise<string | undefined>;
+    /** Deletes the code if it is still the one of `codeHash`; true only for the one call that did. */
+    spend(userId: number, codeHash: string): Promise<boolean>;
   };
   sessions: {
     /** Newest update first; with `search`, only sessions with a message containing it (any case). */

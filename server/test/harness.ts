@@ -72,6 +72,8 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     // the flood tests set their own limits
     RATE_LIMIT_PER_EMAIL: '0',
     RATE_LIMIT_PER_IP: '0',
+    LOGIN_CODE_LIMIT_PER_EMAIL: '0',
+    LOGIN_CODE_LIMIT_PER_IP: '0',
     ...env,
   });
   const app = await createServer(settings, options);
@@ -93,7 +95,7 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     };
   }
 
-  /** Sends one of the eleven operations the way the app does. */
+  /** Sends one of the operations the way the app does. */
   function call(
     name: OperationName,
     body: unknown = {},

@@ -81,4 +81,12 @@ export const migrations: readonly string[] = [
       + (SELECT TOTAL(bytes) FROM templates WHERE user_id = users.id);
   ${['sessions', 'templates'].map(usageTriggers).join('\n')}
   `,
+  `
+  CREATE TABLE login_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts_left INTEGER NOT NULL
+  );
+  `,
 ];

@@ -6,6 +6,7 @@ import type { AiProfile, ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
 import type {
   Created,
+  LoginCodeGrant,
   NewUser,
   Quota,
   RecordContent,
@@ -138,6 +139,21 @@ export function openSqliteStorage(databasePath: string): Storage {
     )
     .raw();
 
+  const putLoginCode = db.prepare<[number, string, number, number]>(
+    `INSERT INTO login_codes (user_id, code_hash, expires_at, attempts_left) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+       attempts_left = excluded.attempts_left`,
+  );
+  const attemptLoginCode = db
+    .prepare<[number, number], string>(
+      `UPDATE login_codes SET attempts_left = attempts_left - 1
+       WHERE user_id = ? AND expires_at > ? AND attempts_left > 0 RETURNING code_hash`,
+    )
+    .pluck();
+  const spendLoginCode = db.prepare<[number, string]>(
+    'DELETE FROM login_codes WHERE user_id = ? AND code_hash = ?',
+  );
+
   const sessions = recordStatements(db, 'sessions', 'update_seq');
   const findSession = db
     .prepare<[number, string], [recordJson: string, version: number]>(
@@ -250,6 +266,13 @@ export function openSqliteStorage(databasePath: string): Storage {
       async rotate(oldTokenHash, grant, now, oldTokenUntil) {
         rotateToken(oldTokenHash, grant, now, oldTokenUntil);
       },
+    },
+    loginCodes: {
+      async put({ userId, codeHash, expiresAt, attempts }: LoginCodeGrant) {
+        putLoginCode.run(userId, codeHash, expiresAt, attempts);
+      },
+      attempt: async (userId, now) => attemptLoginCode.get(userId, now),
+      spend: async (userId, codeHash) => spendLoginCode.run(userId, codeHash).changes > 0,
     },
     sessions: {
       list: async (userId, search) => sessions.list(userId, search),

@@ -1,0 +1,73 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { bearerToken } from '../auth/tokens';
+
+/**
+ * The web app's sign-in lives in an HttpOnly cookie, out of the page scripts' reach. A client asks for
+ * it with `Prefer: session=cookie` on a sign-in; the answer then carries the token in the cookie only,
+ * and says so with `Preference-Applied: session=cookie`.
+ */
+export const SESSION_COOKIE = 'talvora_session';
+export const SESSION_PREFERENCE = 'session=cookie';
+
+/** Where the operations' paths start: the cookie goes with API requests. */
+const COOKIE_PATH = '/';
+
+const DAY_S = 24 * 60 * 60;
+
+export const COOKIE_NEEDS_JSON =
+  'This request was signed in by the session cookie, so it must be sent as JSON (Content-Type: application/json).';
+
+export type Credential = { token: string; byCookie: boolean };
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const pair of (header ?? '').split(';')) {
+    const at = pair.indexOf('=');
+    if (at > 0 && pair.slice(0, at).trim() === name) return pair.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+/** The token the request brings: the `Authorization` header's, else the session cookie's. */
+export function credentialOf(request: FastifyRequest): Credential | undefined {
+  const { authorization, cookie } = request.headers;
+  if (authorization !== undefined) {
+    const token = bearerToken(authorization);
+    return token === undefined ? undefined : { token, byCookie: false };
+  }
+  const token = bearerToken(`Bearer ${cookieValue(cookie, SESSION_COOKIE) ?? ''}`);
+  return token === undefined ? undefined : { token, byCookie: true };
+}
+
+/** A cross-site form can send neither this media type nor a `Prefer` header. */
+export const isJsonRequest = (request: FastifyRequest) =>
+  /^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '');
+
+export const prefersSessionCookie = (request: FastifyRequest) =>
+  [request.headers.prefer ?? '']
+    .flat()
+    .flatMap((header) => header.split(','))
+    .some((preference) => preference.trim().toLowerCase() === SESSION_PREFERENCE);
+
+/** Over HTTPS, also behind a proxy that ends TLS: the page's own origin says so. */
+const overHttps = (request: FastifyRequest) =>
+  request.protocol === 'https' || /^https:\/\//i.test(request.headers.origin ?? '');
+
+function cookie(request: FastifyRequest, value: string, maxAgeS: number) {
+  const secure = overHttps(request) ? '; Secure' : '';
+  return `${SESSION_COOKIE}=${value}; Path=${COOKIE_PATH}; Max-Age=${maxAgeS}; HttpOnly; SameSite=Strict${secure}`;
+}
+
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+  ttlDays: number,
+) {
+  reply.header('set-cookie', cookie(request, token, ttlDays * DAY_S));
+  reply.header('preference-applied', SESSION_PREFERENCE);
+}
+
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply) {
+  reply.header('set-cookie', cookie(request, '', 0));
+}
