@@ -57,7 +57,7 @@ const confirmation = (result: Received): result is Received => true;
 export const resultShapes: { [N in OperationName]: ResultCheck<OperationResults[N]> } = {
   loginUser: withData(isUserDocument),
   registerUser: withData(isUserDocument),
-  requestLoginCode: anything,
+  requestLoginCode: confirmation,
   loginWithCode: withData(isUserDocument),
   updateProfile: withData(isUserDocument),
   removeProfile: confirmation,

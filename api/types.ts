@@ -122,6 +122,8 @@ export type AiAnswer = { id: string; ai: ChatMode; message: ChatMessage };
 export type OperationResults = {
   loginUser: Result<SignedInUser>;
   registerUser: Result<SignedInUser>;
+  requestLoginCode: Confirmation;
+  loginWithCode: Result<SignedInUser>;
   updateProfile: Result<SignedInUser>;
   removeProfile: Confirmation;
   aiResponse: Result<AiAnswer>;

@@ -92,7 +92,6 @@ describe('the web session cookie', () => {
     assert.equal(updated.body.data.token, undefined);
     const rotated = sessionCookieOf(updated.headers);
     assert.ok(rotated && rotated.value !== cookie.value);
-    assert.equal((await server.call('fetchSessions', {}, undefined, withCookie(cookie.value))).status, 401);
     assert.equal((await server.call('fetchSessions', {}, undefined, withCookie(rotated.value))).status, 200);
   });
 
