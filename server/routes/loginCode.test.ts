@@ -1,14 +1,14 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { Client } from 'pg';
 
 import { LOGIN_CODE_ATTEMPTS } from '../auth/loginCodes';
 import { TOO_MANY_LOGIN_CODES, TOO_MANY_SIGN_INS } from '../http/signInRateLimit';
 import { LOGIN_CODE_SUBJECT } from '../mail/loginCodeMail';
-import { startServer, tempDir, type TestServer } from '../test/harness';
+import { startServer, tempDir, testDatabase, type TestServer } from '../test/harness';
 import { startSmtpPeer } from '../test/smtpPeer';
 import { LOGIN_CODE_NOT_ACCEPTED, LOGIN_CODE_NOT_SENT, loginCodeSent } from './loginCode';
 import { NO_ACCOUNT } from './signIn';
@@ -216,9 +216,31 @@ describe('a flood of code requests', () => {
   });
 });
 
+/** All that the store under test holds of sign-in codes and tokens, as text. */
+async function storedText(env: Record<string, string>): Promise<string> {
+  if (env.DATABASE_PATH) {
+    const dir = path.dirname(env.DATABASE_PATH);
+    return readdirSync(dir)
+      .map((name) => readFileSync(path.join(dir, name)).toString('latin1'))
+      .join('\n');
+  }
+  const client = new Client(env.DATABASE_URL);
+  await client.connect();
+  try {
+    const { rows } = await client.query(
+      `SELECT (SELECT string_agg(c::text, ' ') FROM login_codes c) AS codes,
+              (SELECT string_agg(t::text, ' ') FROM tokens t) AS tokens`,
+    );
+    return `${rows[0].codes} ${rows[0].tokens}`;
+  } finally {
+    await client.end();
+  }
+}
+
 describe('a sign-in code at rest', () => {
   it('is neither in the database nor in the log in clear', async () => {
     const scratch = tempDir();
+    const database = await testDatabase();
     const lines: string[] = [];
     const logStream = new Writable({
       write(chunk, _encoding, done) {
@@ -226,38 +248,28 @@ describe('a sign-in code at rest', () => {
         done();
       },
     });
-    const databasePath = path.join(scratch.dir, 'talvora.db');
     const outbox = path.join(scratch.dir, 'outbox');
     const filed = await startServer(
-      { DATABASE_PATH: databasePath, OUTBOX_DIR: outbox, LOG_LEVEL: 'trace' },
+      { ...database.env, OUTBOX_DIR: outbox, LOG_LEVEL: 'trace' },
       { logStream },
     );
-    let code: string | undefined;
     try {
       await filed.register('stored@example.com');
       await filed.call('requestLoginCode', { email: 'stored@example.com', platform: 'web' });
       const [file] = readdirSync(outbox);
-      code = codeIn(readFileSync(path.join(outbox, file), 'utf8'));
+      const code = codeIn(readFileSync(path.join(outbox, file), 'utf8'));
       assert.ok(code);
-    } finally {
-      await filed.close();
-    }
-    try {
+      await filed.close(); // the store is read once the server has let go of it
+
       const standalone = new RegExp(`(?<![\\d.])${code}(?!\\d)`);
-      const db = new Database(databasePath, { readonly: true });
-      const rows = db.prepare('SELECT code_hash, attempts_left FROM login_codes').all() as {
-        code_hash: string;
-      }[];
-      db.close();
-      assert.equal(rows.length, 1);
-      assert.ok(!rows[0].code_hash.includes(code!));
-      for (const name of readdirSync(scratch.dir).filter((n) => n.startsWith('talvora.db'))) {
-        const bytes = readFileSync(path.join(scratch.dir, name)).toString('latin1');
-        assert.ok(!standalone.test(bytes), `${name} holds the code`);
-      }
+      const stored = await storedText(database.env);
+      assert.match(stored, /[0-9a-f]{32}\.[0-9a-f]{64}/, 'no hashed code stored');
+      assert.ok(!standalone.test(stored), 'the database holds the code');
       assert.match(lines.join(''), /request-login-code/);
       assert.ok(!standalone.test(lines.join('')), 'the log holds the code');
     } finally {
+      await filed.close();
+      await database.remove();
       scratch.remove();
     }
   });

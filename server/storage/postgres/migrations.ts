@@ -65,4 +65,12 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX sign_in_attempts_by_reset ON sign_in_attempts (resets_at);
   `,
+  `
+  CREATE TABLE login_codes (
+    user_id integer PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    code_hash text NOT NULL,
+    expires_at bigint NOT NULL,
+    attempts_left integer NOT NULL
+  );
+  `,
 ];

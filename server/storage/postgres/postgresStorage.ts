@@ -150,6 +150,21 @@ const tokenSql = {
   ),
 };
 
+const loginCodeSql = {
+  put: statement(
+    'login-codes-put',
+    `INSERT INTO login_codes (user_id, code_hash, expires_at, attempts_left) VALUES ($1, $2, $3, $4)
+     ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+       attempts_left = excluded.attempts_left`,
+  ),
+  attempt: statement(
+    'login-codes-attempt',
+    `UPDATE login_codes SET attempts_left = attempts_left - 1
+     WHERE user_id = $1 AND expires_at > $2 AND attempts_left > 0 RETURNING code_hash`,
+  ),
+  spend: statement('login-codes-spend', 'DELETE FROM login_codes WHERE user_id = $1 AND code_hash = $2'),
+};
+
 /**
  * The storage on a PostgreSQL database, through a pool of connections; several servers may share
  * the database. The schema is brought up to date before the storage is handed out. Every write of a
@@ -256,6 +271,16 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
           tokenSql.rotate([grant.tokenHash, grant.userId, grant.expiresAt, now, oldTokenHash, oldTokenUntil]),
         );
       },
+    },
+    loginCodes: {
+      async put({ userId, codeHash, expiresAt, attempts }) {
+        await pool.query(loginCodeSql.put([userId, codeHash, expiresAt, attempts]));
+      },
+      async attempt(userId, now) {
+        const [row] = await rows<[codeHash: string]>(loginCodeSql.attempt([userId, now]));
+        return row?.[0];
+      },
+      spend: (userId, codeHash) => changed(loginCodeSql.spend([userId, codeHash])),
     },
     sessions: {
       list: sessions.list,
