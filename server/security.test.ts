@@ -181,6 +181,7 @@ describe('search text is matched literally', () => {
     'its fine',
     'back\\slash',
     'x"; DROP TABLE sessions; --',
+    'nul\u0000here',
   ];
   const cases: { search: string; matches: string[] }[] = [
     { search: '%', matches: ['100% sure'] },
@@ -189,6 +190,11 @@ describe('search text is matched literally', () => {
     { search: '\\', matches: ['back\\slash'] },
     { search: '"; drop table sessions; --', matches: ['x"; DROP TABLE sessions; --'] },
     { search: "' or '1'='1", matches: [] },
+    // the end of one message and the start of the next are no text of either
+    { search: 'sure\nnoted', matches: [] },
+    { search: 'surenoted', matches: [] },
+    { search: '\u0000zzz', matches: [] },
+    { search: 'l\u0000h', matches: ['nul\u0000here'] },
   ];
   let token: string;
   let modelPeer: Awaited<ReturnType<typeof startModelPeer>>;

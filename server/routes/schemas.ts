@@ -6,13 +6,16 @@ import { LOGIN_CODE_FORMAT } from '../auth/loginCodes';
 
 const MAX_NAME = 200;
 const MAX_PERSONALITY = 5000;
+/** Also the most an answer of the model may hold, so that every stored answer can be sent back. */
+export const MAX_MESSAGE_LENGTH = 50_000;
+export const MAX_SEARCH_LENGTH = 200;
+/** The end of the year 9999: every timestamp up to it has a calendar date. */
+const LAST_TIMESTAMP = 253_402_300_799;
 
-const text = (what: string, max?: number) => {
-  const base = z.string({ error: `${what} must be text.` });
-  return max === undefined
-    ? base
-    : base.max(max, { error: `${what} is too long (at most ${max} characters).` });
-};
+const text = (what: string, max: number) =>
+  z
+    .string({ error: `${what} must be text.` })
+    .max(max, { error: `${what} is too long (at most ${max} characters).` });
 
 /** Names and the like are kept in text columns, which PostgreSQL refuses a NUL in. */
 const nameText = (what: string, max: number) =>
@@ -34,11 +37,18 @@ const idToken = text('The identity token', 20_000).optional();
 
 export const chatMode = z.enum(['davinci', 'gpt'], { error: 'Please choose Chat Mode or Beast Mode first.' });
 
+const TIMESTAMP_RULE = "A message's timestamp must be a Unix time in whole seconds.";
+
 const chatMessage = record(
   {
     role: filledText("A message's role", 50),
-    content: text('A message'),
-    timestamp: z.number({ error: "A message's timestamp must be a number." }).optional(),
+    content: text('A message', MAX_MESSAGE_LENGTH),
+    timestamp: z
+      .number({ error: TIMESTAMP_RULE })
+      .int({ error: TIMESTAMP_RULE })
+      .min(0, { error: TIMESTAMP_RULE })
+      .max(LAST_TIMESTAMP, { error: TIMESTAMP_RULE })
+      .optional(),
   },
   'Each message',
 );
@@ -98,7 +108,7 @@ export const aiResponseBody = record({
   messages,
 });
 
-export const searchBody = record({ search: text('The search text', 1000).optional() });
+export const searchBody = record({ search: text('The search text', MAX_SEARCH_LENGTH).optional() });
 
 export const idBody = record({ id: text('The id', 100) });
 

@@ -208,25 +208,27 @@ describe('the quota of each user', () => {
 
   it('refuses bytes past the amount allowed, also when a conversation grows, and still lists everything', async () => {
     const { token } = await limited.register('large@example.com');
-    const big = (label: string) => `${label} ${'x'.repeat(400 * 1024)}`;
-    assert.equal((await limited.call('createTemplate', template(big('first')), token)).body.status, 200);
-    const id = await limited.newSession(token, big('second'));
-    const stored = await (async () =>
-      (await limited.call('fetchSessions', {}, token)).body.data[0].messages)();
+    // about 400 KiB in nine messages of the longest allowed length or so
+    const big = (label: string) =>
+      Array.from({ length: 9 }, (_, n) => question(`${label} ${n} ${'x'.repeat(45_000)}`));
+    const saved = await limited.call('createTemplate', { ai: 'gpt', messages: big('first') }, token);
+    assert.equal(saved.body.status, 200);
+    const created = await limited.call('aiResponse', { id: 0, ai: 'gpt', messages: big('second') }, token);
+    const { id } = created.body.data;
+    const [stored] = (await limited.call('fetchSessions', {}, token)).body.data;
     const grown = await limited.call(
       'aiResponse',
-      { id, ai: 'gpt', messages: [...stored, question(big('third'))] },
+      { id, ai: 'gpt', messages: [...stored.messages, ...big('third')] },
       token,
     );
     assert.deepEqual(grown.body, { status: 400, message: STORAGE_FULL });
-    assert.deepEqual((await limited.call('createTemplate', template(big('third')), token)).body, {
-      status: 400,
-      message: STORAGE_FULL,
-    });
-    assert.equal((await limited.call('fetchSessions', {}, token)).body.data[0].messages.length, 2);
+    const third = await limited.call('createTemplate', { ai: 'gpt', messages: big('third') }, token);
+    assert.deepEqual(third.body, { status: 400, message: STORAGE_FULL });
+    assert.deepEqual((await limited.call('fetchSessions', {}, token)).body.data, [stored]);
     assert.equal((await limited.call('fetchTemplates', {}, token)).body.data.length, 1);
     // another user's room is their own
     const other = await limited.register('small@example.com');
-    assert.equal((await limited.call('createTemplate', template(big('mine')), other.token)).body.status, 200);
+    const theirs = await limited.call('createTemplate', { ai: 'gpt', messages: big('mine') }, other.token);
+    assert.equal(theirs.body.status, 200);
   });
 });

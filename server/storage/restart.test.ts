@@ -84,6 +84,33 @@ describe('a database file', () => {
     }
   });
 
+  it("finds an earlier database's records by their contents, message by message", async () => {
+    const scratch = tempDir();
+    const file = path.join(scratch.dir, 'talvora.db');
+    try {
+      const db = new Database(file);
+      db.exec(migrations[0]);
+      const record = { _id: 'a', ai: 'gpt', messages: [question('Hello World'), question('Second')] };
+      db.exec(`
+        CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (1);
+        INSERT INTO users (id, email, created_at) VALUES (1, 'early@example.com', 0);
+      `);
+      db.prepare(
+        `INSERT INTO sessions (id, user_id, record_json, contents_folded, created_at, updated_at, update_seq)
+         VALUES ('a', 1, ?, '["hello world","second"]', 0, 0, 1)`,
+      ).run(JSON.stringify(record));
+      db.close();
+      const storage = openSqliteStorage(file);
+      const found = async (search: string) => JSON.parse((await storage.sessions.list(1, search)).json());
+      assert.deepEqual(await found('o wor'), [record]);
+      assert.deepEqual(await found('second'), [record]);
+      assert.deepEqual(await found('ldsec'), []);
+      await storage.close();
+    } finally {
+      scratch.remove();
+    }
+  });
+
   it('is refused, with the reason, when a newer server wrote it', () => {
     const scratch = tempDir();
     const file = path.join(scratch.dir, 'talvora.db');

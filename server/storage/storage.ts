@@ -74,7 +74,10 @@ export type Storage = {
     spend(userId: number, codeHash: string): Promise<boolean>;
   };
   sessions: {
-    /** Newest update first; with `search`, only sessions with a message containing it (any case). */
+    /**
+     * Newest update first; with `search`, only sessions with a message whose content contains it
+     * literally, both folded with `toLowerCase()`. Searches never hold NUL, nor do stored texts.
+     */
     list(userId: number, search?: string): Promise<JsonList<ChatSession>>;
     find(userId: number, id: string): Promise<StoredSession | undefined>;
     /** Refused when one more record, or its bytes, would take the owner past `quota`. */

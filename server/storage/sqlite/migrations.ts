@@ -89,4 +89,14 @@ export const migrations: readonly string[] = [
     attempts_left INTEGER NOT NULL
   );
   `,
+  // A record's folded contents become one text, its messages' contents joined by NUL, which no
+  // folded text holds (a noncharacter stands for it): a search scans the text without parsing it.
+  `
+  UPDATE sessions SET contents_folded = COALESCE((
+    SELECT group_concat(replace(value, char(0), char(65534)), char(0)) FROM json_each(sessions.contents_folded)
+  ), '');
+  UPDATE templates SET contents_folded = COALESCE((
+    SELECT group_concat(replace(value, char(0), char(65534)), char(0)) FROM json_each(templates.contents_folded)
+  ), '');
+  `,
 ];

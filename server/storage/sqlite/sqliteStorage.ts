@@ -15,7 +15,7 @@ import type {
   Updated,
   UserRecord,
 } from '../storage';
-import { containsPattern, newRecordId, recordJson, searchable } from '../records';
+import { newRecordId, recordJson, searchable } from '../records';
 import { migrations } from './migrations';
 
 /** The columns of USER_COLUMNS, in their order: rows come as arrays, which are cheaper to build than records. */
@@ -42,6 +42,14 @@ function toUser([id, email, firstname, lastname, aiName, aiGender, aiPersonality
 /** Case-insensitive matching compares both sides folded the same way. */
 const fold = (text: string) => searchable(text).toLowerCase();
 
+/** Folded texts never hold it, so no match runs from one message into the next. */
+const CONTENTS_SEPARATOR = '\u0000';
+
+/** A few milliseconds of scanning at most, before other requests get their turn. */
+const SCAN_SLICE_CHARS = 256 * 1024;
+
+const yieldToOtherRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 function migrate(db: Database.Database) {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
@@ -61,14 +69,18 @@ function migrate(db: Database.Database) {
 
 /** Statements shared by sessions and templates, which differ only in their table and their order. */
 function recordStatements(db: Database.Database, table: 'sessions' | 'templates', orderColumn: string) {
-  const listSql = (filter: string) =>
-    `SELECT record_json FROM ${table} WHERE user_id = ? ${filter} ORDER BY ${orderColumn} DESC`;
-  const list = db.prepare<[number], string>(listSql('')).pluck();
-  const search = db
-    .prepare<[number, string], string>(
-      listSql(`AND EXISTS (SELECT 1 FROM json_each(contents_folded) WHERE value LIKE ? ESCAPE '\\')`),
+  const list = db
+    .prepare<[number], string>(
+      `SELECT record_json FROM ${table} WHERE user_id = ? ORDER BY ${orderColumn} DESC`,
     )
     .pluck();
+  const seqs = db
+    .prepare<[number], number>(`SELECT seq FROM ${table} WHERE user_id = ? ORDER BY ${orderColumn} DESC`)
+    .pluck();
+  const contentsOf = db
+    .prepare<[number], string>(`SELECT contents_folded FROM ${table} WHERE seq = ?`)
+    .pluck();
+  const recordOf = db.prepare<[number], string>(`SELECT record_json FROM ${table} WHERE seq = ?`).pluck();
   const remove = db.prepare<[number, string]>(`DELETE FROM ${table} WHERE user_id = ? AND id = ?`);
   const usage = db
     .prepare<[number], [records: number, bytes: number]>(
@@ -77,10 +89,30 @@ function recordStatements(db: Database.Database, table: 'sessions' | 'templates'
     .raw();
 
   return {
-    list(userId: number, searchText?: string): JsonList<ChatSession> {
-      const rows =
-        searchText === undefined ? list.all(userId) : search.all(userId, containsPattern(fold(searchText)));
-      return new JsonList(rows);
+    list: (userId: number): JsonList<ChatSession> => new JsonList(list.all(userId)),
+    /**
+     * The user's records with a message that contains `search`, one record at a time, letting other
+     * requests run between slices of the scan. V8's string search keeps each record's cost to about
+     * its length, however long the search text is.
+     */
+    async search(userId: number, search: string): Promise<JsonList<ChatSession>> {
+      const needle = fold(search);
+      const found: string[] = [];
+      let sinceYield = 0;
+      for (const seq of seqs.all(userId)) {
+        // a record removed during the scan is passed over
+        const contents = contentsOf.get(seq);
+        if (contents?.includes(needle)) {
+          const record = recordOf.get(seq);
+          if (record !== undefined) found.push(record);
+        }
+        sinceYield += contents?.length ?? 0;
+        if (sinceYield >= SCAN_SLICE_CHARS) {
+          sinceYield = 0;
+          await yieldToOtherRequests();
+        }
+      }
+      return new JsonList(found);
     },
     remove: (userId: number, id: string) => remove.run(userId, id).changes > 0,
     /** Why the owner may not add `records` and `bytes`, if they may not; run inside the write's transaction. */
@@ -96,7 +128,7 @@ function recordStatements(db: Database.Database, table: 'sessions' | 'templates'
     /** The record's three columns, in the order in which the insert and update statements take them. */
     recordColumns(id: string, content: RecordContent) {
       const json = recordJson(id, content);
-      const folded = JSON.stringify(content.messages.map((message) => fold(message.content)));
+      const folded = content.messages.map((message) => fold(message.content)).join(CONTENTS_SEPARATOR);
       return [json, folded, Buffer.byteLength(json)] as const;
     },
   };
@@ -275,7 +307,8 @@ export function openSqliteStorage(databasePath: string): Storage {
       spend: async (userId, codeHash) => spendLoginCode.run(userId, codeHash).changes > 0,
     },
     sessions: {
-      list: async (userId, search) => sessions.list(userId, search),
+      list: async (userId, search) =>
+        search === undefined ? sessions.list(userId) : sessions.search(userId, search),
       async find(userId, id) {
         const row = findSession.get(userId, id);
         return row && { session: JSON.parse(row[0]) as ChatSession, version: row[1] };
@@ -286,7 +319,8 @@ export function openSqliteStorage(databasePath: string): Storage {
       remove: async (userId, id) => sessions.remove(userId, id),
     },
     templates: {
-      list: async (userId, search) => templates.list(userId, search),
+      list: async (userId, search) =>
+        search === undefined ? templates.list(userId) : templates.search(userId, search),
       create: async (userId, content, now, quota) => createTemplate(userId, content, now, quota),
       remove: async (userId, id) => templates.remove(userId, id),
     },
