@@ -43,7 +43,8 @@ describe("one user's searches", () => {
     const searchers = [0, 1].map(searcher);
     const latencies: number[] = [];
     try {
-      for (let n = 0; n < 200; n += 1) {
+      // at least 200 fetches, and as many as it takes to see several searches through
+      while (latencies.length < 200 || searches < 4) {
         const started = performance.now();
         const reply = await server.call('fetchSessions', {}, other);
         latencies.push(performance.now() - started);
@@ -53,7 +54,6 @@ describe("one user's searches", () => {
       searching = false;
       await Promise.all(searchers);
     }
-    assert.ok(searches >= 4, `only ${searches} searches ran beside the fetches`);
     assert.ok(p99(latencies) < 100, `p99 ${p99(latencies).toFixed(1)} ms`);
   });
 
