@@ -5,10 +5,13 @@ import { View } from 'react-native';
 import { createApiClient } from '../api/client';
 import { RequestClientProvider } from '../api/requestClient';
 import { AlertHost } from '../layout/AlertHost';
+import { BrowserPage } from '../layout/BrowserPage';
 import { InputThemeProvider } from '../layout/InputTheme';
 import { PersistenceGate } from '../state';
 import { ConfigurationProblem } from './ConfigurationProblem';
 import { FontGate } from './FontGate';
+import { HistoryGuard } from './HistoryGuard';
+import { linking } from './linking';
 import { manifest } from './manifest';
 import { ScreenStack } from './ScreenStack';
 import { ApiBaseUrl, RequestTimeLimits } from './settings';
@@ -28,19 +31,22 @@ export function App() {
   if (!start.client) return <ConfigurationProblem problem={start.problem} />;
   return (
     <View style={fill}>
-      <FontGate>
-        <InputThemeProvider>
-          <NavigationContainer documentTitle={documentTitle}>
-            <AtomScope>
-              <PersistenceGate>
-                <RequestClientProvider client={start.client}>
-                  <ScreenStack />
-                </RequestClientProvider>
-              </PersistenceGate>
-            </AtomScope>
-          </NavigationContainer>
-        </InputThemeProvider>
-      </FontGate>
+      <BrowserPage>
+        <FontGate>
+          <InputThemeProvider>
+            <NavigationContainer linking={linking} documentTitle={documentTitle}>
+              <AtomScope>
+                <PersistenceGate>
+                  <HistoryGuard />
+                  <RequestClientProvider client={start.client}>
+                    <ScreenStack />
+                  </RequestClientProvider>
+                </PersistenceGate>
+              </AtomScope>
+            </NavigationContainer>
+          </InputThemeProvider>
+        </FontGate>
+      </BrowserPage>
       <AlertHost />
     </View>
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue, type QueuedAlert } from '../api/alertQueue';
 import type { AlertChoice } from '../api/alerts';
 import { colors, fonts } from '../styles/tokens';
+import { useCloseOnEscape } from './useCloseOnEscape';
 
 /** Draws the first waiting alert as an accessible dialog; the rest wait their turn. */
 export function AlertHost() {
@@ -16,17 +17,10 @@ export function AlertHost() {
     // Keyboard users land on the dialog's answer, as with the platform's own alerts.
     (lastButton.current as unknown as HTMLElement | null)?.focus?.();
   }, [current]);
-  useEffect(() => {
-    if (!current) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      const cancel = current.buttons.find((button) => button.style === 'cancel');
-      if (cancel) choose(current, cancel);
-      else if (current.buttons.length === 1) choose(current, current.buttons[0]);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [current]);
+  const answerOnEscape = current && escapeAnswer(current);
+  useCloseOnEscape(answerOnEscape !== undefined, () => {
+    if (current && answerOnEscape) choose(current, answerOnEscape);
+  });
 
   if (!current) return null;
   const titleId = `alert-title-${current.id}`;
@@ -66,6 +60,14 @@ export function AlertHost() {
         </View>
       </View>
     </View>
+  );
+}
+
+/** The cancel button, or the only button there is; otherwise Escape leaves the alert open. */
+function escapeAnswer(alert: QueuedAlert): AlertChoice | undefined {
+  return (
+    alert.buttons.find((button) => button.style === 'cancel') ??
+    (alert.buttons.length === 1 ? alert.buttons[0] : undefined)
   );
 }
 

@@ -8,6 +8,8 @@ export const colors = {
   rowGrey: '#F1F1F1',
   border: '#E4E4E4',
   pageBackground: '#F6F7F9',
+  // Around the app's column on wide browser windows: a shade quieter than the page itself.
+  windowBackground: '#E7E9ED',
   mutedText: '#6E6E73',
   lightGreen: '#DAF9E9',
   darkGreen: '#137A45',

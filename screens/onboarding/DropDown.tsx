@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ImageStyle, type View
 
 import { Picture } from '../../layout/Picture';
 import { pressedLook } from '../../layout/pressedLook';
+import { useCloseOnEscape } from '../../layout/useCloseOnEscape';
 import { styles } from '../../styles';
 import { colors, spacing } from '../../styles/tokens';
 
@@ -43,11 +44,16 @@ export function DropDown<T extends string>({
   const trigger = useRef<View>(null);
   const chosen = choices.find((choice) => choice.value === value);
 
+  // The list's choices disappear with it; keyboard focus goes back to the drop-down.
+  function close() {
+    setOpen(false);
+    if (Platform.OS === 'web') trigger.current?.focus();
+  }
+  useCloseOnEscape(open, close);
+
   function choose(next: T) {
     onChange(next);
-    setOpen(false);
-    // The pressed choice disappears with the list; keyboard focus goes back to the drop-down.
-    if (Platform.OS === 'web') trigger.current?.focus();
+    close();
   }
 
   return (

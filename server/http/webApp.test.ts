@@ -25,6 +25,9 @@ describe('serving the web app', () => {
   const pages: { url: string; body: string }[] = [
     { url: '/', body: INDEX },
     { url: '/Explore', body: INDEX },
+    // The app's own addresses of its screens, "chat" among them beside the API's chat/ paths.
+    { url: '/chat', body: INDEX },
+    { url: '/prompt-categories', body: INDEX },
     { url: '/some/deep/page?x=1', body: INDEX },
     { url: '/_expo/static/app.js', body: 'console.log(1);' },
   ];

@@ -1,0 +1,4 @@
+/** Phones have no browser history to guard. */
+export function HistoryGuard() {
+  return null;
+}

@@ -1,0 +1,24 @@
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+
+import { userStore } from '../state';
+import { screenAt, signedOutScreens } from './linking';
+
+/**
+ * Back and Forward never show a signed-in screen to a signed-out user (after Welcome signed them out,
+ * say): such a history entry opens Welcome instead. Listens ahead of the navigator, which then reads
+ * the entry's address as the site's root.
+ */
+export function HistoryGuard() {
+  const store = useStore();
+  useEffect(() => {
+    const onHistoryMove = () => {
+      const screen = screenAt(window.location.pathname);
+      if (screen === undefined || signedOutScreens.includes(screen) || store.get(userStore).email) return;
+      window.history.replaceState(window.history.state, '', '/');
+    };
+    window.addEventListener('popstate', onHistoryMove, true);
+    return () => window.removeEventListener('popstate', onHistoryMove, true);
+  }, [store]);
+  return null;
+}

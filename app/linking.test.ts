@@ -1,0 +1,41 @@
+import { getPathFromState } from '@react-navigation/native';
+
+import { linking, screenAt, screenPath } from './linking';
+import { screenRegistry } from './screens';
+
+describe('the browser addresses of the screens', () => {
+  it.each([
+    ['Welcome', ''],
+    ['Register', 'register'],
+    ['Step1', 'step1'],
+    ['Prompt Categories', 'prompt-categories'],
+    ['Terms', 'terms'],
+  ] as const)('%s lives at "/%s"', (name, path) => {
+    expect(screenPath(name)).toBe(path);
+    expect(getPathFromState({ routes: [{ name }] }, linking.config)).toBe(`/${path}`);
+  });
+
+  it('gives every screen an address of its own, from which it is found again', () => {
+    const paths = screenRegistry.map(({ name }) => screenPath(name));
+    expect(new Set(paths).size).toBe(screenRegistry.length);
+    for (const { name } of screenRegistry) {
+      expect(screenAt(`/${screenPath(name)}`)).toBe(name);
+      expect(screenAt(`/${screenPath(name)}/`)).toBe(name);
+    }
+  });
+
+  it.each(['/nowhere', '/step1/extra', '/Prompt Categories'])('knows no screen at %s', (path) => {
+    expect(screenAt(path)).toBeUndefined();
+  });
+
+  it.each(['/', '/explore', '/chat', '/settings?x=1', '/nowhere'])(
+    'opens Welcome alone at %s, whatever screen the address names',
+    (path) => {
+      expect(linking.getStateFromPath?.(path, linking.config)).toEqual({ routes: [{ name: 'Welcome' }] });
+    },
+  );
+
+  it('takes no links on phones', () => {
+    expect(linking.enabled).toBe(false);
+  });
+});

@@ -1,0 +1,36 @@
+import { colors } from './tokens';
+
+/** The element that holds the whole app in a browser; wide windows draw it as a centred column. */
+export const appColumnId = 'app-column';
+
+/** As wide as a large phone held sideways, well within a tablet held upright. */
+export const appColumnWidth = 560;
+
+/** Set on the page's root element while the keyboard moves the focus, cleared by the next pointer press. */
+export const keyboardFocusAttribute = 'data-keyboard-focus';
+
+// Drawn inside the control, so that a scroll view's edge never cuts it off.
+const focusRing = `3px solid ${colors.darkGreen}`;
+
+// A window wider than any tablet held upright, or one worked with a mouse and wider than such a
+// tablet's smallest, is a desktop window. Media rules, not the window's size read at start, so that
+// the page drawn into the HTML at build time takes the column too, and resizing follows at once.
+const wideWindow = '(min-width: 1025px), (min-width: 769px) and (hover: hover) and (pointer: fine)';
+
+/**
+ * The page around the app: the column and its background on wide windows, and the focus ring. A
+ * clicked field keeps the input theme's look, no outline; reached by the keyboard it shows the ring.
+ */
+export const browserPageCss = `
+@media ${wideWindow} {
+  body { background-color: ${colors.windowBackground}; }
+  #root #${appColumnId} {
+    width: 100%;
+    max-width: ${appColumnWidth}px;
+    margin: 0 auto;
+    box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.04), 0 12px 48px rgba(16, 24, 40, 0.08);
+  }
+}
+:focus-visible { outline: ${focusRing}; outline-offset: -3px; }
+[${keyboardFocusAttribute}] :focus-visible { outline: ${focusRing} !important; }
+`;
