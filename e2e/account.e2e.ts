@@ -1,19 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { alertDialog, expectScreen, onboardingTitle, person, register, signInWithEmail } from './support';
-
-/** Onboarding is its own journey: here the AI profile is completed through the backend directly. */
-async function completeProfile(page: Page, request: APIRequestContext) {
-  const token = await page.evaluate(() => localStorage.getItem('token'));
-  const response = await request.put('/user/update-profile', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { ai: { name: 'Max', gender: 'neutral', personality: 'calm and curious' } },
-  });
-  expect(response.ok()).toBe(true);
-  // The update hands out a new token and retires the one it was given.
-  const { data } = await response.json();
-  await page.evaluate((fresh) => localStorage.setItem('token', fresh), data.token);
-}
+import {
+  alertDialog,
+  completeProfile,
+  expectScreen,
+  onboardingTitle,
+  person,
+  register,
+  signInWithEmail,
+} from './support';
 
 test('a new user registers, reaches onboarding, and after a reload signs in again with one press', async ({
   page,

@@ -23,7 +23,14 @@ test('a new user names the AI, gives it a gender and a personality, and lands on
   await next.click();
 
   await expect(page.getByText('Please answer a few more questions for your personalized AI')).toBeVisible();
-  await page.getByRole('button', { name: 'Select the gender of Your AI' }).click();
+  const genderChoice = page.getByRole('button', { name: 'Select the gender of Your AI' });
+  await genderChoice.click();
+  // Escape closes the open list, and the focus is back on the drop-down.
+  await expect(page.getByRole('radio', { name: 'Female' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  await expect(genderChoice).toBeFocused();
+  await genderChoice.click();
   await page.getByRole('radio', { name: 'Female' }).click();
   await expect(page.getByRole('button', { name: 'Select the gender of Your AI' })).toContainText('Female');
   await page.getByRole('button', { name: 'Next' }).click();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 
 export const e2ePort = Number(process.env.E2E_PORT ?? 8799);
@@ -43,4 +43,17 @@ export async function signInWithEmail(page: Page) {
   await page.goto('/');
   await expectScreen(page, 'Welcome');
   await page.getByRole('button', { name: 'Sign in with Email' }).click();
+}
+
+/** Onboarding is its own journey: here the AI profile is completed through the backend directly. */
+export async function completeProfile(page: Page, request: APIRequestContext) {
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  const response = await request.put('/user/update-profile', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { ai: { name: 'Max', gender: 'neutral', personality: 'calm and curious' } },
+  });
+  expect(response.ok()).toBe(true);
+  // The update hands out a new token and retires the one it was given.
+  const { data } = await response.json();
+  await page.evaluate((fresh) => localStorage.setItem('token', fresh), data.token);
 }

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue, type QueuedAlert } from '../api/alertQueue';
 import type { AlertChoice } from '../api/alerts';
 import { colors, fonts } from '../styles/tokens';
 import { useCloseOnEscape } from './useCloseOnEscape';
+import { useInertBehind } from './useInertBehind';
 
 /** Draws the first waiting alert as an accessible dialog; the rest wait their turn. */
 export function AlertHost() {
@@ -26,7 +27,7 @@ export function AlertHost() {
   const titleId = `alert-title-${current.id}`;
   const textId = `alert-text-${current.id}`;
   return (
-    <View style={look.backdrop}>
+    <Backdrop>
       <View
         role="alertdialog"
         aria-modal
@@ -59,6 +60,17 @@ export function AlertHost() {
           ))}
         </View>
       </View>
+    </Backdrop>
+  );
+}
+
+/** Dims the app and holds the keyboard off it while an alert waits for its answer. */
+function Backdrop({ children }: { children: ReactNode }) {
+  const backdrop = useRef<View>(null);
+  useInertBehind(backdrop);
+  return (
+    <View ref={backdrop} style={look.backdrop}>
+      {children}
     </View>
   );
 }

@@ -1,0 +1,200 @@
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+
+import {
+  alertDialog,
+  completeProfile,
+  expectScreen,
+  headerTitle,
+  onboardingTitle,
+  person,
+  register,
+  signInWithEmail,
+} from './support';
+
+const columnWidth = 560;
+const desktop = { isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
+
+async function boxOf(element: Locator) {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box;
+}
+
+/** Kept with the run's results, to look at what a desktop user sees. */
+async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+test.describe('on a desktop window', () => {
+  test.use({ ...desktop, viewport: { width: 1440, height: 900 } });
+
+  test('every screen stands in the centred column', async ({ page, request }, testInfo) => {
+    const ada = person('desktop');
+    await page.goto('/');
+    await expectScreen(page, 'Welcome');
+    const signIn = page.getByRole('button', { name: 'Sign in with Email' });
+    const button = await boxOf(signIn);
+    expect(button.width).toBeLessThanOrEqual(columnWidth);
+    // Centred: as much room on its left as on its right.
+    expect(Math.abs(button.x + button.width / 2 - 720)).toBeLessThanOrEqual(1);
+    await keepScreenshot(page, testInfo, 'welcome-1440x900');
+
+    await signIn.click();
+    await expectScreen(page, 'Register');
+    for (const label of ['First name', 'Last name', 'Email Address'])
+      expect((await boxOf(page.getByLabel(label))).width).toBeLessThanOrEqual(columnWidth);
+    await keepScreenshot(page, testInfo, 'register-1440x900');
+
+    await register(page, ada);
+    await expectScreen(page, onboardingTitle);
+    await keepScreenshot(page, testInfo, 'step1-1440x900');
+
+    await completeProfile(page, request);
+    await signInWithEmail(page);
+    await expectScreen(page, 'Explore Talvora AI');
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expectScreen(page, 'Settings');
+    await keepScreenshot(page, testInfo, 'settings-1440x900');
+  });
+
+  test('a full-HD window draws the same column', async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await page.goto('/');
+    const button = await boxOf(page.getByRole('button', { name: 'Sign in with Email' }));
+    expect(button.width).toBeLessThanOrEqual(columnWidth);
+    expect(Math.abs(button.x + button.width / 2 - 960)).toBeLessThanOrEqual(1);
+    await keepScreenshot(page, testInfo, 'welcome-1920x1080');
+  });
+
+  test('Tab reaches "Sign in with Email" with a visible ring, and Enter presses it', async ({ page }) => {
+    await page.goto('/');
+    const signIn = page.getByRole('button', { name: 'Sign in with Email' });
+    await expect(signIn).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(signIn).toBeFocused();
+    await expect(signIn).toHaveCSS('outline-style', 'solid');
+    await expect(signIn).toHaveCSS('outline-width', '3px');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'Register');
+
+    // The header's back control first, then the fields and "Next", in reading order, each with the ring.
+    const order: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      const focused = page.locator(':focus');
+      await expect(focused).toHaveCSS('outline-style', 'solid');
+      order.push((await focused.getAttribute('aria-label')) ?? '');
+    }
+    expect(order).toEqual(['Welcome, back', 'First name', 'Last name', 'Email Address', 'Next']);
+  });
+
+  test('a field clicked with the mouse keeps its plain look', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign in with Email' }).click();
+    const field = page.getByLabel('First name');
+    await field.click();
+    await expect(field).toBeFocused();
+    await expect(field).toHaveCSS('outline-color', 'rgba(0, 0, 0, 0)');
+  });
+});
+
+test('a tablet held upright draws the app across its whole width', async ({ browser }) => {
+  const tablet = await browser.newContext({
+    viewport: { width: 1024, height: 1366 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await tablet.newPage();
+    await page.goto('/');
+    const button = await boxOf(page.getByRole('button', { name: 'Sign in with Email' }));
+    // The sign-in frame's content is 88 % of the width.
+    expect(button.width).toBeCloseTo(1024 * 0.88, 0);
+  } finally {
+    await tablet.close();
+  }
+});
+
+test('Back and Forward move through Welcome → Register → Step1 as the back control does', async ({
+  page,
+}) => {
+  await register(page, person('history'));
+  await expectScreen(page, onboardingTitle);
+  await expect(page).toHaveURL(/\/step1$/);
+  await expect(page).toHaveTitle(`${onboardingTitle} · Talvora AI`);
+
+  await page.goBack();
+  await expectScreen(page, 'Register');
+  await expect(page).toHaveURL(/\/register$/);
+  await expect(page).toHaveTitle('Register · Talvora AI');
+  await page.goForward();
+  await expectScreen(page, onboardingTitle);
+
+  await page.getByRole('link', { name: 'Register, back' }).click();
+  await expectScreen(page, 'Register');
+  await page.goForward();
+  await expectScreen(page, onboardingTitle);
+
+  await page.goBack();
+  await page.goBack();
+  await expectScreen(page, 'Welcome');
+  await expect(page).toHaveURL(/\/$/);
+  await page.goForward();
+  await expectScreen(page, 'Register');
+  // Welcome signed the user out on the device: Forward does not reopen a signed-in screen.
+  await page.goForward();
+  await expectScreen(page, 'Welcome');
+  await expect(headerTitle(page, onboardingTitle)).toHaveCount(0);
+});
+
+test.describe('an address opened by hand or a reload', () => {
+  test('a reload on a later screen starts at Welcome with the saved state', async ({ page }) => {
+    await register(page, person('reload'));
+    await expectScreen(page, onboardingTitle);
+    await page.reload();
+    await expectScreen(page, 'Welcome');
+    await expect(page).toHaveURL(/\/$/);
+    // The stored address is still there: one press signs the user in again.
+    await page.getByRole('button', { name: 'Sign in with Email' }).click();
+    await expectScreen(page, onboardingTitle);
+  });
+
+  for (const address of ['/explore', '/settings', '/prompt-categories', '/nowhere']) {
+    test(`${address} opens Welcome`, async ({ page }) => {
+      await page.goto(address);
+      await expectScreen(page, 'Welcome');
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+});
+
+test('while the busy overlay shows, the keyboard cannot press what lies under it', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('email', 'nobody@example.com'));
+  let requests = 0;
+  let release: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/user/login', async (route) => {
+    requests += 1;
+    await answered;
+    await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' });
+  });
+  await page.goto('/');
+  const signIn = page.getByRole('button', { name: 'Sign in with Email' });
+  await signIn.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  release();
+
+  const dialog = alertDialog(page, 'Error');
+  await expect(dialog).toBeVisible();
+  expect(requests).toBe(1);
+  // Escape answers the alert, and the focus is back on the button.
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(signIn).toBeFocused();
+});
