@@ -4,9 +4,15 @@ import { Platform } from 'react-native';
 // The open dialogs and menus, latest last: Escape closes only the one on top.
 const openLayers: (() => void)[] = [];
 
+// Modal layers close when Escape comes back up; the key that closed a layer here closes nothing else.
+function swallowEscapeUp(event: KeyboardEvent) {
+  if (event.key === 'Escape') event.stopPropagation();
+}
+
 function closeTopLayer(event: KeyboardEvent) {
   if (event.key !== 'Escape' || openLayers.length === 0) return;
   event.preventDefault();
+  window.addEventListener('keyup', swallowEscapeUp, { capture: true, once: true });
   openLayers[openLayers.length - 1]();
 }
 

@@ -30,6 +30,13 @@ export const browserPageCss = `
     margin: 0 auto;
     box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.04), 0 12px 48px rgba(16, 24, 40, 0.08);
   }
+  /* A dialog's panel in a modal layer (such as a bottom sheet) stands in the column's place; the dimming covers the window. */
+  [aria-modal="true"] [role="dialog"] {
+    width: 100%;
+    max-width: ${appColumnWidth}px;
+    margin-left: auto;
+    margin-right: auto;
+  }
 }
 :focus-visible { outline: ${focusRing}; outline-offset: -3px; }
 [${keyboardFocusAttribute}] :focus-visible { outline: ${focusRing} !important; }
