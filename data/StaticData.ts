@@ -49,7 +49,8 @@ const retryAfterMs = 3000;
  */
 export function usePromptCategories(): readonly PromptCategory[] | undefined {
   const [categories, setCategories] = useState(() => {
-    if (!arrived) StaticData.PromptCategories().catch(() => undefined);
+    // On phones the first call settles at once, so the first drawing already has the list.
+    StaticData.PromptCategories().catch(() => undefined);
     return arrived;
   });
   const [attempt, setAttempt] = useState(0);
