@@ -7,6 +7,7 @@ import { identityVerifier } from './auth/identity';
 import { callerOf, SIGN_IN_EXPIRED } from './auth/signIn';
 import { allowOrigins } from './http/cors';
 import { BODY_LIMIT_BYTES, installErrorHandlers } from './http/errors';
+import { failedAttempts } from './http/failedAttempts';
 import { serializeSuccess, type Success } from './http/results';
 import {
   clearSessionCookie,
@@ -77,15 +78,17 @@ export async function createServer(
     },
   });
 
+  const now = options.now ?? Date.now;
   const deps: OperationDeps = {
     storage: options.storage ?? (await openStorage(settings)),
     verifyIdentity: identityVerifier(settings.identity),
     answer: createAnswerer(settings.llm),
     mailer: createMailer(settings.mail),
-    now: options.now ?? Date.now,
+    now,
     tokenTtlDays: settings.tokenTtlDays,
     tokenRotationGraceMs: settings.tokenRotationGraceMs,
     quota: settings.quota,
+    failedProofs: failedAttempts(settings.rateLimit.perEmail, settings.rateLimit.windowMs, now),
   };
   app.addHook('onClose', async () => {
     deps.mailer.close();

@@ -321,13 +321,14 @@ describe('a flood of sign-ins', () => {
   });
   after(() => limited.close());
 
-  it('is stopped per e-mail address, across sign-in and registration', async () => {
+  it('stops failed proofs per e-mail address, across sign-in and registration, in any letter case', async () => {
+    await limited.register('flood@example.com');
     const statuses: number[] = [];
-    for (const operation of ['loginUser', 'registerUser', 'loginUser', 'loginUser'] as const) {
+    for (const operation of ['loginUser', 'registerUser', 'loginUser'] as const) {
       statuses.push((await limited.call(operation, { email: 'flood@example.com', platform: 'ios' })).status);
     }
-    // no account yet; registered; then a sign-in without proof
-    assert.deepEqual(statuses, [200, 200, 401, 429]);
+    // a sign-in without proof, a registration over the address (a refusal), and again
+    assert.deepEqual(statuses, [401, 200, 401]);
     const reply = await limited.call('loginUser', { email: 'FLOOD@example.com', platform: 'ios' });
     assert.deepEqual(
       { status: reply.status, body: reply.body },
@@ -344,6 +345,35 @@ describe('a flood of sign-ins', () => {
       { status: reply!.status, body: reply!.body },
       { status: 429, body: { message: TOO_MANY_SIGN_INS } },
     );
+  });
+
+  it('never keeps a user with valid proof out, however often others named their address', async () => {
+    const shared = await startServer({ RATE_LIMIT_PER_EMAIL: '3', RATE_LIMIT_PER_IP: '10' });
+    try {
+      const victim = '127.0.0.3';
+      const attacker = '127.0.0.2';
+      const registered = await shared.callFrom(victim, 'registerUser', { email: 'victim@example.com' });
+      let { token } = registered.body.data;
+      const tries: number[] = [];
+      for (let i = 0; i < 10; i += 1) {
+        tries.push((await shared.callFrom(attacker, 'loginUser', { email: 'victim@example.com' })).status);
+      }
+      assert.deepEqual(tries, [401, 401, 401, ...Array(7).fill(429)]);
+      for (const operation of ['loginUser', 'registerUser', 'loginUser'] as const) {
+        const reply = await shared.callFrom(victim, operation, { email: 'victim@example.com' }, token);
+        assert.equal(reply.status, 200, operation);
+        assert.equal(reply.body.data.email, 'victim@example.com');
+        ({ token } = reply.body.data);
+      }
+      // the attacker's own client is still held to its limit
+      const own = await shared.callFrom(attacker, 'registerUser', { email: 'attacker@example.com' });
+      assert.deepEqual(
+        { status: own.status, body: own.body },
+        { status: 429, body: { message: TOO_MANY_SIGN_INS } },
+      );
+    } finally {
+      await shared.close();
+    }
   });
 
   it('leaves the other operations alone', async () => {

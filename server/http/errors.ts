@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { TooManyAttempts } from './failedAttempts';
 import { ProofRequired, Refusal } from './results';
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -21,6 +22,9 @@ export function installErrorHandlers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(error.result);
     if (error instanceof ProofRequired) return reply.code(401).send({ message: error.message });
+    if (error instanceof TooManyAttempts) {
+      return reply.code(429).header('retry-after', error.retryAfterS).send({ message: error.message });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: CLIENT_ERRORS[error.code] ?? FALLBACK_CLIENT_ERROR });

@@ -49,9 +49,12 @@ function perClientAndAddress(
   };
 }
 
-/** Sign-in and registration attempts. */
+/**
+ * Sign-in and registration attempts, per client address only: per e-mail address only failed proofs
+ * count (`failedAttempts`), so that nobody can lock another user out by naming their address.
+ */
 export const signInRateLimit = (app: FastifyInstance, limits: RateLimit) =>
-  perClientAndAddress(app, limits, TOO_MANY_SIGN_INS);
+  perClientAndAddress(app, { ...limits, perEmail: 0 }, TOO_MANY_SIGN_INS);
 
 /** Requests for a sign-in code, each of which sends an e-mail; counted apart from sign-ins. */
 export const loginCodeRateLimit = (app: FastifyInstance, limits: RateLimit) =>

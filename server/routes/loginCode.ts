@@ -1,5 +1,6 @@
 import { codeMatches, issueLoginCode, LOGIN_CODE_TTL_MINUTES } from '../auth/loginCodes';
 import { parseBody } from '../http/parseBody';
+import { TOO_MANY_SIGN_INS } from '../http/signInRateLimit';
 import { Refusal, success } from '../http/results';
 import { loginCodeMail, noAccountMail } from '../mail/loginCodeMail';
 import type { OperationDeps, PublicHandlers } from './operation';
@@ -44,7 +45,11 @@ export function loginCodeHandlers(
       const matches = await codeMatches(code, codeHash);
       // Only one of two requests with the same code gets through.
       if (!account || !codeHash || !matches || !(await loginCodes.spend(account.id, codeHash))) {
-        throw new Refusal(LOGIN_CODE_NOT_ACCEPTED);
+        throw deps.failedProofs.refuse(
+          email.toLowerCase(),
+          new Refusal(LOGIN_CODE_NOT_ACCEPTED),
+          TOO_MANY_SIGN_INS,
+        );
       }
       return success({ data: await signedIn(deps, account) });
     },

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { OperationName, operations } from '../../api/types';
 import type { IdentityVerifier } from '../auth/identity';
 import type { Caller } from '../auth/signIn';
+import type { FailedAttempts } from '../http/failedAttempts';
 import type { Success } from '../http/results';
 import type { Answerer } from '../llm/answerer';
 import type { Mailer } from '../mail/mailer';
@@ -17,6 +18,8 @@ export type OperationDeps = {
   tokenTtlDays: number;
   tokenRotationGraceMs: number;
   quota: Quota;
+  /** Failed sign-in proofs per e-mail address, lower-cased. */
+  failedProofs: FailedAttempts;
 };
 
 export type AuthorisedOperation = {

@@ -1,5 +1,6 @@
 import { proveAddress } from '../auth/signIn';
 import { parseBody } from '../http/parseBody';
+import { TOO_MANY_SIGN_INS } from '../http/signInRateLimit';
 import { ProofRequired, Refusal, success } from '../http/results';
 import type { UserRecord } from '../storage/storage';
 import type { OperationDeps, PublicContext, PublicHandlers } from './operation';
@@ -34,7 +35,8 @@ export function signInHandlers(deps: OperationDeps): Pick<PublicHandlers, 'login
     const proof = await proveAddress(deps, claim, deps.now());
     if (proof.proven) return;
     if (proof.detail) context.log.info({ reason: proof.detail }, 'sign-in proof refused');
-    throw idToken === undefined ? withoutIdentity(proof.message) : new Refusal(proof.message);
+    const refusal = idToken === undefined ? withoutIdentity(proof.message) : new Refusal(proof.message);
+    throw deps.failedProofs.refuse(email.toLowerCase(), refusal, TOO_MANY_SIGN_INS);
   }
 
   return {

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
@@ -111,6 +112,23 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     });
   }
 
+  /** Sends an operation from another loopback address (127.0.0.2 and on), as another client would. */
+  function callFrom(localAddress: string, name: OperationName, body: unknown = {}, token?: string) {
+    const { method, path: opPath } = operations[name];
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token !== undefined) headers.authorization = `Bearer ${token}`;
+    return new Promise<Reply>((resolve, reject) => {
+      const sent = httpRequest(`${base}/${opPath}`, { method, headers, localAddress }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+      });
+      sent.on('error', reject);
+      sent.end(JSON.stringify(body));
+    });
+  }
+
   /** Registers a new address and hands back its token. */
   async function register(email: string, names = { firstname: 'Ada', lastname: 'Lovelace' }) {
     const reply = await call('registerUser', { ...names, email, platform: 'ios' });
@@ -137,6 +155,7 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     settings,
     request,
     call,
+    callFrom,
     register,
     newSession,
     async close() {
