@@ -55,6 +55,8 @@ const envSchema = z
     LLM_MODEL_CHAT: optionalText,
     LLM_MODEL_BEAST: optionalText,
     LLM_TIMEOUT_MS: integer(60_000, 1, 3_600_000),
+    LLM_MAX_TOKENS: integer(4096, 1, 1_000_000),
+    LLM_MAX_RESPONSE_KIB: integer(1024, 1, 65_536),
     SMTP_URL: optionalText.pipe(
       z.url({ protocol: /^smtps?$/, error: 'must be an smtp:// or smtps:// URL' }).optional(),
     ),
@@ -103,6 +105,9 @@ export type Settings = {
     modelChat: string | undefined;
     modelBeast: string | undefined;
     timeoutMs: number;
+    /** The most an answer may hold, in tokens as the model counts them. */
+    maxTokens: number;
+    maxResponseBytes: number;
   };
   mail: { smtpUrl: string | undefined; from: string; outboxDir: string };
   identity: {
@@ -154,6 +159,8 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
       modelChat: e.LLM_MODEL_CHAT,
       modelBeast: e.LLM_MODEL_BEAST ?? e.LLM_MODEL_CHAT,
       timeoutMs: e.LLM_TIMEOUT_MS,
+      maxTokens: e.LLM_MAX_TOKENS,
+      maxResponseBytes: e.LLM_MAX_RESPONSE_KIB * 1024,
     },
     mail: { smtpUrl: e.SMTP_URL, from: e.MAIL_FROM, outboxDir: path.resolve(cwd, e.OUTBOX_DIR) },
     identity: {

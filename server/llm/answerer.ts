@@ -6,3 +6,6 @@ export type Question = { mode: ChatMode; ai: AiProfile; messages: ChatMessage[] 
 export type Answer = { ok: true; content: string } | { ok: false; message: string; detail: string };
 
 export type Answerer = (question: Question) => Promise<Answer>;
+
+export const ANSWER_TOO_LONG =
+  "The AI's answer was too long. Please ask for a shorter answer, or split the question.";

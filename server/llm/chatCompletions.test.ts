@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startServer, type TestServer } from '../test/harness';
+import { ANSWER_TOO_LONG } from './answerer';
 import { answerWith, type ModelBehaviour, startModelPeer } from '../test/modelPeer';
 
 const question = (content: string) => ({ role: 'user', content, timestamp: 1_700_000_000 });
@@ -19,6 +20,7 @@ before(async () => {
     LLM_MODEL_CHAT: 'quick-model',
     LLM_MODEL_BEAST: 'thorough-model',
     LLM_TIMEOUT_MS: '300',
+    LLM_MAX_TOKENS: '1234',
   });
   ({ token } = await server.register('chat@example.com'));
   const ai = { name: 'Nova', gender: 'female', personality: 'Dry humour, very precise' };
@@ -48,6 +50,7 @@ describe('asking the language model', () => {
     assert.equal(sent.url, '/v1/chat/completions');
     assert.equal(sent.authorization, 'Bearer test-key');
     assert.equal(sent.body.model, 'quick-model');
+    assert.equal(sent.body.max_tokens, 1234);
     const [system, ...conversation] = sent.body.messages;
     assert.equal(system.role, 'system');
     for (const part of ['Nova', 'female', 'Dry humour, very precise'])
@@ -89,6 +92,26 @@ describe('when the language model fails', () => {
       name: 'an answer without choices',
       behaviour: () => ({ status: 200, body: { choices: [] } }),
       message: unavailable,
+    },
+    {
+      name: 'an answer cut at the token limit',
+      behaviour: () => answerWith('The first half of', 'length'),
+      message: ANSWER_TOO_LONG,
+    },
+    {
+      name: 'a 2 MB answer',
+      behaviour: () => answerWith('x'.repeat(2_000_000)),
+      message: ANSWER_TOO_LONG,
+    },
+    {
+      name: 'a body that never ends',
+      behaviour: () => 'endless',
+      message: ANSWER_TOO_LONG,
+    },
+    {
+      name: 'an answer longer than a message may be',
+      behaviour: () => answerWith('y'.repeat(50_001)),
+      message: ANSWER_TOO_LONG,
     },
     {
       name: 'no answer in time',

@@ -1,5 +1,5 @@
 import type { ChatMode } from '../../api/types';
-import type { Answer, Answerer } from './answerer';
+import { ANSWER_TOO_LONG, type Answer, type Answerer } from './answerer';
 import { modelMessages } from './prompt';
 
 export type ChatCompletionsConfig = {
@@ -7,6 +7,10 @@ export type ChatCompletionsConfig = {
   apiKey: string | undefined;
   models: Record<ChatMode, string>;
   timeoutMs: number;
+  /** Asked of the model; an answer it had to cut there is refused. */
+  maxTokens: number;
+  /** Where reading the model's response stops; a longer one is refused. */
+  maxResponseBytes: number;
 };
 
 const UNAVAILABLE = 'The AI could not answer right now. Please try again in a moment.';
@@ -14,10 +18,58 @@ const TOO_SLOW = 'The AI took too long to answer. Please try again in a moment.'
 
 const failure = (message: string, detail: string): Answer => ({ ok: false, message, detail });
 
-function answerContent(body: unknown): string | undefined {
-  const choices = (body as { choices?: { message?: { content?: unknown } }[] } | null)?.choices;
-  const content = Array.isArray(choices) ? choices[0]?.message?.content : undefined;
-  return typeof content === 'string' && content.trim() ? content : undefined;
+type Choice = { message?: { content?: unknown }; finish_reason?: unknown };
+
+function firstChoice(body: unknown): Choice | undefined {
+  const choices = (body as { choices?: Choice[] } | null)?.choices;
+  return Array.isArray(choices) ? choices[0] : undefined;
+}
+
+/** The response's body up to `limit` bytes; undefined, with the rest left unread, when it is longer. */
+async function bodyWithin(response: Response, limit: number): Promise<Buffer | undefined> {
+  if (Number(response.headers.get('content-length') ?? 0) > limit) {
+    await response.body?.cancel();
+    return undefined;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of response.body ?? []) {
+    length += chunk.byteLength;
+    // leaving the loop cancels the rest of the body
+    if (length > limit) return undefined;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** The parsed body; its text never reaches the log, since it holds conversation text. */
+function parsedJson(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+async function answerOf(response: Response, config: ChatCompletionsConfig): Promise<Answer> {
+  if (!response.ok) {
+    await response.body?.cancel();
+    return failure(UNAVAILABLE, `the language model answered HTTP ${response.status}`);
+  }
+  const body = await bodyWithin(response, config.maxResponseBytes);
+  if (!body) {
+    return failure(ANSWER_TOO_LONG, `the language model's response is over ${config.maxResponseBytes} bytes`);
+  }
+  const parsed = parsedJson(body);
+  if (parsed === undefined) return failure(UNAVAILABLE, 'the language model sent a body that is not JSON');
+  const choice = firstChoice(parsed);
+  if (choice?.finish_reason === 'length') {
+    return failure(ANSWER_TOO_LONG, `the language model's answer reached ${config.maxTokens} tokens`);
+  }
+  const content = choice?.message?.content;
+  return typeof content === 'string' && content.trim()
+    ? { ok: true, content }
+    : failure(UNAVAILABLE, 'the language model sent no answer text');
 }
 
 /** A client of an OpenAI-compatible chat-completions endpoint (hosted providers, Ollama, llama.cpp, vLLM). */
@@ -31,14 +83,14 @@ export function chatCompletionsAnswerer(config: ChatCompletionsConfig): Answerer
       const response = await fetch(url, {
         method: 'POST',
         headers,
-        body: JSON.stringify({ model: config.models[mode], messages: modelMessages(ai, mode, messages) }),
+        body: JSON.stringify({
+          model: config.models[mode],
+          messages: modelMessages(ai, mode, messages),
+          max_tokens: config.maxTokens,
+        }),
         signal: AbortSignal.timeout(config.timeoutMs),
       });
-      if (!response.ok) return failure(UNAVAILABLE, `the language model answered HTTP ${response.status}`);
-      const content = answerContent(await response.json());
-      return content === undefined
-        ? failure(UNAVAILABLE, 'the language model sent no answer text')
-        : { ok: true, content };
+      return await answerOf(response, config);
     } catch (error) {
       if (error instanceof Error && error.name === 'TimeoutError') {
         return failure(TOO_SLOW, `no answer from the language model within ${config.timeoutMs} ms`);

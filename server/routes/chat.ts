@@ -1,11 +1,12 @@
 import type { ChatMessage } from '../../api/types';
 import { parseBody } from '../http/parseBody';
 import { Refusal, success } from '../http/results';
+import { ANSWER_TOO_LONG, type Answer } from '../llm/answerer';
 import { aiNameOf } from '../llm/prompt';
 import { transcriptOf } from '../mail/transcript';
 import type { RecordContent, StoredSession } from '../storage/storage';
 import type { AuthorisedHandlers, OperationDeps } from './operation';
-import { aiResponseBody, idBody, searchBody } from './schemas';
+import { aiResponseBody, idBody, MAX_MESSAGE_LENGTH, searchBody } from './schemas';
 import { CONVERSATION_CHANGED, SESSION_NOT_FOUND, writeRefused } from './storedWrites';
 
 export { SESSION_NOT_FOUND } from './storedWrites';
@@ -17,6 +18,16 @@ export const transcriptSent = (email: string) => `The chat transcript has been s
 type ChatOperation = 'aiResponse' | 'fetchSessions' | 'removeSession' | 'exportChat';
 
 type Target = { id: string; version: number };
+
+/** An answer must fit in a message, so that the conversation can be sent back with it. */
+const fitting = (answer: Answer): Answer =>
+  answer.ok && answer.content.length > MAX_MESSAGE_LENGTH
+    ? {
+        ok: false,
+        message: ANSWER_TOO_LONG,
+        detail: `the language model's answer has ${answer.content.length} characters, over ${MAX_MESSAGE_LENGTH}`,
+      }
+    : answer;
 
 const sameMessage = (a: ChatMessage, b: ChatMessage) =>
   a.role === b.role && a.content === b.content && a.timestamp === b.timestamp;
@@ -54,7 +65,9 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
       const userId = caller.user.id;
       const target = request.id === 0 ? undefined : await targetOf(userId, request.id, request.messages);
 
-      const answer = await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages });
+      const answer = fitting(
+        await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages }),
+      );
       const now = deps.now();
       const reply: ChatMessage | undefined = answer.ok
         ? { role: 'assistant', content: answer.content, timestamp: Math.floor(now / 1000) }
