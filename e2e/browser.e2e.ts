@@ -20,11 +20,9 @@ async function boxOf(element: Locator) {
   return box;
 }
 
-/** Kept with the run's results, to look at what a desktop user sees. */
+/** Kept with the run's results under test-results/, to look at what a desktop user sees. */
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
 test.describe('on a desktop window', () => {
@@ -197,4 +195,39 @@ test('while the busy overlay shows, the keyboard cannot press what lies under it
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expect(signIn).toBeFocused();
+});
+
+test('the manifest names the app, with its colours and icons, so that Chromium offers to install it', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expectScreen(page, 'Welcome');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const response = await request.get(href ?? '');
+  expect(response.ok()).toBe(true);
+  expect(response.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = await response.json();
+  expect(manifest).toMatchObject({
+    name: 'Talvora AI',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#FFFFFF',
+    background_color: '#F6F7F9',
+  });
+  const sizes = manifest.icons.map(
+    (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+  );
+  expect(sizes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of manifest.icons) {
+    const png = await (await request.get(icon.src)).body();
+    // A PNG's header gives its width and height.
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+
+  const browserSide = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await browserSide.send('Page.getInstallabilityErrors');
+  // Test browsers run as private windows, where nothing is installed; nothing else stands in the way.
+  expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { prerenderFirstPage } from './prerenderFirstPage';
+import { writeWebManifest } from './webManifest';
 
 // The Lottie web player loads its wasm from the app's own origin (see layout/LottieWebPlayer.tsx).
 const root = join(__dirname, '..');
@@ -19,6 +20,7 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], 
   env: { ...process.env, CI: '1' },
 });
 
+writeWebManifest(outputDir);
 prerenderFirstPage(outputDir).catch((error: Error) => {
   console.error(`The first page could not be drawn into the build: ${error.message}`);
   process.exit(1);

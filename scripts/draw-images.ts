@@ -1,16 +1,20 @@
-// Draws the app's pictures into assets/images/ and writes the table that the app requires them from.
+// Draws the app's pictures into assets/images/ and writes the table that the app requires them from,
+// and the web app's icons into public/.
 // Run with `npx tsx scripts/draw-images.ts` after changing a drawing, and commit the output.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { Canvas } from './png/canvas';
 import { encodePng } from './png/encode';
+import { fullBleedIcon, tileIcon } from './pictures/appIcon';
 import { chatButton, logo, welcome } from './pictures/artwork';
 import * as icons from './pictures/icons';
 import { icon, type Picture } from './pictures/picture';
 import { robot } from './pictures/robot';
+import { webIcons, type IconUse } from './webManifest';
 
 const OUTPUT_DIR = join(__dirname, '..', 'assets', 'images');
+const PUBLIC_DIR = join(__dirname, '..', 'public');
 
 // Three times the largest size a phone shows each picture at, in points.
 const pictures: Record<string, Picture> = {
@@ -35,6 +39,14 @@ const pictures: Record<string, Picture> = {
   send: icon(icons.send),
   close: icon(icons.close),
   check: icon(icons.check),
+};
+
+// Launchers that cut their own shape, and iPhones that round the corners, take the full square.
+const iconDrawings: Record<IconUse, Picture['draw']> = {
+  any: tileIcon,
+  favicon: tileIcon,
+  maskable: fullBleedIcon,
+  'apple-touch-icon': fullBleedIcon,
 };
 
 function render({ width, height, unitsWide, draw }: Picture): Buffer {
@@ -63,3 +75,10 @@ for (const [name, picture] of Object.entries(pictures)) {
   console.log(`${name}.png  ${picture.width}×${picture.height}  ${(png.length / 1024).toFixed(1)} KB`);
 }
 writeFileSync(join(OUTPUT_DIR, 'index.ts'), imageTable(Object.keys(pictures)));
+
+for (const { file, size, use } of webIcons) {
+  const png = render({ width: size, height: size, unitsWide: 100, draw: iconDrawings[use] });
+  mkdirSync(dirname(join(PUBLIC_DIR, file)), { recursive: true });
+  writeFileSync(join(PUBLIC_DIR, file), png);
+  console.log(`${file}  ${size}×${size}  ${(png.length / 1024).toFixed(1)} KB`);
+}

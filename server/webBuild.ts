@@ -13,11 +13,13 @@ const APP_SOURCES = [
   'screens',
   'data',
   'assets',
+  'public/icons',
   'index.ts',
   'app.json',
   'metro.config.js',
   'scripts/build-web.ts',
   'scripts/prerenderFirstPage.ts',
+  'scripts/webManifest.ts',
   'package-lock.json',
 ];
 

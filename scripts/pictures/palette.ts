@@ -8,5 +8,6 @@ export const palette = {
   grey: '#D4D5D6',
   greyLight: '#E3E3E3',
   greyFaint: '#F2F2F2',
+  greenFaint: '#DAF9E9',
   white: '#FFFFFF',
 } as const satisfies Record<string, Colour>;
