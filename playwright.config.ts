@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { e2ePort } from './e2e/support';
+import { e2eOutbox, e2ePort } from './e2e/support';
 import { requireChromium } from './scripts/lib/chromium';
 
 const baseURL = `http://127.0.0.1:${e2ePort}/`;
@@ -35,7 +35,7 @@ export default defineConfig({
       DATABASE_PATH: ':memory:',
       WEB_DIR: 'dist',
       LOG_LEVEL: 'silent',
-      OUTBOX_DIR: 'var/e2e-outbox',
+      OUTBOX_DIR: e2eOutbox,
       RATE_LIMIT_PER_EMAIL: '1000',
       RATE_LIMIT_PER_IP: '100000',
       LOGIN_CODE_LIMIT_PER_IP: '100000',

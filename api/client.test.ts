@@ -207,10 +207,31 @@ describe('how answers are classified', () => {
       failed('http', failureText.status(500)),
     ],
     [
-      'an expired sign-in, with the backend’s own words',
+      'a sign-in without proof (401), a refusal with its body as data',
       'loginUser',
-      { status: 401, body: '{"message":"Sign in again"}' },
-      failed('http', 'Sign in again'),
+      { status: 401, body: '{"message":"Not signed in here"}' },
+      refused({ status: 401, data: { message: 'Not signed in here' } }),
+    ],
+    [
+      'too many code requests, with the backend’s own words',
+      'requestLoginCode',
+      { status: 429, body: '{"message":"Too many codes"}' },
+      failed('http', 'Too many codes'),
+    ],
+    [
+      'a web sign-in whose token the backend keeps in the session cookie',
+      'loginWithCode',
+      {
+        body: '{"status":200,"data":{"email":"a@example.com","ai":{}}}',
+        headers: { 'Preference-Applied': 'session=cookie' },
+      },
+      carriedOut({ status: 200, data: { email: 'a@example.com', ai: {} } }),
+    ],
+    [
+      'a user document without token from a backend that kept no cookie',
+      'loginWithCode',
+      { body: '{"status":200,"data":{"email":"a@example.com","ai":{}}}' },
+      badData,
     ],
   ])('%s', async (_case, name, reply, outcome) => {
     peer.answer(reply);

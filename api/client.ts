@@ -1,5 +1,6 @@
 import { ApiFailure, describeStatus, failureText } from './failures';
 import { isRecord, isRefused, resultShapes } from './resultShapes';
+import { sessionCookieRequestHeaders } from './sessionCookie';
 import { Storage } from './Storage';
 import { storageEntries } from './storageEntries';
 import {
@@ -44,7 +45,14 @@ function parseJson(text: string | undefined): { ok: true; body: unknown } | { ok
 const messageOf = (body: unknown) =>
   isRecord(body) && typeof body.message === 'string' ? body.message : undefined;
 
-type Exchange = { status: number; text: string | undefined } | { failure: 'network' | 'timeout' };
+type Exchange =
+  { status: number; text: string | undefined; sessionInCookie: boolean } | { failure: 'network' | 'timeout' };
+
+/** How a backend says that it keeps the sign-in in the web's session cookie, not in the body. */
+const sessionInCookie = (response: Response) =>
+  (response.headers.get('preference-applied') ?? '')
+    .split(',')
+    .some((preference) => preference.trim().toLowerCase() === 'session=cookie');
 
 /** One request and its whole body under one time limit; the limit aborts both. */
 async function exchange(url: string, init: RequestInit, limitMs: number): Promise<Exchange> {
@@ -58,7 +66,7 @@ async function exchange(url: string, init: RequestInit, limitMs: number): Promis
     } catch {
       if (controller.signal.aborted) return { failure: 'timeout' };
     }
-    return { status: response.status, text };
+    return { status: response.status, text, sessionInCookie: sessionInCookie(response) };
   } catch {
     return { failure: controller.signal.aborted ? 'timeout' : 'network' };
   } finally {
@@ -68,12 +76,14 @@ async function exchange(url: string, init: RequestInit, limitMs: number): Promis
 
 /** The backend client: sends each operation and turns whatever comes back into its outcome. */
 export function createApiClient({ baseUrl, timeLimits }: ApiClientSettings): ApiClient {
+  const cookieHeaders = sessionCookieRequestHeaders(baseUrl);
   return {
     async send<N extends OperationName>(name: N, request: OperationRequests[N]): Promise<Outcome<N>> {
       const { method, path, authorised } = operations[name];
       const headers: Record<string, string> = {
         'Content-Type': 'application/json',
         Accept: 'application/json',
+        ...cookieHeaders,
       };
       if (authorised) {
         // Read anew for every call: a token replaced by a profile update is used from the next call on.
@@ -95,19 +105,24 @@ export function createApiClient({ baseUrl, timeLimits }: ApiClientSettings): Api
       const read = parseJson(answer.text);
       if (answer.status < 200 || answer.status > 299) {
         const body = read.ok ? read.body : undefined;
-        // Only a sign-in brings the backend's own words on a failure response; its 400 is a refusal.
+        // Only a sign-in brings the backend's own words on a failure response; its 400 is a refusal,
+        // and so is its 401: the address is registered, but this device did not prove it is the user's.
         if (name === 'loginUser') {
-          if (answer.status === 400) return { kind: 'refusal', refusal: { status: 400, data: body } };
+          if (answer.status === 400 || answer.status === 401) {
+            return { kind: 'refusal', refusal: { status: answer.status, data: body } };
+          }
           return failed('http', messageOf(body) ?? describeStatus(answer.status), answer.status);
         }
-        return failed('http', describeStatus(answer.status), answer.status);
+        // Too many requests: the backend says when to try again.
+        const said = answer.status === 429 ? messageOf(body) : undefined;
+        return failed('http', said ?? describeStatus(answer.status), answer.status);
       }
 
       if (!read.ok || !isRecord(read.body)) return failed('bad-data', failureText.badData);
       const result = read.body;
       if (isRefused(name, result)) return { kind: 'refusal', refusal: result };
       const check = resultShapes[name];
-      if (!check(result)) return failed('bad-data', failureText.badData);
+      if (!check(result, answer)) return failed('bad-data', failureText.badData);
       return { kind: 'result', result };
     },
   };

@@ -34,10 +34,14 @@ const isConversation = (value: unknown): value is ChatSession =>
 const isConversationList = (value: unknown): value is ChatSession[] =>
   Array.isArray(value) && value.every(isConversation);
 
+/** What the answer said beside its body. */
+export type Answer = { sessionInCookie: boolean };
+
 // Names may come back null (an Apple sign-in may withhold them); members of `ai` may be null too.
-const isUserDocument = (value: unknown): value is SignedInUser =>
+// The token is missing only where the backend keeps it in the web's session cookie.
+const isUserDocument = (value: unknown, answer: Answer): value is SignedInUser =>
   isRecord(value) &&
-  typeof value.token === 'string' &&
+  (typeof value.token === 'string' || (answer.sessionInCookie && value.token === undefined)) &&
   isOptionalText(value.email) &&
   (value.ai === undefined || value.ai === null || isRecord(value.ai));
 
@@ -45,12 +49,12 @@ const isAiAnswer = (value: unknown): value is AiAnswer =>
   isRecord(value) && typeof value.id === 'string' && isChatMode(value.ai) && isChatMessage(value.message);
 
 type Received = Record<string, unknown>;
-type ResultCheck<R> = (result: Received) => result is Received & R;
+type ResultCheck<R> = (result: Received, answer: Answer) => result is Received & R;
 
 const withData =
-  <D>(check: (data: unknown) => data is D): ResultCheck<{ data: D }> =>
-  (result): result is Received & { data: D } =>
-    check(result.data);
+  <D>(check: (data: unknown, answer: Answer) => data is D): ResultCheck<{ data: D }> =>
+  (result, answer): result is Received & { data: D } =>
+    check(result.data, answer);
 
 const confirmation = (result: Received): result is Received => true;
 

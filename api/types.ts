@@ -37,8 +37,11 @@ export type UserProfile = {
   [extra: string]: unknown;
 };
 
-/** The user document of a carried-out sign-in, registration or profile update. */
-export type SignedInUser = UserProfile & { token: string };
+/**
+ * The user document of a carried-out sign-in, registration or profile update. `token` is undefined
+ * when the backend keeps it in the web's session cookie instead, which the page cannot read.
+ */
+export type SignedInUser = UserProfile & { token: string | undefined };
 
 /**
  * The user document as the app keeps it: never with the token. (`Omit` would keep only the index

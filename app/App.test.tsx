@@ -12,9 +12,9 @@ import { readApiBaseUrl } from './settings';
 const welcomeHeader = () => screen.UNSAFE_queryAllByProps({ title: 'Welcome' });
 
 describe('the screen registry', () => {
-  it('opens on Welcome and registers 17 distinct screens', () => {
+  it('opens on Welcome and registers 18 distinct screens', () => {
     expect(screenRegistry[0].name).toBe('Welcome');
-    expect(new Set(screenRegistry.map((entry) => entry.name)).size).toBe(17);
+    expect(new Set(screenRegistry.map((entry) => entry.name)).size).toBe(18);
   });
 
   it('keeps the typographic apostrophe and the ampersand of its titles', () => {

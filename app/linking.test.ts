@@ -7,6 +7,7 @@ describe('the browser addresses of the screens', () => {
   it.each([
     ['Welcome', ''],
     ['Register', 'register'],
+    ['Sign In Code', 'sign-in-code'],
     ['Step1', 'step1'],
     ['Prompt Categories', 'prompt-categories'],
     ['Terms', 'terms'],

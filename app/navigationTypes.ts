@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 export type RootStackParamList = {
   Welcome: undefined;
   Register: undefined;
+  'Sign In Code': undefined;
   Step1: undefined;
   Step2: undefined;
   Step3: undefined;

@@ -30,6 +30,11 @@ export const screenRegistry: readonly ScreenEntry[] = [
     getComponent: () => require('../screens/account/RegisterScreen').RegisterScreen,
   },
   {
+    name: 'Sign In Code',
+    title: 'Sign-in Code',
+    getComponent: () => require('../screens/account/SignInCodeScreen').SignInCodeScreen,
+  },
+  {
     name: 'Step1',
     title: 'World’s First Train Your Own AI',
     getComponent: () => require('../screens/onboarding/Step1Screen').Step1Screen,

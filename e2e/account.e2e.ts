@@ -20,7 +20,10 @@ test('a new user registers, reaches onboarding, and after a reload signs in agai
   await expectScreen(page, onboardingTitle);
 });
 
-test('a second device that names a registered address is refused', async ({ page, browser }) => {
+test('a second device that names a registered address is offered a code instead', async ({
+  page,
+  browser,
+}) => {
   const ada = person('taken');
   await register(page, ada);
   await expectScreen(page, onboardingTitle);
@@ -29,7 +32,9 @@ test('a second device that names a registered address is refused', async ({ page
   try {
     const otherPage = await otherDevice.newPage();
     await register(otherPage, { ...ada, firstname: 'Mallory' });
-    await expect(alertDialog(otherPage, 'Error')).toContainText('already exists');
+    const offer = alertDialog(otherPage, 'Sign in with a code');
+    await expect(offer).toContainText(`There is already an account for ${ada.email}.`);
+    await offer.getByRole('button', { name: 'Cancel' }).click();
     await expectScreen(otherPage, 'Register');
     await expect(otherPage.getByLabel('First name')).toHaveValue('Mallory');
   } finally {
@@ -39,12 +44,11 @@ test('a second device that names a registered address is refused', async ({ page
 
 test('Settings shows the user, and deleting the account returns to Welcome with nothing stored', async ({
   page,
-  request,
 }) => {
   const ada = person('settings');
   await register(page, ada);
   await expectScreen(page, onboardingTitle);
-  await completeProfile(page, request);
+  await completeProfile(page);
 
   await signInWithEmail(page);
   await expectScreen(page, 'Explore Talvora AI');
@@ -76,18 +80,16 @@ test('Settings shows the user, and deleting the account returns to Welcome with 
     null,
     null,
   ]);
+  expect((await page.context().cookies()).map((cookie) => cookie.name)).not.toContain('talvora_session');
 
   await page.getByRole('button', { name: 'Sign in with Email' }).click();
   await expectScreen(page, 'Register');
 });
 
-test('"Terms of Use" opens the terms, whose last block is reached by scrolling', async ({
-  page,
-  request,
-}) => {
+test('"Terms of Use" opens the terms, whose last block is reached by scrolling', async ({ page }) => {
   await register(page, person('terms'));
   await expectScreen(page, onboardingTitle);
-  await completeProfile(page, request);
+  await completeProfile(page);
   await signInWithEmail(page);
   await expectScreen(page, 'Explore Talvora AI');
   await page.getByRole('button', { name: 'Settings', exact: true }).click();

@@ -28,7 +28,7 @@ async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
 test.describe('on a desktop window', () => {
   test.use({ ...desktop, viewport: { width: 1440, height: 900 } });
 
-  test('every screen stands in the centred column', async ({ page, request }, testInfo) => {
+  test('every screen stands in the centred column', async ({ page }, testInfo) => {
     const ada = person('desktop');
     await page.goto('/');
     await expectScreen(page, 'Welcome');
@@ -49,7 +49,7 @@ test.describe('on a desktop window', () => {
     await expectScreen(page, onboardingTitle);
     await keepScreenshot(page, testInfo, 'step1-1440x900');
 
-    await completeProfile(page, request);
+    await completeProfile(page);
     await signInWithEmail(page);
     await expectScreen(page, 'Explore Talvora AI');
     await page.getByRole('button', { name: 'Settings', exact: true }).click();

@@ -1,7 +1,10 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 
 export const e2ePort = Number(process.env.E2E_PORT ?? 8799);
+
+/** Where the e2e server, which has no SMTP, leaves its e-mails; relative to the repository. */
+export const e2eOutbox = 'var/e2e-outbox';
 
 /** An address no other test uses, so tests share one backend without meeting. */
 export const uniqueEmail = (label = 'user') => `${label}-${randomUUID().slice(0, 8)}@example.com`;
@@ -45,15 +48,13 @@ export async function signInWithEmail(page: Page) {
   await page.getByRole('button', { name: 'Sign in with Email' }).click();
 }
 
-/** Onboarding is its own journey: here the AI profile is completed through the backend directly. */
-export async function completeProfile(page: Page, request: APIRequestContext) {
-  const token = await page.evaluate(() => localStorage.getItem('token'));
-  const response = await request.put('/user/update-profile', {
-    headers: { Authorization: `Bearer ${token}` },
+/**
+ * Onboarding is its own journey: here the AI profile is completed through the backend directly,
+ * signed in by the page's own session cookie (which the answer replaces).
+ */
+export async function completeProfile(page: Page) {
+  const response = await page.request.put('/user/update-profile', {
     data: { ai: { name: 'Max', gender: 'neutral', personality: 'calm and curious' } },
   });
   expect(response.ok()).toBe(true);
-  // The update hands out a new token and retires the one it was given.
-  const { data } = await response.json();
-  await page.evaluate((fresh) => localStorage.setItem('token', fresh), data.token);
 }

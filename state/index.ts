@@ -8,4 +8,4 @@ export {
 } from './atoms';
 export { PersistenceGate } from './PersistenceGate';
 export { useOpenConversation } from './actions';
-export { storedEmail, useSignIn } from './signIn';
+export { storedEmail, useCodeSignInAddress, useSetCodeSignInAddress, useSignIn } from './signIn';

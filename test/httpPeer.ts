@@ -12,6 +12,7 @@ export type Reply = {
   status?: number;
   body?: string;
   contentType?: string;
+  headers?: Record<string, string>;
   hangUp?: boolean;
   silent?: boolean;
   stall?: boolean;
@@ -48,7 +49,10 @@ export async function startHttpPeer() {
       if (answer.hangUp) return req.socket.destroy();
       if (answer.silent) return;
       const send = () => {
-        res.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'application/json' });
+        res.writeHead(answer.status ?? 200, {
+          'Content-Type': answer.contentType ?? 'application/json',
+          ...answer.headers,
+        });
         if (answer.stall) res.write('{"status":200,');
         else res.end(answer.body ?? '');
       };

@@ -3,6 +3,7 @@ import { Platform, ScrollView, Text, View, type TextInputProps } from 'react-nat
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { useOperation } from '../../api/requestClient';
+import { errorHandler } from '../../api/resultAlerts';
 import { AppLayout } from '../../layout/AppLayout';
 import { Button } from '../../layout/Button';
 import { TextField } from '../../layout/InputTheme';
@@ -10,6 +11,7 @@ import { Loader } from '../../layout/Loader';
 import { Picture } from '../../layout/Picture';
 import { styles } from '../../styles';
 import { useCompleteSignIn } from './useCompleteSignIn';
+import { codeOfferTexts, useOfferCodeSignIn } from './useOfferCodeSignIn';
 
 const title = 'Add some information about you to get more features from Talvora AI?';
 const subtitle =
@@ -63,7 +65,15 @@ const emptyForm: Form = { firstname: '', lastname: '', email: '' };
 export function RegisterScreen({ navigation }: { navigation: AppNavigation }) {
   const [form, setForm] = useState<Form>(emptyForm);
   const [failing, setFailing] = useState<ReadonlySet<FieldName>>(new Set());
-  const register = useOperation('registerUser', { onResult: useCompleteSignIn(navigation) });
+  const offerCode = useOfferCodeSignIn(navigation);
+  const register = useOperation('registerUser', {
+    onResult: useCompleteSignIn(navigation),
+    // 409: the address already has an account, which a code sent to it can sign in to.
+    onRefusal: (refusal) =>
+      refusal.status === 409
+        ? offerCode(form.email, codeOfferTexts.accountExists(form.email))
+        : errorHandler(refusal),
+  });
 
   // A field's message goes as soon as the user edits it; the rules are checked again at "Next".
   function edit(name: FieldName, value: string) {

@@ -13,7 +13,7 @@ export function isCompleteProfile(ai: AiProfile | null | undefined): boolean {
 export function useCompleteSignIn(navigation: AppNavigation) {
   const signIn = useSignIn();
   return useCallback(
-    ({ data }: OperationResults['loginUser' | 'registerUser']) => {
+    ({ data }: OperationResults['loginUser' | 'registerUser' | 'loginWithCode']) => {
       signIn.keep(data);
       navigation.navigate(isCompleteProfile(data.ai) ? 'Explore' : 'Step1');
     },

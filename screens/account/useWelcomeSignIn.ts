@@ -1,11 +1,15 @@
+import { useRef } from 'react';
 import { Platform } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { useOperation } from '../../api/requestClient';
+import { errorHandler } from '../../api/resultAlerts';
+import type { LoginRequest, Refusal } from '../../api/types';
 import { storedEmail } from '../../state';
 import { emailOfIdentityToken } from './identityToken';
 import { appleSignIn, googleSignIn } from './platformSignIn';
 import { useCompleteSignIn } from './useCompleteSignIn';
+import { codeOfferTexts, useOfferCodeSignIn } from './useOfferCodeSignIn';
 
 /** The provider's identity token travels as proof that the address is the caller's. */
 const proofOf = (idToken: string | null) => (idToken ? { idToken } : {});
@@ -13,7 +17,18 @@ const proofOf = (idToken: string | null) => (idToken ? { idToken } : {});
 /** The three ways Welcome signs a user in, and whether a backend request is running. */
 export function useWelcomeSignIn(navigation: AppNavigation) {
   const manageUser = useCompleteSignIn(navigation);
-  const login = useOperation('loginUser', { onResult: manageUser });
+  const offerCode = useOfferCodeSignIn(navigation);
+  const loginEmail = useRef('');
+  // 401: the address has an account, but this device brought no live token for it.
+  const onLoginRefusal = (refusal: Refusal) =>
+    refusal.status === 401
+      ? offerCode(loginEmail.current, codeOfferTexts.notSignedInHere(loginEmail.current))
+      : errorHandler(refusal);
+  const login = useOperation('loginUser', { onResult: manageUser, onRefusal: onLoginRefusal });
+  function startLogin(request: LoginRequest) {
+    loginEmail.current = request.email;
+    login.mutate(request);
+  }
   const register = useOperation('registerUser', { onResult: manageUser });
   const platform = Platform.OS;
 
@@ -25,7 +40,7 @@ export function useWelcomeSignIn(navigation: AppNavigation) {
       const proof = proofOf(credential.identityToken);
       if (credential.email === null) {
         const email = credential.identityToken ? emailOfIdentityToken(credential.identityToken) : undefined;
-        if (email !== undefined) login.mutate({ email, platform, ...proof });
+        if (email !== undefined) startLogin({ email, platform, ...proof });
         return;
       }
       register.mutate({
@@ -63,7 +78,7 @@ export function useWelcomeSignIn(navigation: AppNavigation) {
     const email = await storedEmail();
     // No entry, or storage that could not be read (already logged): the user registers instead.
     if (typeof email !== 'string') return navigation.navigate('Register');
-    login.mutate({ email, platform });
+    startLogin({ email, platform });
   }
 
   return {

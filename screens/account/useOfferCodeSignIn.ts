@@ -1,0 +1,33 @@
+import { useCallback } from 'react';
+
+import type { AppNavigation } from '../../app/navigationTypes';
+import { showAlert } from '../../api/alerts';
+import { useSetCodeSignInAddress } from '../../state';
+
+export const codeOfferTitle = 'Sign in with a code';
+export const codeOfferTexts = {
+  notSignedInHere: (email: string) =>
+    `This device is not signed in to ${email}. We can e-mail you a 6-digit code to sign in.`,
+  accountExists: (email: string) =>
+    `There is already an account for ${email}. We can e-mail you a 6-digit code to sign in to it.`,
+};
+export const sendCodeButton = 'Send code';
+
+/** Offers a sign-in by e-mailed code for `email`; accepting opens the code screen, which sends it. */
+export function useOfferCodeSignIn(navigation: AppNavigation) {
+  const setAddress = useSetCodeSignInAddress();
+  return useCallback(
+    (email: string, text: string) =>
+      showAlert(codeOfferTitle, text, [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: sendCodeButton,
+          onPress: () => {
+            setAddress(email);
+            navigation.navigate('Sign In Code');
+          },
+        },
+      ]),
+    [navigation, setAddress],
+  );
+}
