@@ -24,7 +24,7 @@ const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]
 const user = { email: 'a@example.com', token: 't' };
 
 describe('running an operation', () => {
-  it('holds the busy flag while the request runs and hands a carried-out result over', async () => {
+  it('holds the busy flag while the request runs and hands a carried-out result over, with its request', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     peer.answer(() => ({ body: JSON.stringify({ status: 200, data: [] }) }));
@@ -36,11 +36,11 @@ describe('running an operation', () => {
       await held;
       return realFetch(...args);
     });
-    act(() => result.current.mutate({}));
+    act(() => result.current.mutate({ search: 'sea' }));
     expect(result.current.isPending).toBe(true);
     await act(async () => release());
     await waitFor(() => expect(result.current.isPending).toBe(false));
-    expect(onResult).toHaveBeenCalledWith({ status: 200, data: [] });
+    expect(onResult.mock.calls).toEqual([[{ status: 200, data: [] }, { search: 'sea' }]]);
     expect(alerts()).toEqual([]);
   });
 
@@ -117,10 +117,14 @@ describe('running an operation', () => {
     const onResult = jest.fn();
     const onRefusal = jest.fn();
     const { result } = renderHook(() => useOperation(name, { onResult, onRefusal }), { wrapper });
-    act(() => result.current.mutate({ email: 'a@example.com', platform: 'ios' }));
+    const request = { email: 'a@example.com', platform: 'ios' };
+    act(() => result.current.mutate(request));
     await waitFor(() => expect(result.current.isPending).toBe(false));
     expect(onRefusal.mock.calls).toEqual([
-      [name === 'loginUser' ? { status: 400, data: JSON.parse(reply.body) } : JSON.parse(reply.body)],
+      [
+        name === 'loginUser' ? { status: 400, data: JSON.parse(reply.body) } : JSON.parse(reply.body),
+        request,
+      ],
     ]);
     expect(onResult).not.toHaveBeenCalled();
     expect(alerts()).toEqual([]);

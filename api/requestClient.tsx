@@ -12,20 +12,25 @@ import type { ApiClient, Outcome } from './client';
 import { errorHandler } from './resultAlerts';
 import type { OperationName, OperationRequests, OperationResults, Refusal } from './types';
 
+/** Each handler also gets the request that the outcome answers, for screens that keep several apart. */
 export type OperationHandlers<N extends OperationName> = {
   /** A carried-out result, its `data` checked and typed for operation `N`. */
-  onResult: (result: OperationResults[N]) => void;
+  onResult: (result: OperationResults[N], request: OperationRequests[N]) => void;
   /** The whole refusal. Without this handler a refusal goes to the "Error" alert. */
-  onRefusal?: (refusal: Refusal) => void;
+  onRefusal?: (refusal: Refusal, request: OperationRequests[N]) => void;
 };
 
 /** Hands an outcome to its handlers; every failure goes to the "Error" alert. */
-export function deliver<N extends OperationName>(outcome: Outcome<N>, handlers: OperationHandlers<N>): void {
+export function deliver<N extends OperationName>(
+  outcome: Outcome<N>,
+  handlers: OperationHandlers<N>,
+  request: OperationRequests[N],
+): void {
   switch (outcome.kind) {
     case 'result':
-      return handlers.onResult(outcome.result);
+      return handlers.onResult(outcome.result, request);
     case 'refusal':
-      if (handlers.onRefusal) return handlers.onRefusal(outcome.refusal);
+      if (handlers.onRefusal) return handlers.onRefusal(outcome.refusal, request);
       errorHandler(outcome.refusal);
       return;
     case 'failure':
@@ -70,7 +75,7 @@ export function useOperation<N extends OperationName>(name: N, handlers: Operati
       setRunning((count) => count + 1);
       client
         .send(name, request)
-        .then((outcome) => deliver(outcome, latest.current))
+        .then((outcome) => deliver(outcome, latest.current, request))
         .finally(() => setRunning((count) => count - 1));
     },
     [client, name],

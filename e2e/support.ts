@@ -58,3 +58,14 @@ export async function completeProfile(page: Page) {
   });
   expect(response.ok()).toBe(true);
 }
+
+/** A user past onboarding, signed in with "Sign in with Email" and shown Explore; their AI is "Max". */
+export async function signedInOnExplore(page: Page, label: string): Promise<Person> {
+  const who = person(label);
+  await register(page, who);
+  await expectScreen(page, onboardingTitle);
+  await completeProfile(page);
+  await signInWithEmail(page);
+  await expectScreen(page, 'Explore Talvora AI');
+  return who;
+}

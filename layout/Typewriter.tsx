@@ -1,6 +1,8 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { screenReaderOnly } from './screenReaderOnly';
+
 /** One step of the typing effect; at every tick `charactersPerTick` more characters appear. */
 export const typingTickMs = 30;
 
@@ -12,15 +14,6 @@ type Props = {
   /** Called once per text, when all of it shows. */
   onTypingEnd?: () => void;
 };
-
-// Hidden from sight but read by screen readers: browsers ignore a label on a plain element.
-const readOnlyByScreenReaders = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  opacity: 0,
-} as const;
 
 /**
  * Reveals `text` progressively and reports the end of typing. Typing starts over only when the
@@ -82,7 +75,7 @@ export function Typewriter({ text, charactersPerTick, style, onTypingEnd }: Prop
   if (Platform.OS === 'web') {
     return (
       <View>
-        <Text style={readOnlyByScreenReaders}>{text}</Text>
+        <Text style={screenReaderOnly}>{text}</Text>
         <Text style={style} aria-hidden>
           {typed}
         </Text>

@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { alertDialog, expectScreen, signedInOnExplore } from './support';
+
+// The reference backend answers with its offline responder: no language model is configured.
+const offlineAnswer = /No language model is configured on this server yet/;
+const outbox = join(__dirname, '..', 'var/e2e-outbox');
+
+async function openNewChat(page: Page) {
+  await page.getByRole('button', { name: 'chat button image' }).click();
+  await expectScreen(page, 'Chat');
+}
+
+const field = (page: Page) => page.getByLabel('Write anything');
+/** Each of the AI's messages, by what screen readers announce before it. */
+const answers = (page: Page) => page.getByText('Max said:', { exact: true });
+const menuEntry = async (page: Page, entry: string) => {
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+};
+
+async function startChatMode(page: Page) {
+  await openNewChat(page);
+  await page.getByRole('button', { name: 'Start Chat Mode' }).click();
+  await expect(page.getByText('How can I help you today ?', { exact: false }).last()).toBeVisible();
+}
+
+async function askAndAwait(page: Page, text: string, count: number) {
+  await field(page).fill(text);
+  await field(page).press('Enter');
+  await expect(answers(page)).toHaveCount(count);
+  await expect(page.getByText(offlineAnswer).last()).toBeVisible();
+}
+
+test('a conversation in Chat Mode: greeting, questions by button and by Enter, regenerate, a new session', async ({
+  page,
+}) => {
+  await signedInOnExplore(page, 'chat');
+  await openNewChat(page);
+  await expect(page.getByText('Hi, Ada')).toBeVisible();
+  await expect(
+    page.getByText("I'm Max, your personal assitant for life. What would you like me to do today ?"),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Start Chat Mode' }).click();
+  // The greeting types itself out; screen readers get its whole text at once.
+  await expect(page.getByText('Hi, I am Max How can I help you today ?').last()).toBeVisible();
+
+  await field(page).fill('What is the capital of France?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toBeFocused();
+  await expect(page.getByText('What is the capital of France?', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText(offlineAnswer).last()).toBeVisible();
+  await expect(answers(page)).toHaveCount(1);
+
+  // Shift+Enter starts a new line; Enter sends, and the field keeps the focus.
+  await field(page).pressSequentially('Two lines');
+  await field(page).press('Shift+Enter');
+  await field(page).pressSequentially('in one question');
+  await expect(field(page)).toHaveValue('Two lines\nin one question');
+  await field(page).press('Enter');
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toBeFocused();
+  await expect(answers(page)).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Regenerate Response' }).click();
+  await expect(page.getByText('Can you please provide an alternative version ?').last()).toBeVisible();
+  await expect(answers(page)).toHaveCount(3);
+
+  await menuEntry(page, 'Start a New Session');
+  await expect(page.getByRole('button', { name: 'Start Chat Mode' })).toBeVisible();
+  await expect(answers(page)).toHaveCount(0);
+});
+
+test('exporting the chat confirms with "Success" and writes the transcript to the outbox', async ({
+  page,
+}) => {
+  const ada = await signedInOnExplore(page, 'export');
+  await startChatMode(page);
+  await askAndAwait(page, 'Please mail me this conversation', 1);
+
+  await menuEntry(page, 'Export Chat');
+  const confirm = alertDialog(page, 'Are you sure you want to export the current chat ?');
+  await expect(confirm).toContainText(
+    `You will receive an email of your current chat transcription on ${ada.email}`,
+  );
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await expect(alertDialog(page, 'Success')).toContainText(
+    `The chat transcript has been sent to ${ada.email}.`,
+  );
+
+  const mails = await Promise.all(
+    (await readdir(outbox)).map((file) => readFile(join(outbox, file), 'utf8')),
+  );
+  const mine = mails.filter((mail) => mail.includes(`To: ${ada.email}`));
+  expect(mine).toHaveLength(1);
+  expect(mine[0]).toContain('Please mail me this conversation');
+});
+
+test('a question is saved as a template by pressing and holding it, or by its context action', async ({
+  page,
+}) => {
+  await signedInOnExplore(page, 'template');
+  await startChatMode(page);
+  await askAndAwait(page, 'How do I boil an egg?', 1);
+
+  const bubble = page.getByText('How do I boil an egg?', { exact: true }).last();
+  // The AI's answer offers no such action.
+  await page.getByText(offlineAnswer).last().click({ button: 'right', force: true });
+  await expect(alertDialog(page, 'Save Question as Template ?')).toHaveCount(0);
+
+  await bubble.click({ button: 'right' });
+  const save = alertDialog(page, 'Save Question as Template ?');
+  await expect(save).toContainText(
+    'Do you want to save the selected question as a template for future usage ?',
+  );
+  await save.getByRole('button', { name: 'OK' }).click();
+  await expect(alertDialog(page, 'Success')).toContainText('The question has been saved as a template.');
+  await alertDialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+
+  const box = await bubble.boundingBox();
+  await page.mouse.move(box!.x + 10, box!.y + 10);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await alertDialog(page, 'Save Question as Template ?').getByRole('button', { name: 'Cancel' }).click();
+  await expect(alertDialog(page, 'Save Question as Template ?')).toHaveCount(0);
+
+  // Signed in by the page's own session cookie.
+  const templates = await page.request.post('chat/fetch-templates', { data: {} });
+  const { data } = await templates.json();
+  expect(
+    data.map((t: { ai: string; messages: { content: string }[] }) => [t.ai, t.messages[0].content]),
+  ).toEqual([['davinci', 'How do I boil an egg?']]);
+});

@@ -1,0 +1,93 @@
+import { useRef, useState } from 'react';
+import { Modal, Pressable, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
+import { Picture } from '../../../layout/Picture';
+import { pressedLook } from '../../../layout/pressedLook';
+import { styles } from '../../../styles';
+import { font } from '../../../styles/shapes';
+import { colors, radii, spacing } from '../../../styles/tokens';
+
+type Props = { onStartNewSession: () => void; onExportChat: () => void };
+
+type Place = { top: number; right: number };
+
+const look = {
+  backdrop: { flex: 1 } as ViewStyle,
+  menu: {
+    position: 'absolute',
+    minWidth: 200,
+    backgroundColor: colors.white,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingVertical: spacing.xs,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  } as ViewStyle,
+  entry: { paddingVertical: spacing.md, paddingHorizontal: spacing.lg } as ViewStyle,
+  entryText: { ...font('regular', 15), color: colors.black },
+  divider: { height: 1, backgroundColor: colors.border } as ViewStyle,
+  button: { padding: spacing.xs } as ViewStyle,
+  icon: { width: 20, height: 20 },
+};
+
+/** The header's menu button and its drop-down, usable also while an answer is awaited. */
+export function ChatMenu({ onStartNewSession, onExportChat }: Props) {
+  const button = useRef<View>(null);
+  const { width } = useWindowDimensions();
+  const [place, setPlace] = useState<Place | null>(null);
+  // Where the button stands in the window, measured whenever it is laid out, so the menu opens below it.
+  const below = useRef<Place>({ top: 56, right: spacing.sm });
+  const measure = () =>
+    button.current?.measureInWindow((x, y, buttonWidth, height) => {
+      below.current = { top: y + height, right: Math.max(spacing.sm, width - x - buttonWidth) };
+    });
+
+  const open = () => setPlace(below.current);
+  const close = () => setPlace(null);
+  const choose = (action: () => void) => () => {
+    close();
+    action();
+  };
+
+  return (
+    <>
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        accessibilityLabel="menu"
+        accessibilityState={{ expanded: place !== null }}
+        onPress={open}
+        onLayout={measure}
+        style={pressedLook(look.button)}
+      >
+        <Picture name="more" alt="dropdown image" style={look.icon} />
+      </Pressable>
+      <Modal transparent visible={place !== null} onRequestClose={close} animationType="none">
+        <Pressable style={look.backdrop} onPress={close} accessibilityLabel="Close the menu">
+          <View style={[look.menu, place]} accessibilityRole="menu">
+            <MenuEntry text="Start a New Session" onPress={choose(onStartNewSession)} />
+            <View style={look.divider} />
+            <MenuEntry text="Export Chat" onPress={choose(onExportChat)} />
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+function MenuEntry({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [look.entry, pressed && styles.ButtonOpacityGlobal]}
+    >
+      <Text style={look.entryText}>{text}</Text>
+    </Pressable>
+  );
+}

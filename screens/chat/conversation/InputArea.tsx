@@ -1,0 +1,83 @@
+import { useRef, useState } from 'react';
+import { Platform, Pressable, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Button } from '../../../layout/Button';
+import { TextField } from '../../../layout/InputTheme';
+import { Picture } from '../../../layout/Picture';
+import { pressedLook } from '../../../layout/pressedLook';
+import { styles } from '../../../styles';
+import { colors } from '../../../styles/tokens';
+import { isSendKey, refocusAfterSend } from './questionKeys';
+
+type Props = {
+  /** While an answer is awaited nothing is sent, and the text typed meanwhile stays in the field. */
+  busy: boolean;
+  showRegenerate: boolean;
+  onRegenerate: () => void;
+  /** Gets the text exactly as typed, never empty. */
+  onSend: (content: string) => void;
+};
+
+const divider: ViewStyle = { height: 1, width: '100%', backgroundColor: colors.border };
+const arrow = { width: 20, height: 20 } as const;
+// Browsers draw a text area at a fixed height; this lets it grow with its text up to its maxHeight.
+const growsWithText = Platform.select<TextStyle>({
+  web: { fieldSizing: 'content' } as TextStyle,
+  default: {},
+});
+const fieldStyle = [
+  Platform.OS === 'android' ? styles.ChatSubmitInputAndroid : styles.ChatSubmitInputIos,
+  growsWithText,
+];
+
+/** The regenerate button, the question field and the send button. */
+export function InputArea({ busy, showRegenerate, onRegenerate, onSend }: Props) {
+  const [content, setContent] = useState('');
+  const field = useRef<TextInput>(null);
+
+  function send() {
+    if (busy || content === '') return;
+    onSend(content);
+    setContent('');
+    if (refocusAfterSend) field.current?.focus();
+  }
+
+  return (
+    <View style={styles.ChatPageInputArea}>
+      {showRegenerate ? (
+        <Button
+          title=" Regenerate Response "
+          onPress={onRegenerate}
+          style={styles.ChatRegenerateButton}
+          textStyle={styles.ChatRegenerateButtonText}
+        />
+      ) : null}
+      <View style={divider} />
+      <View style={styles.ChatSubmitBox}>
+        <TextField
+          ref={field}
+          multiline
+          value={content}
+          onChangeText={setContent}
+          placeholder="Write anything"
+          placeholderTextColor={colors.mutedText}
+          accessibilityLabel="Write anything"
+          style={fieldStyle}
+          onKeyPress={(event) => {
+            if (!isSendKey(event)) return;
+            event.preventDefault();
+            send();
+          }}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          onPress={send}
+          style={pressedLook(styles.ChatSubmitButton)}
+        >
+          <Picture name="send" alt="Send" style={arrow} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,62 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { FlatList, View, type ListRenderItem } from 'react-native';
+
+import type { ChatMessage } from '../../../api/types';
+import { styles } from '../../../styles';
+import { MessageRow } from './MessageRow';
+import { useFollowEnd } from './useFollowEnd';
+
+type Item = { message: ChatMessage; position: number };
+
+type Props = {
+  messages: readonly ChatMessage[];
+  aiName: string;
+  initials: string;
+  onCopy: (content: string) => void;
+  onSaveQuestion: (content: string) => void;
+};
+
+// A message keeps its place in the conversation, which only ever grows at its end.
+const keyOf = (item: Item) => String(item.position);
+
+/**
+ * The conversation, newest at the bottom. The list is inverted, so it opens at its end however
+ * long the conversation, and draws only the rows near what is in view.
+ */
+export function MessageList({ messages, aiName, initials, onCopy, onSaveQuestion }: Props) {
+  const list = useRef<FlatList<Item>>(null);
+  const follow = useFollowEnd(list);
+  const newestFirst = useMemo(
+    () => messages.map((message, position) => ({ message, position })).reverse(),
+    [messages],
+  );
+  const renderItem = useCallback<ListRenderItem<Item>>(
+    ({ item }) => (
+      <MessageRow
+        message={item.message}
+        aiName={aiName}
+        initials={initials}
+        onCopy={onCopy}
+        onSaveQuestion={onSaveQuestion}
+      />
+    ),
+    [aiName, initials, onCopy, onSaveQuestion],
+  );
+
+  return (
+    <View style={styles.ChatPageContainer}>
+      <FlatList
+        ref={list}
+        inverted
+        data={newestFirst}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+        {...follow}
+      />
+    </View>
+  );
+}

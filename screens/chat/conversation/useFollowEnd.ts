@@ -1,0 +1,44 @@
+import { useCallback, useRef, type RefObject } from 'react';
+import {
+  Platform,
+  type FlatList,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+/** Within this distance of the newest text the reader counts as being at the end. */
+const AT_END_POINTS = 48;
+
+type Follow = Pick<
+  FlatListProps<unknown>,
+  'onScroll' | 'onContentSizeChange' | 'maintainVisibleContentPosition' | 'scrollEventThrottle'
+>;
+
+/**
+ * For an inverted list, whose offset 0 is the newest text: new text stays in view while the reader
+ * is at the end, and a reader who scrolled back keeps their place while rows below grow. Phones
+ * keep the place by maintainVisibleContentPosition; browsers by their own scroll anchoring, which
+ * holds the visible rows still unless the list is scrolled to its very start.
+ */
+export function useFollowEnd<T>(list: RefObject<FlatList<T> | null>): Follow {
+  const offset = useRef(0);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  const onContentSizeChange = useCallback(() => {
+    if (offset.current > 0 && offset.current <= AT_END_POINTS) {
+      list.current?.scrollToOffset({ offset: 0, animated: true });
+    }
+  }, [list]);
+
+  return {
+    onScroll,
+    onContentSizeChange,
+    scrollEventThrottle: 32,
+    maintainVisibleContentPosition:
+      Platform.OS === 'web' ? undefined : { minIndexForVisible: 0, autoscrollToTopThreshold: AT_END_POINTS },
+  };
+}
