@@ -57,6 +57,16 @@ test.describe('on a desktop window', () => {
     await keepScreenshot(page, testInfo, 'settings-1440x900');
   });
 
+  test('the first page, drawn into the HTML at build time, stands in the column before the script runs', async ({
+    page,
+  }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    const drawnButton = page.getByText('Sign in with Email');
+    await expect(drawnButton).toBeVisible();
+    expect((await boxOf(drawnButton)).width).toBeLessThanOrEqual(columnWidth);
+  });
+
   test('a full-HD window draws the same column', async ({ page }, testInfo) => {
     await page.setViewportSize({ width: 1920, height: 1080 });
     await page.goto('/');
