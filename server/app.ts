@@ -5,6 +5,7 @@ import type { Writable } from 'node:stream';
 import { operations } from '../api/types';
 import { identityVerifier } from './auth/identity';
 import { callerOf, SIGN_IN_EXPIRED } from './auth/signIn';
+import { attemptStore } from './http/attemptStore';
 import { allowOrigins } from './http/cors';
 import { BODY_LIMIT_BYTES, installErrorHandlers } from './http/errors';
 import { failedAttempts } from './http/failedAttempts';
@@ -97,7 +98,10 @@ export async function createServer(
 
   installErrorHandlers(app);
   allowOrigins(app, settings.corsOrigins);
-  app.register(fastifyRateLimit, { global: false });
+  app.register(fastifyRateLimit, {
+    global: false,
+    store: attemptStore(deps.storage.signInAttempts, deps.now),
+  });
   serveWebApp(app, settings.webDir);
 
   const publicHandlers: PublicHandlers = { ...signInHandlers(deps), ...loginCodeHandlers(deps) };

@@ -13,11 +13,17 @@ export const recordJson = (id: string, { ai, messages }: RecordContent) =>
   });
 
 /**
- * The form of a text that searching compares. A NUL ends a text for SQLite's LIKE, and PostgreSQL
- * text cannot hold one at all; a noncharacter stands in for it, on both sides of a comparison, so
- * that the text after it is still found and a NUL still matches only itself.
+ * The form of a text that searching compares. SQLite's folded contents part messages with NUL, and
+ * PostgreSQL text cannot hold one at all; a noncharacter stands in for it, on both sides of a
+ * comparison, so that a NUL still matches only itself.
  */
 export const searchable = (text: string) => text.replaceAll('\0', '\uFFFE');
+
+/**
+ * Case-insensitive matching compares both sides folded the same way, here rather than in the
+ * database, whose folding would depend on its locale.
+ */
+export const fold = (text: string) => searchable(text).toLowerCase();
 
 /** A LIKE pattern that finds `search` literally: its own %, _ and \ match only themselves. */
 export const containsPattern = (search: string) => `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -13,6 +13,9 @@ export type NewUser = { email: string; firstname?: string | null; lastname?: str
 
 export type TokenGrant = { userId: number; tokenHash: string; expiresAt: number };
 
+/** The attempts of one key in its current window, and when that window ends. */
+export type AttemptCount = { count: number; resetsAt: number };
+
 /** What a session or template holds besides its id. */
 export type RecordContent = { ai: ChatMode; messages: ChatMessage[] };
 
@@ -72,6 +75,11 @@ export type Storage = {
     attempt(userId: number, now: number): Promise<string | undefined>;
     /** Deletes the code if it is still the one of `codeHash`; true only for the one call that did. */
     spend(userId: number, codeHash: string): Promise<boolean>;
+  };
+  /** Sign-in attempts per key, in windows that begin with a key's first attempt after the last window. */
+  signInAttempts: {
+    /** Counts one attempt of `key`, starting a window of `windowMs` when none is running at `now`. */
+    count(key: string, windowMs: number, now: number): Promise<AttemptCount>;
   };
   sessions: {
     /**

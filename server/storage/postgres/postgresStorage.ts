@@ -2,7 +2,7 @@ import { Pool, type PoolClient, type QueryArrayConfig, TypeOverrides, types } fr
 
 import type { AiProfile, ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
-import { containsPattern, newRecordId, recordJson, searchable } from '../records';
+import { containsPattern, fold, newRecordId, recordJson } from '../records';
 import type { Created, NewUser, Quota, RecordContent, Storage, Updated, UserRecord } from '../storage';
 import { migrate } from './migrate';
 import { inTransaction } from './transaction';
@@ -43,14 +43,12 @@ const statement =
   (name: string, text: string) =>
   (values: unknown[]): QueryArrayConfig => ({ name, text, values, rowMode: 'array' });
 
-/** What a record is stored as: its JSON, the contents that are folded for searching, and its bytes. */
+/** What a record is stored as: its JSON, its messages' contents folded for searching, and its bytes. */
 function recordColumns(id: string, content: RecordContent) {
   const json = recordJson(id, content);
-  const contents = content.messages.map((message) => searchable(message.content));
+  const contents = content.messages.map((message) => fold(message.content));
   return { json, contents, bytes: Buffer.byteLength(json) };
 }
-
-const FOLDED_CONTENTS = 'ARRAY(SELECT lower(c) FROM unnest($4::text[]) c)';
 
 /**
  * $1 id, $2 owner, $3 JSON, $4 contents, $5 time, $6 bytes, $7 and $8 the quota. The record takes its
@@ -64,7 +62,7 @@ const insertSql = (table: Table, columns: string, values: string) => `
     RETURNING id
   )
   INSERT INTO ${table} (id, user_id, record, contents_folded, bytes, ${columns})
-  SELECT $1, id, $3, ${FOLDED_CONTENTS}, $6, ${values} FROM owner`;
+  SELECT $1, id, $3, $4, $6, ${values} FROM owner`;
 
 function recordStatements(table: Table, orderColumn: string, createdColumns: string, createdValues: string) {
   const listSql = (filter: string) =>
@@ -74,7 +72,7 @@ function recordStatements(table: Table, orderColumn: string, createdColumns: str
     list: statement(`${table}-list`, listSql('')),
     search: statement(
       `${table}-search`,
-      listSql(`AND EXISTS (SELECT 1 FROM unnest(contents_folded) c WHERE c LIKE lower($2) ESCAPE '\\')`),
+      listSql(`AND EXISTS (SELECT 1 FROM unnest(contents_folded) c WHERE c LIKE $2 ESCAPE '\\')`),
     ),
     insert: statement(`${table}-insert`, insertSql(table, createdColumns, createdValues)),
     // with the owner's row held
@@ -98,7 +96,7 @@ const sessionSql = {
   update: statement(
     'sessions-update',
     `WITH changed AS (
-       UPDATE sessions SET record = $2, contents_folded = ${FOLDED_CONTENTS}, bytes = $6, updated_at = $5,
+       UPDATE sessions SET record = $2, contents_folded = $4, bytes = $6, updated_at = $5,
          update_seq = nextval('session_updates')
        WHERE seq = $1
      )
@@ -165,6 +163,24 @@ const loginCodeSql = {
   spend: statement('login-codes-spend', 'DELETE FROM login_codes WHERE user_id = $1 AND code_hash = $2'),
 };
 
+// Expired windows of other keys go a few at a time in the same step, passing over any that another
+// attempt holds at the moment.
+const attemptSql = {
+  count: statement(
+    'sign-in-attempts-count',
+    `WITH purged AS (
+       DELETE FROM sign_in_attempts WHERE key IN (
+         SELECT key FROM sign_in_attempts WHERE key <> $1 AND resets_at <= $2
+         LIMIT 100 FOR UPDATE SKIP LOCKED)
+     )
+     INSERT INTO sign_in_attempts AS a (key, count, resets_at) VALUES ($1, 1, $2 + $3)
+     ON CONFLICT (key) DO UPDATE SET
+       count = CASE WHEN a.resets_at <= $2 THEN 1 ELSE a.count + 1 END,
+       resets_at = CASE WHEN a.resets_at <= $2 THEN $2 + $3 ELSE a.resets_at END
+     RETURNING count, resets_at`,
+  ),
+};
+
 /**
  * The storage on a PostgreSQL database, through a pool of connections; several servers may share
  * the database. The schema is brought up to date before the storage is handed out. Every write of a
@@ -199,9 +215,7 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
     return {
       async list(userId: number, search?: string) {
         const query =
-          search === undefined
-            ? sql.list([userId])
-            : sql.search([userId, containsPattern(searchable(search))]);
+          search === undefined ? sql.list([userId]) : sql.search([userId, containsPattern(fold(search))]);
         const [[json]] = await rows<[string]>(query);
         return JsonList.ofArrayJson<ChatSession>(json);
       },
@@ -281,6 +295,12 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
         return row?.[0];
       },
       spend: (userId, codeHash) => changed(loginCodeSql.spend([userId, codeHash])),
+    },
+    signInAttempts: {
+      async count(key, windowMs, now) {
+        const [[count, resetsAt]] = await rows<[number, number]>(attemptSql.count([key, now, windowMs]));
+        return { count, resetsAt };
+      },
     },
     sessions: {
       list: sessions.list,

@@ -99,4 +99,13 @@ export const migrations: readonly string[] = [
     SELECT group_concat(replace(value, char(0), char(65534)), char(0)) FROM json_each(templates.contents_folded)
   ), '');
   `,
+  // sign-in attempts per key in the current window, which every server on the file counts together
+  `
+  CREATE TABLE sign_in_attempts (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    resets_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX sign_in_attempts_by_reset ON sign_in_attempts (resets_at);
+  `,
 ];

@@ -15,7 +15,7 @@ import type {
   Updated,
   UserRecord,
 } from '../storage';
-import { newRecordId, recordJson, searchable } from '../records';
+import { fold, newRecordId, recordJson } from '../records';
 import { migrations } from './migrations';
 
 /** The columns of USER_COLUMNS, in their order: rows come as arrays, which are cheaper to build than records. */
@@ -38,9 +38,6 @@ function toUser([id, email, firstname, lastname, aiName, aiGender, aiPersonality
   if (aiPersonality !== null) ai.personality = aiPersonality;
   return { id, email, firstname: firstname ?? undefined, lastname: lastname ?? undefined, ai };
 }
-
-/** Case-insensitive matching compares both sides folded the same way. */
-const fold = (text: string) => searchable(text).toLowerCase();
 
 /** Folded texts never hold it, so no match runs from one message into the next. */
 const CONTENTS_SEPARATOR = '\u0000';
@@ -213,6 +210,26 @@ export function openSqliteStorage(databasePath: string): Storage {
     'INSERT INTO templates (id, user_id, record_json, contents_folded, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
+  // Expired windows go a few at a time, so that no attempt pays for a long quiet spell.
+  const purgeAttempts = db.prepare<[string, number]>(
+    `DELETE FROM sign_in_attempts WHERE key IN
+       (SELECT key FROM sign_in_attempts WHERE key <> ? AND resets_at <= ? LIMIT 100)`,
+  );
+  const countAttempt = db
+    .prepare<[{ key: string; now: number; windowMs: number }], [count: number, resetsAt: number]>(
+      `INSERT INTO sign_in_attempts (key, count, resets_at) VALUES (@key, 1, @now + @windowMs)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN resets_at <= @now THEN 1 ELSE count + 1 END,
+         resets_at = CASE WHEN resets_at <= @now THEN @now + @windowMs ELSE resets_at END
+       RETURNING count, resets_at`,
+    )
+    .raw();
+  const countSignInAttempt = db.transaction((key: string, windowMs: number, now: number) => {
+    purgeAttempts.run(key, now);
+    const [count, resetsAt] = countAttempt.get({ key, now, windowMs })!;
+    return { count, resetsAt };
+  });
+
   const addGrant = db.transaction((grant: TokenGrant, now: number) => {
     purgeTokens.run(grant.userId, now);
     insertToken.run(grant.tokenHash, grant.userId, grant.expiresAt, now);
@@ -305,6 +322,9 @@ export function openSqliteStorage(databasePath: string): Storage {
       },
       attempt: async (userId, now) => attemptLoginCode.get(userId, now),
       spend: async (userId, codeHash) => spendLoginCode.run(userId, codeHash).changes > 0,
+    },
+    signInAttempts: {
+      count: async (key, windowMs, now) => countSignInAttempt(key, windowMs, now),
     },
     sessions: {
       list: async (userId, search) =>

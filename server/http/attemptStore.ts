@@ -1,0 +1,26 @@
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+
+import type { Storage } from '../storage/storage';
+
+/**
+ * The rate-limit plugin's store, counting in the storage: every server on one database counts a
+ * client's attempts together, and a restart forgets none.
+ */
+export function attemptStore(
+  attempts: Storage['signInAttempts'],
+  now: () => number,
+): FastifyRateLimitStoreCtor {
+  return class AttemptStore implements FastifyRateLimitStore {
+    incr(key: string, callback: Parameters<FastifyRateLimitStore['incr']>[1], timeWindow: number) {
+      const at = now();
+      attempts.count(key, timeWindow, at).then(
+        ({ count, resetsAt }) => callback(null, { current: count, ttl: resetsAt - at }),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child() {
+      return this;
+    }
+  };
+}
