@@ -71,6 +71,7 @@ export async function createServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     // a silent logger still costs every request a child logger
     logger: settings.logLevel !== 'silent' && {
       level: settings.logLevel,
@@ -80,8 +81,9 @@ export async function createServer(
   });
 
   const now = options.now ?? Date.now;
+  const storage = options.storage ?? (await openStorage(settings));
   const deps: OperationDeps = {
-    storage: options.storage ?? (await openStorage(settings)),
+    storage,
     verifyIdentity: identityVerifier(settings.identity),
     answer: createAnswerer(settings.llm),
     mailer: createMailer(settings.mail),
@@ -89,7 +91,12 @@ export async function createServer(
     tokenTtlDays: settings.tokenTtlDays,
     tokenRotationGraceMs: settings.tokenRotationGraceMs,
     quota: settings.quota,
-    failedProofs: failedAttempts(settings.rateLimit.perEmail, settings.rateLimit.windowMs, now),
+    failedProofs: failedAttempts(
+      storage.signInAttempts,
+      settings.rateLimit.perEmail,
+      settings.rateLimit.windowMs,
+      now,
+    ),
   };
   app.addHook('onClose', async () => {
     deps.mailer.close();
@@ -100,7 +107,7 @@ export async function createServer(
   allowOrigins(app, settings.corsOrigins);
   app.register(fastifyRateLimit, {
     global: false,
-    store: attemptStore(deps.storage.signInAttempts, deps.now),
+    store: attemptStore(storage.signInAttempts, now),
   });
   serveWebApp(app, settings.webDir);
 

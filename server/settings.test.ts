@@ -16,6 +16,7 @@ describe('server settings', () => {
       assert.equal(settings.databasePath, path.join(scratch.dir, 'var', 'talvora.db'));
       assert.equal(settings.mail.outboxDir, path.join(scratch.dir, 'var', 'outbox'));
       assert.equal(settings.databaseUrl, undefined);
+      assert.deepEqual(settings.trustedProxies, []);
       assert.equal(settings.mail.smtpUrl, undefined);
       assert.equal(settings.llm.baseUrl, undefined);
       assert.equal(settings.llm.timeoutMs, 60_000);
@@ -50,6 +51,8 @@ describe('server settings', () => {
       TOKEN_TTL_DAYS: '7',
       RATE_LIMIT_PER_EMAIL: '0',
       DATABASE_URL: 'postgres://talvora:secret@db.example.com:5432/talvora',
+      DATABASE_POOL_SIZE: '25',
+      TRUST_PROXY: '10.0.0.0/8, 192.168.1.7,loopback, fd00::/8',
     });
     assert.equal(settings.port, 9000);
     assert.equal(settings.host, '0.0.0.0');
@@ -59,6 +62,8 @@ describe('server settings', () => {
     assert.equal(settings.tokenTtlDays, 7);
     assert.equal(settings.rateLimit.perEmail, 0);
     assert.equal(settings.databaseUrl, 'postgres://talvora:secret@db.example.com:5432/talvora');
+    assert.equal(settings.databasePoolSize, 25);
+    assert.deepEqual(settings.trustedProxies, ['10.0.0.0/8', '192.168.1.7', 'loopback', 'fd00::/8']);
   });
 
   const invalid: { env: Record<string, string>; problems: string[] }[] = [
@@ -72,6 +77,8 @@ describe('server settings', () => {
     },
     { env: { SMTP_URL: 'mail.example.com' }, problems: ['SMTP_URL must be an smtp:// or smtps:// URL'] },
     { env: { LOG_LEVEL: 'loud' }, problems: ['LOG_LEVEL must be one of'] },
+    { env: { TRUST_PROXY: 'proxy.example.com' }, problems: ['TRUST_PROXY.0 must list proxy addresses'] },
+    { env: { TRUST_PROXY: '10.0.0.1,10.0.0.0/8/8' }, problems: ['TRUST_PROXY.1 must list proxy addresses'] },
     {
       env: { DATABASE_URL: 'mysql://db.example.com/talvora' },
       problems: ['DATABASE_URL must be a postgres:// or postgresql:// URL'],

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 
@@ -27,6 +28,15 @@ const list = optionalText.transform((value) =>
     .filter(Boolean),
 );
 
+/** An address or a range (`10.0.0.0/8`, or a name of one) that proxies in front of the server come from. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+const isProxyAddress = (item: string) => {
+  const [address, bits, ...rest] = item.split('/');
+  if (rest.length > 0) return false;
+  if (bits === undefined && PROXY_RANGE_NAMES.includes(address)) return true;
+  return isIP(address) !== 0 && (bits === undefined || /^\d{1,3}$/.test(bits));
+};
+
 const integer = (fallback: number, min: number, max: number) =>
   optionalText.pipe(
     z.coerce
@@ -45,7 +55,15 @@ const envSchema = z
     DATABASE_URL: optionalText.pipe(
       z.url({ protocol: /^postgres(ql)?$/, error: 'must be a postgres:// or postgresql:// URL' }).optional(),
     ),
+    DATABASE_POOL_SIZE: integer(10, 1, 1000),
     WEB_DIR: optionalText,
+    TRUST_PROXY: list.pipe(
+      z.array(
+        z.string().refine(isProxyAddress, {
+          error: 'must list proxy addresses or ranges, such as 10.0.0.0/8,loopback',
+        }),
+      ),
+    ),
     LOG_LEVEL: optionalText.pipe(
       z.enum(LOG_LEVELS, { error: `must be one of ${LOG_LEVELS.join(', ')}` }).default('info'),
     ),
@@ -94,6 +112,13 @@ export type Settings = {
   databasePath: string;
   /** A PostgreSQL database to use instead of the SQLite file; it may hold a password. */
   databaseUrl: string | undefined;
+  /** Connections to PostgreSQL that one server keeps at most. */
+  databasePoolSize: number;
+  /**
+   * Addresses of proxies whose `X-Forwarded-For` and `X-Forwarded-Proto` tell the client's address
+   * and protocol; none are trusted by default, since any client can send those headers.
+   */
+  trustedProxies: string[];
   /** Folder of the built web app; undefined when there is none to serve. */
   webDir: string | undefined;
   logLevel: string;
@@ -150,6 +175,8 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
     host: e.HOST,
     databasePath: e.DATABASE_PATH === ':memory:' ? e.DATABASE_PATH : path.resolve(cwd, e.DATABASE_PATH),
     databaseUrl: e.DATABASE_URL,
+    databasePoolSize: e.DATABASE_POOL_SIZE,
+    trustedProxies: e.TRUST_PROXY,
     webDir: resolveWebDir(e.WEB_DIR, cwd),
     logLevel: e.LOG_LEVEL,
     corsOrigins: e.CORS_ORIGINS.length > 0 ? e.CORS_ORIGINS : [LOCALHOST_ORIGIN],

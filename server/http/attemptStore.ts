@@ -19,6 +19,7 @@ export function attemptStore(
       );
     }
 
+    // one store for every limit: each limit's keys begin with its own name
     child() {
       return this;
     }

@@ -16,24 +16,28 @@ const emailOf = (request: FastifyRequest) => {
 /**
  * Counts requests per client address and per e-mail address, together for every operation it is
  * given to, and answers 429 with `message` beyond either limit. It runs once the body is parsed,
- * since the e-mail address is in the body.
+ * since the e-mail address is in the body. The counts are kept under `counter`, apart from those of
+ * other limits, in one store for every server.
  */
 function perClientAndAddress(
   app: FastifyInstance,
   limits: RateLimit,
+  counter: string,
   message: string,
 ): preHandlerAsyncHookHandler {
   const limiters: Limiter[] = [];
   const timeWindow = limits.windowMs;
   if (limits.perIp > 0) {
-    limiters.push(app.createRateLimit({ max: limits.perIp, timeWindow, keyGenerator: (r) => `ip:${r.ip}` }));
+    limiters.push(
+      app.createRateLimit({ max: limits.perIp, timeWindow, keyGenerator: (r) => `${counter}:ip:${r.ip}` }),
+    );
   }
   if (limits.perEmail > 0) {
     limiters.push(
       app.createRateLimit({
         max: limits.perEmail,
         timeWindow,
-        keyGenerator: (r) => `email:${emailOf(r)}`,
+        keyGenerator: (r) => `${counter}:email:${emailOf(r)}`,
         allowList: (r) => emailOf(r) === undefined,
       }),
     );
@@ -54,8 +58,8 @@ function perClientAndAddress(
  * count (`failedAttempts`), so that nobody can lock another user out by naming their address.
  */
 export const signInRateLimit = (app: FastifyInstance, limits: RateLimit) =>
-  perClientAndAddress(app, { ...limits, perEmail: 0 }, TOO_MANY_SIGN_INS);
+  perClientAndAddress(app, { ...limits, perEmail: 0 }, 'sign-in', TOO_MANY_SIGN_INS);
 
 /** Requests for a sign-in code, each of which sends an e-mail; counted apart from sign-ins. */
 export const loginCodeRateLimit = (app: FastifyInstance, limits: RateLimit) =>
-  perClientAndAddress(app, limits, TOO_MANY_LOGIN_CODES);
+  perClientAndAddress(app, limits, 'login-code', TOO_MANY_LOGIN_CODES);

@@ -45,7 +45,7 @@ export function loginCodeHandlers(
       const matches = await codeMatches(code, codeHash);
       // Only one of two requests with the same code gets through.
       if (!account || !codeHash || !matches || !(await loginCodes.spend(account.id, codeHash))) {
-        throw deps.failedProofs.refuse(
+        throw await deps.failedProofs.refuse(
           email.toLowerCase(),
           new Refusal(LOGIN_CODE_NOT_ACCEPTED),
           TOO_MANY_SIGN_INS,

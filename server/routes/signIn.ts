@@ -36,7 +36,7 @@ export function signInHandlers(deps: OperationDeps): Pick<PublicHandlers, 'login
     if (proof.proven) return;
     if (proof.detail) context.log.info({ reason: proof.detail }, 'sign-in proof refused');
     const refusal = idToken === undefined ? withoutIdentity(proof.message) : new Refusal(proof.message);
-    throw deps.failedProofs.refuse(email.toLowerCase(), refusal, TOO_MANY_SIGN_INS);
+    throw await deps.failedProofs.refuse(email.toLowerCase(), refusal, TOO_MANY_SIGN_INS);
   }
 
   return {

@@ -187,8 +187,8 @@ const attemptSql = {
  * user's records first holds the user's row, as a removal of the user does, so that they never wait
  * for each other in a circle.
  */
-export async function openPostgresStorage(url: string): Promise<Storage> {
-  const pool = new Pool({ connectionString: url, types: typeParsers });
+export async function openPostgresStorage(url: string, poolSize = 10): Promise<Storage> {
+  const pool = new Pool({ connectionString: url, max: poolSize, types: typeParsers });
   try {
     await migrate(pool);
   } catch (error) {

@@ -53,28 +53,77 @@ describe('two servers on one database', () => {
       assert.deepEqual((await b.call('fetchSessions', {}, rotated)).body, { message: SIGN_IN_EXPIRED });
     }));
 
-  const limits: { limit: string; env: Record<string, string>; email: (attempt: number) => string }[] = [
+  const limits: {
+    limit: string;
+    env: Record<string, string>;
+    email: (attempt: number) => string;
+    registered: boolean;
+    statuses: (number | string)[];
+  }[] = [
     {
-      limit: 'per e-mail address',
+      limit: 'failed proofs per e-mail address',
       env: { RATE_LIMIT_PER_EMAIL: '3' },
       email: () => 'besieged@example.com',
+      registered: true,
+      statuses: [401, 401, 401, TOO_MANY_SIGN_INS, TOO_MANY_SIGN_INS],
     },
     {
-      limit: 'per client address',
+      limit: 'sign-in attempts per client address',
       env: { RATE_LIMIT_PER_IP: '3' },
-      email: (attempt: number) => `visitor-${attempt}@example.com`,
+      email: (attempt) => `visitor-${attempt}@example.com`,
+      registered: false,
+      statuses: [200, 200, 200, TOO_MANY_SIGN_INS, TOO_MANY_SIGN_INS],
     },
   ];
-  for (const { limit, env, email } of limits) {
-    it(`count sign-in attempts ${limit} together`, () =>
+  for (const { limit, env, email, registered, statuses } of limits) {
+    it(`count ${limit} together`, () =>
       twoServers(env, async (a, b) => {
-        const statuses = [];
-        for (let attempt = 0; attempt < 5; attempt += 1) {
+        if (registered) await b.register(email(0));
+        const seen = [];
+        for (let attempt = 0; attempt < statuses.length; attempt += 1) {
           const server = attempt % 2 === 0 ? a : b;
           const reply = await server.call('loginUser', { email: email(attempt), platform: 'ios' });
-          statuses.push(reply.status === 429 ? reply.body.message : reply.status);
+          seen.push(reply.status === 429 ? reply.body.message : reply.status);
         }
-        assert.deepEqual(statuses, [200, 200, 200, TOO_MANY_SIGN_INS, TOO_MANY_SIGN_INS]);
+        assert.deepEqual(seen, statuses);
       }));
+  }
+});
+
+describe('a server behind a proxy', () => {
+  const cases: { name: string; env: Record<string, string>; clients: string[]; statuses: number[] }[] = [
+    {
+      name: 'counts every client as the proxy, unless told to trust it',
+      env: {},
+      clients: ['203.0.113.1', '203.0.113.2', '203.0.113.3'],
+      statuses: [200, 200, 429],
+    },
+    {
+      name: 'counts each client apart when the proxy is trusted',
+      env: { TRUST_PROXY: '127.0.0.1' },
+      clients: ['203.0.113.1', '203.0.113.2', '203.0.113.3'],
+      statuses: [200, 200, 200],
+    },
+    {
+      name: 'still limits one client behind a trusted proxy',
+      env: { TRUST_PROXY: 'loopback' },
+      clients: ['203.0.113.1', '203.0.113.1', '203.0.113.1'],
+      statuses: [200, 200, 429],
+    },
+  ];
+  for (const { name, env, clients, statuses } of cases) {
+    it(name, async () => {
+      const server = await startServer({ ...env, RATE_LIMIT_PER_IP: '2' });
+      try {
+        const seen = [];
+        for (const [n, client] of clients.entries()) {
+          const body = { email: `client-${n}@example.com`, platform: 'web' };
+          seen.push((await server.call('loginUser', body, undefined, { 'x-forwarded-for': client })).status);
+        }
+        assert.deepEqual(seen, statuses);
+      } finally {
+        await server.close();
+      }
+    });
   }
 });
