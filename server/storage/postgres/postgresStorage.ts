@@ -189,6 +189,9 @@ const attemptSql = {
  */
 export async function openPostgresStorage(url: string, poolSize = 10): Promise<Storage> {
   const pool = new Pool({ connectionString: url, max: poolSize, types: typeParsers });
+  // An idle connection that the database ended (a restart, a fail-over) leaves the pool with this
+  // event, and the next query opens a new one; unheard, the event would end the process.
+  pool.on('error', () => undefined);
   try {
     await migrate(pool);
   } catch (error) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Pool } from 'pg';
 
-import { storeUnderTest, testDatabase } from '../../test/harness';
+import { startServer, storeUnderTest, testDatabase } from '../../test/harness';
 import { migrate } from './migrate';
 import { migrations } from './migrations';
 import { openPostgresStorage } from './postgresStorage';
@@ -70,6 +70,24 @@ describe(
           migrate(pool, ['SELECT 1']),
           /schema version 3, newer than this server knows \(1\)/,
         );
+      }));
+
+    it('keeps serving when the database ends its connections, as in a restart or a fail-over', () =>
+      onNewDatabase(async ({ url, look }) => {
+        const server = await startServer({ DATABASE_URL: url });
+        try {
+          const { token } = await server.register('steady@example.com');
+          const ended = await look.query(
+            `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+             WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+          );
+          assert.ok(ended.rowCount! > 0);
+          // the idle connections learn of it now
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          assert.equal((await server.call('fetchSessions', {}, token)).body.status, 200);
+        } finally {
+          await server.close();
+        }
       }));
   },
 );
