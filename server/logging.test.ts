@@ -44,6 +44,16 @@ describe('the log', () => {
         'content-type': 'application/json',
         authorization: `Bearer ${rotated}`,
       });
+      // the web's sign-in travels in the session cookie both ways
+      const web = await server.call(
+        'registerUser',
+        { firstname: 'W', lastname: 'W', email: 'web-logged@example.com', platform: 'web' },
+        undefined,
+        { prefer: 'session=cookie' },
+      );
+      const cookieToken = /talvora_session=([^;]+)/.exec(web.headers.get('set-cookie') ?? '')![1];
+      secrets.push(cookieToken);
+      await server.call('fetchSessions', {}, undefined, { cookie: `talvora_session=${cookieToken}` });
     } finally {
       await server.close();
       await failingModel.close();
