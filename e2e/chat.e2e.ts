@@ -54,6 +54,8 @@ test('a conversation in Chat Mode: greeting, questions by button and by Enter, r
   await expect(page.getByText('What is the capital of France?', { exact: true }).last()).toBeVisible();
   await expect(page.getByText(offlineAnswer).last()).toBeVisible();
   await expect(answers(page)).toHaveCount(1);
+  // The busy overlay has come and gone; the focus is back in the field.
+  await expect(field(page)).toBeFocused();
 
   // Shift+Enter starts a new line; Enter sends, and the field keeps the focus.
   await field(page).pressSequentially('Two lines');
@@ -134,4 +136,29 @@ test('a question is saved as a template by pressing and holding it, or by its co
   expect(
     data.map((t: { ai: string; messages: { content: string }[] }) => [t.ai, t.messages[0].content]),
   ).toEqual([['davinci', 'How do I boil an egg?']]);
+});
+
+test('a reader who scrolled back keeps their place while an answer types; their own question brings them to the end', async ({
+  page,
+}) => {
+  await signedInOnExplore(page, 'scroll');
+  await startChatMode(page);
+  for (let n = 1; n <= 4; n++) await askAndAwait(page, `Question number ${n}`, n);
+
+  await field(page).fill('Question number 5');
+  await field(page).press('Enter');
+  await expect(answers(page)).toHaveCount(5);
+  // While the fifth answer types out, the reader goes back to an earlier question.
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, -500);
+  const earlier = page.getByText('Question number 2', { exact: true }).last();
+  await expect(earlier).toBeInViewport();
+  const place = await earlier.boundingBox();
+  await page.waitForTimeout(1500);
+  expect(await earlier.boundingBox()).toEqual(place);
+
+  await field(page).fill('Question number 6');
+  await field(page).press('Enter');
+  await expect(page.getByText('Question number 6', { exact: true }).last()).toBeInViewport();
+  await expect(answers(page)).toHaveCount(6);
 });

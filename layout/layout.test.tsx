@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, KeyboardAvoidingView, Text } from 'react-native';
+import { AccessibilityInfo, Dimensions, KeyboardAvoidingView, Text } from 'react-native';
 
 import { chatAIStore, chatIDStore, chatMessagesStore } from '../state';
 import { renderApp } from '../test/renderApp';
@@ -96,5 +96,17 @@ describe('the busy overlay', () => {
     expect(overlay).toHaveStyle({ zIndex: 999, position: 'absolute' });
     const animation = within(overlay).getByTestId('lottie');
     expect(animation.props).toMatchObject({ autoPlay: true, loop: true, style: { width: 200, height: 200 } });
+  });
+
+  it('is announced to screen readers each time it shows', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const { rerender } = render(<Loader loading />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    rerender(<Loader loading />);
+    rerender(<Loader loading={false} />);
+    rerender(<Loader loading />);
+    expect(announce.mock.calls).toEqual([['Loading'], ['Loading']]);
+    announce.mockRestore();
   });
 });

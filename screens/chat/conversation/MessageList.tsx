@@ -1,8 +1,9 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import type { ChatMessage } from '../../../api/types';
 import { styles } from '../../../styles';
+import { isUsers } from './messages';
 import { MessageRow } from './MessageRow';
 import { useFollowEnd } from './useFollowEnd';
 
@@ -26,6 +27,11 @@ const keyOf = (item: Item) => String(item.position);
 export function MessageList({ messages, aiName, initials, onCopy, onSaveQuestion }: Props) {
   const list = useRef<FlatList<Item>>(null);
   const follow = useFollowEnd(list);
+  const newest = messages[messages.length - 1];
+  useEffect(() => {
+    // A question of the user's own brings them back to the end, wherever they had scrolled to.
+    if (newest && isUsers(newest)) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [newest]);
   const newestFirst = useMemo(
     () => messages.map((message, position) => ({ message, position })).reverse(),
     [messages],
