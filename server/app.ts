@@ -7,7 +7,8 @@ import { identityVerifier } from './auth/identity';
 import { callerOf, SIGN_IN_EXPIRED } from './auth/signIn';
 import { attemptStore } from './http/attemptStore';
 import { allowOrigins } from './http/cors';
-import { BODY_LIMIT_BYTES, installErrorHandlers } from './http/errors';
+import { connectionTimeouts } from './http/connections';
+import { BODY_LIMIT_BYTES, clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors';
 import { failedAttempts } from './http/failedAttempts';
 import { serializeSuccess, type Success } from './http/results';
 import {
@@ -72,6 +73,9 @@ export async function createServer(
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    ...connectionTimeouts(settings.http),
+    clientErrorHandler,
+    frameworkErrors,
     // a silent logger still costs every request a child logger
     logger: settings.logLevel !== 'silent' && {
       level: settings.logLevel,

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import { createServer } from './app';
 import { loadSettings, SettingsError, type Settings } from './settings';
 
@@ -21,14 +23,28 @@ export async function runServer(settings: Settings): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(startUpLine(settings, port));
+  // before the line that tells the world the server is there
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      app.close().then(
+      stopGracefully(app, settings.shutdownTimeoutMs).then(
         () => process.exit(0),
         () => process.exit(1),
       );
     });
+  }
+  console.log(startUpLine(settings, port));
+}
+
+/**
+ * Stops taking connections and lets the requests in flight finish for up to `deadlineMs`; then every
+ * connection still open, a slow client's included, is closed.
+ */
+export async function stopGracefully(app: FastifyInstance, deadlineMs: number): Promise<void> {
+  const deadline = setTimeout(() => app.server.closeAllConnections(), deadlineMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(deadline);
   }
 }
 

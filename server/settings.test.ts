@@ -80,6 +80,11 @@ describe('server settings', () => {
     { env: { TRUST_PROXY: 'proxy.example.com' }, problems: ['TRUST_PROXY.0 must list proxy addresses'] },
     { env: { TRUST_PROXY: '10.0.0.1,10.0.0.0/8/8' }, problems: ['TRUST_PROXY.1 must list proxy addresses'] },
     {
+      env: { HTTP_HEADERS_TIMEOUT_MS: '20000', HTTP_REQUEST_TIMEOUT_MS: '10000' },
+      problems: ['HTTP_HEADERS_TIMEOUT_MS must be at most HTTP_REQUEST_TIMEOUT_MS'],
+    },
+    { env: { QUOTA_MIB: '1024' }, problems: ['QUOTA_MIB must be at most 256'] },
+    {
       env: { DATABASE_URL: 'mysql://db.example.com/talvora' },
       problems: ['DATABASE_URL must be a postgres:// or postgresql:// URL'],
     },

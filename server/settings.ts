@@ -51,6 +51,10 @@ const envSchema = z
   .object({
     PORT: integer(8787, 0, 65535),
     HOST: optionalText.transform((value) => value ?? '127.0.0.1'),
+    HTTP_HEADERS_TIMEOUT_MS: integer(10_000, 1, 600_000),
+    HTTP_REQUEST_TIMEOUT_MS: integer(30_000, 1, 600_000),
+    HTTP_KEEP_ALIVE_TIMEOUT_MS: integer(5_000, 1, 600_000),
+    SHUTDOWN_TIMEOUT_MS: integer(10_000, 0, 600_000),
     DATABASE_PATH: optionalText.transform((value) => value ?? 'var/talvora.db'),
     DATABASE_URL: optionalText.pipe(
       z.url({ protocol: /^postgres(ql)?$/, error: 'must be a postgres:// or postgresql:// URL' }).optional(),
@@ -97,6 +101,13 @@ const envSchema = z
     LOGIN_CODE_LIMIT_WINDOW_MS: integer(3_600_000, 1, 86_400_000),
   })
   .superRefine((env, context) => {
+    if (env.HTTP_HEADERS_TIMEOUT_MS > env.HTTP_REQUEST_TIMEOUT_MS) {
+      context.addIssue({
+        code: 'custom',
+        path: ['HTTP_HEADERS_TIMEOUT_MS'],
+        message: 'must be at most HTTP_REQUEST_TIMEOUT_MS',
+      });
+    }
     if (env.LLM_BASE_URL && !env.LLM_MODEL_CHAT) {
       context.addIssue({
         code: 'custom',
@@ -109,6 +120,13 @@ const envSchema = z
 export type Settings = {
   port: number;
   host: string;
+  /**
+   * How long a client may take to send a request's headers, and the whole request; how long a
+   * connection may stay idle between requests. None of them limits the time taken to answer.
+   */
+  http: { headersTimeoutMs: number; requestTimeoutMs: number; keepAliveTimeoutMs: number };
+  /** How long a stop signal waits for the requests in flight before it closes every connection. */
+  shutdownTimeoutMs: number;
   databasePath: string;
   /** A PostgreSQL database to use instead of the SQLite file; it may hold a password. */
   databaseUrl: string | undefined;
@@ -173,6 +191,12 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
   return {
     port: e.PORT,
     host: e.HOST,
+    http: {
+      headersTimeoutMs: e.HTTP_HEADERS_TIMEOUT_MS,
+      requestTimeoutMs: e.HTTP_REQUEST_TIMEOUT_MS,
+      keepAliveTimeoutMs: e.HTTP_KEEP_ALIVE_TIMEOUT_MS,
+    },
+    shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_MS,
     databasePath: e.DATABASE_PATH === ':memory:' ? e.DATABASE_PATH : path.resolve(cwd, e.DATABASE_PATH),
     databaseUrl: e.DATABASE_URL,
     databasePoolSize: e.DATABASE_POOL_SIZE,

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 import { TooManyAttempts } from './failedAttempts';
 import { ProofRequired, Refusal } from './results';
@@ -16,6 +18,40 @@ const CLIENT_ERRORS: Record<string, string> = {
 const FALLBACK_CLIENT_ERROR = 'The request could not be read.';
 const SERVER_ERROR = 'Something went wrong on the server. Please try again.';
 export const NOT_FOUND = 'There is nothing at this address.';
+
+/** Answers of requests that Node's HTTP parser stopped before they reached the framework. */
+const SOCKET_ERRORS: Record<string, { status: number; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: 'The request took too long to arrive.' },
+  HPE_HEADER_OVERFLOW: { status: 431, message: "The request's headers are too large." },
+};
+
+const BAD_ADDRESS = 'The address is not valid.';
+
+/** The framework's own refusals (a malformed address) in the shape of every other error. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return reply.code(400).send({ message: BAD_ADDRESS });
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send({ message: SERVER_ERROR });
+}
+
+/** A request that could not even be parsed, or came too slowly, gets a JSON message and the connection ends. */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, message } = SOCKET_ERRORS[error.code ?? ''] ?? {
+    status: 400,
+    message: FALLBACK_CLIENT_ERROR,
+  };
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 /** Refusals become results; everything else that stops a request gets a status code and a JSON message. */
 export function installErrorHandlers(app: FastifyInstance) {
