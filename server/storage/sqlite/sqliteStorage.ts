@@ -16,6 +16,7 @@ import type {
   UserRecord,
 } from '../storage';
 import { fold, newRecordId, recordJson } from '../records';
+import { slicedScan } from '../slicedScan';
 import { migrations } from './migrations';
 
 /** The columns of USER_COLUMNS, in their order: rows come as arrays, which are cheaper to build than records. */
@@ -41,11 +42,6 @@ function toUser([id, email, firstname, lastname, aiName, aiGender, aiPersonality
 
 /** Folded texts never hold it, so no match runs from one message into the next. */
 const CONTENTS_SEPARATOR = '\u0000';
-
-/** A few milliseconds of scanning at most, before other requests get their turn. */
-const SCAN_SLICE_CHARS = 256 * 1024;
-
-const yieldToOtherRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function migrate(db: Database.Database) {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
@@ -87,27 +83,16 @@ function recordStatements(db: Database.Database, table: 'sessions' | 'templates'
 
   return {
     list: (userId: number): JsonList<ChatSession> => new JsonList(list.all(userId)),
-    /**
-     * The user's records with a message that contains `search`, one record at a time, letting other
-     * requests run between slices of the scan. V8's string search keeps each record's cost to about
-     * its length, however long the search text is.
-     */
+    /** The user's records with a message that contains `search`, read one at a time and scanned in slices. */
     async search(userId: number, search: string): Promise<JsonList<ChatSession>> {
-      const needle = fold(search);
+      const holds = slicedScan(fold(search));
       const found: string[] = [];
-      let sinceYield = 0;
       for (const seq of seqs.all(userId)) {
         // a record removed during the scan is passed over
         const contents = contentsOf.get(seq);
-        if (contents?.includes(needle)) {
-          const record = recordOf.get(seq);
-          if (record !== undefined) found.push(record);
-        }
-        sinceYield += contents?.length ?? 0;
-        if (sinceYield >= SCAN_SLICE_CHARS) {
-          sinceYield = 0;
-          await yieldToOtherRequests();
-        }
+        if (contents === undefined || !(await holds(contents))) continue;
+        const record = recordOf.get(seq);
+        if (record !== undefined) found.push(record);
       }
       return new JsonList(found);
     },
