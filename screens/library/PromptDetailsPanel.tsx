@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { ScrollView, Text } from 'react-native';
+
+import { BottomSheet } from '../../layout/BottomSheet';
+import { Button } from '../../layout/Button';
+import { TextField } from '../../layout/InputTheme';
+import { styles } from '../../styles';
+
+type Props = {
+  /** The prompt, brackets and all. */
+  prompt: string;
+  /** The inner texts of its spans, in text order, repeats kept: one field each. */
+  labels: readonly string[];
+  /** With one entry per label, by position, exactly as typed; none is required. */
+  onProceed: (entries: string[]) => void;
+  onClose: () => void;
+};
+
+// Room for the keyboard above and the screen's top behind: a prompt with many spans scrolls.
+const fieldsArea = { maxHeight: '70%' } as const;
+
+/** The form that asks for a prompt's details: the prompt in full, then a caption and field per span. */
+export function PromptDetailsPanel({ prompt, labels, onProceed, onClose }: Props) {
+  const [entries, setEntries] = useState(() => labels.map(() => ''));
+  const enter = (position: number, text: string) =>
+    setEntries((old) => old.map((entry, at) => (at === position ? text : entry)));
+
+  return (
+    <BottomSheet visible title="Add Prompt Details" onClose={onClose}>
+      <ScrollView style={fieldsArea} keyboardShouldPersistTaps="handled">
+        <Text style={styles.ModalDescription}>{prompt}</Text>
+        {labels.map((label, position) => (
+          // Labels repeat, so a field is known by its place.
+
+          <Detail
+            key={position}
+            label={label}
+            value={entries[position]}
+            onChange={(text) => enter(position, text)}
+          />
+        ))}
+      </ScrollView>
+      <Button
+        title="Proceed"
+        onPress={() => onProceed(entries)}
+        style={styles.ModalButton}
+        textStyle={styles.ModalButtonText}
+      />
+    </BottomSheet>
+  );
+}
+
+function Detail({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <>
+      <Text style={styles.ModalLabel} testID="detail-caption">
+        {label}
+      </Text>
+      <TextField
+        testID="detail-field"
+        multiline
+        style={styles.ModalInput}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+      />
+    </>
+  );
+}
