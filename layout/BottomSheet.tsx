@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, Text, View } from 're
 import { styles } from '../styles';
 import { Picture } from './Picture';
 import { pressedLook } from './pressedLook';
+import { useCloseOnEscape } from './useCloseOnEscape';
 
 type Props = {
   visible: boolean;
@@ -20,6 +21,8 @@ const keyboardBehaviour = Platform.OS === 'ios' ? 'padding' : undefined;
 
 /** A modal panel at the bottom of the screen that stays above the on-screen keyboard. */
 export function BottomSheet({ visible, title, onClose, onShow, children }: Props) {
+  // The modal's own Escape goes unheard while a field inside it has the focus.
+  useCloseOnEscape(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} onShow={onShow}>
       <KeyboardAvoidingView behavior={keyboardBehaviour} style={styles.ModalBackdrop}>

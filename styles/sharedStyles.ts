@@ -26,7 +26,9 @@ export const sharedStyles = StyleSheet.create({
 
   // The modal panels rise from the bottom over a dimmed screen.
   ModalBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.dim },
+  // A panel taller than the screen keeps its heading in view; its content scrolls inside it.
   ModalSheet: {
+    maxHeight: '92%',
     backgroundColor: colors.white,
     borderTopLeftRadius: radii.xl,
     borderTopRightRadius: radii.xl,

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { useRef, useState, type Ref } from 'react';
+import { ScrollView, Text, type TextInput } from 'react-native';
 
 import { BottomSheet } from '../../layout/BottomSheet';
 import { Button } from '../../layout/Button';
@@ -16,24 +16,30 @@ type Props = {
   onClose: () => void;
 };
 
-// Room for the keyboard above and the screen's top behind: a prompt with many spans scrolls.
-const fieldsArea = { maxHeight: '70%' } as const;
+// A prompt with many spans scrolls between the heading and "Proceed", which stay in view.
+const fieldsArea = { flexShrink: 1 } as const;
 
 /** The form that asks for a prompt's details: the prompt in full, then a caption and field per span. */
 export function PromptDetailsPanel({ prompt, labels, onProceed, onClose }: Props) {
   const [entries, setEntries] = useState(() => labels.map(() => ''));
+  const firstField = useRef<TextInput>(null);
   const enter = (position: number, text: string) =>
     setEntries((old) => old.map((entry, at) => (at === position ? text : entry)));
 
   return (
-    <BottomSheet visible title="Add Prompt Details" onClose={onClose}>
+    <BottomSheet
+      visible
+      title="Add Prompt Details"
+      onClose={onClose}
+      onShow={() => firstField.current?.focus()}
+    >
       <ScrollView style={fieldsArea} keyboardShouldPersistTaps="handled">
         <Text style={styles.ModalDescription}>{prompt}</Text>
         {labels.map((label, position) => (
           // Labels repeat, so a field is known by its place.
-
           <Detail
             key={position}
+            ref={position === 0 ? firstField : undefined}
             label={label}
             value={entries[position]}
             onChange={(text) => enter(position, text)}
@@ -50,21 +56,21 @@ export function PromptDetailsPanel({ prompt, labels, onProceed, onClose }: Props
   );
 }
 
-function Detail({
-  label,
-  value,
-  onChange,
-}: {
+type DetailProps = {
   label: string;
   value: string;
   onChange: (text: string) => void;
-}) {
+  ref?: Ref<TextInput>;
+};
+
+function Detail({ label, value, onChange, ref }: DetailProps) {
   return (
     <>
       <Text style={styles.ModalLabel} testID="detail-caption">
         {label}
       </Text>
       <TextField
+        ref={ref}
         testID="detail-field"
         multiline
         style={styles.ModalInput}
