@@ -39,6 +39,20 @@ describe('the database', () => {
   });
 });
 
+/** A database file as the first schema step left it, with one user and what `fill` adds. */
+function firstLayoutDatabase(dir: string, fill: (db: Database.Database) => unknown): string {
+  const file = path.join(dir, 'talvora.db');
+  const db = new Database(file);
+  db.exec(migrations[0]);
+  db.exec(`
+    CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (1);
+    INSERT INTO users (id, email, created_at) VALUES (1, 'early@example.com', 0);
+  `);
+  fill(db);
+  db.close();
+  return file;
+}
+
 describe('a database file', () => {
   it('is written in WAL mode and records its schema version', async () => {
     const scratch = tempDir();
@@ -59,18 +73,14 @@ describe('a database file', () => {
 
   it("counts a database's earlier records towards their owners' quota when it moves the database on", async () => {
     const scratch = tempDir();
-    const file = path.join(scratch.dir, 'talvora.db');
     try {
-      const db = new Database(file);
-      db.exec(migrations[0]);
-      db.exec(`
-        CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (1);
-        INSERT INTO users (id, email, created_at) VALUES (1, 'early@example.com', 0);
-        INSERT INTO templates (id, user_id, record_json, contents_folded, created_at)
-          VALUES ('a', 1, '{"_id":"a","ai":"gpt","messages":[]}', '[]', 0),
-                 ('b', 1, '{"_id":"b","ai":"gpt","messages":[]}', '[]', 0);
-      `);
-      db.close();
+      const file = firstLayoutDatabase(scratch.dir, (db) =>
+        db.exec(`
+          INSERT INTO templates (id, user_id, record_json, contents_folded, created_at)
+            VALUES ('a', 1, '{"_id":"a","ai":"gpt","messages":[]}', '[]', 0),
+                   ('b', 1, '{"_id":"b","ai":"gpt","messages":[]}', '[]', 0);
+        `),
+      );
       const storage = openSqliteStorage(file);
       const content: RecordContent = { ai: 'gpt', messages: [question('one more')] };
       const refused = await storage.templates.create(1, content, 0, { records: 2, bytes: 1_000_000 });
@@ -86,20 +96,16 @@ describe('a database file', () => {
 
   it("finds an earlier database's records by their contents, message by message", async () => {
     const scratch = tempDir();
-    const file = path.join(scratch.dir, 'talvora.db');
     try {
-      const db = new Database(file);
-      db.exec(migrations[0]);
       const record = { _id: 'a', ai: 'gpt', messages: [question('Hello World'), question('Second')] };
-      db.exec(`
-        CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (1);
-        INSERT INTO users (id, email, created_at) VALUES (1, 'early@example.com', 0);
-      `);
-      db.prepare(
-        `INSERT INTO sessions (id, user_id, record_json, contents_folded, created_at, updated_at, update_seq)
-         VALUES ('a', 1, ?, '["hello world","second"]', 0, 0, 1)`,
-      ).run(JSON.stringify(record));
-      db.close();
+      const file = firstLayoutDatabase(scratch.dir, (db) =>
+        db
+          .prepare(
+            `INSERT INTO sessions (id, user_id, record_json, contents_folded, created_at, updated_at, update_seq)
+             VALUES ('a', 1, ?, '["hello world","second"]', 0, 0, 1)`,
+          )
+          .run(JSON.stringify(record)),
+      );
       const storage = openSqliteStorage(file);
       const found = async (search: string) => JSON.parse((await storage.sessions.list(1, search)).json());
       assert.deepEqual(await found('o wor'), [record]);

@@ -222,15 +222,24 @@ export function openSqliteStorage(databasePath: string): Storage {
 
   // The quota is read and the record written in one step, and so is the next update_seq, so two
   // writes never share one.
-  const createSession = db.transaction(
-    (userId: number, content: RecordContent, now: number, quota: Quota): Created => {
+  type Columns = ReturnType<typeof sessions.recordColumns>;
+  const creating = (
+    records: typeof sessions,
+    insert: (id: string, userId: number, columns: Columns, now: number) => void,
+  ) =>
+    db.transaction((userId: number, content: RecordContent, now: number, quota: Quota): Created => {
       const id = newRecordId();
-      const columns = sessions.recordColumns(id, content);
-      const refusal = sessions.refusal(userId, 1, columns[2], quota);
+      const columns = records.recordColumns(id, content);
+      const refusal = records.refusal(userId, 1, columns[2], quota);
       if (refusal) return { ok: false, reason: refusal };
-      insertSession.run(id, userId, ...columns, now, now, nextUpdateSeq.get(userId)!.next);
+      insert(id, userId, columns, now);
       return { ok: true, id };
-    },
+    });
+  const createSession = creating(sessions, (id, userId, columns, now) =>
+    insertSession.run(id, userId, ...columns, now, now, nextUpdateSeq.get(userId)!.next),
+  );
+  const createTemplate = creating(templates, (id, userId, columns, now) =>
+    insertTemplate.run(id, userId, ...columns, now),
   );
   // The version is the session's update_seq, which every write moves past every other of its owner.
   const replaceSession = db.transaction(
@@ -252,16 +261,6 @@ export function openSqliteStorage(databasePath: string): Storage {
         return { ok: false, reason: 'over-quota' };
       updateSession.run(...columns, now, nextUpdateSeq.get(userId)!.next, seq);
       return { ok: true };
-    },
-  );
-  const createTemplate = db.transaction(
-    (userId: number, content: RecordContent, now: number, quota: Quota): Created => {
-      const id = newRecordId();
-      const columns = templates.recordColumns(id, content);
-      const refusal = templates.refusal(userId, 1, columns[2], quota);
-      if (refusal) return { ok: false, reason: refusal };
-      insertTemplate.run(id, userId, ...columns, now);
-      return { ok: true, id };
     },
   );
   const rotateToken = db.transaction(
