@@ -18,6 +18,8 @@ declare module 'autocannon' {
     body?: string;
     connections?: number;
     duration?: number;
+    /** Called with each connection before its first request. */
+    setupClient?: (client: { setHeaders(headers: Record<string, string>): void }) => void;
   };
 
   export default function autocannon(options: Options): Promise<Result>;

@@ -1,37 +1,102 @@
 import autocannon, { type Result } from 'autocannon';
-import { fork } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
+import { Client } from 'pg';
 
 import { operations } from '../../api/types';
+import { findPostgresBin, startPostgresCluster } from '../../server/test/postgresCluster';
+import { processTreeCpuUs } from '../lib/processCpu';
 import { ratio } from '../lib/stats';
-import type { TargetReady } from './target';
+import type { TargetCpu, TargetOptions, TargetReady, Tokens } from './target';
 
-// Latency and throughput of the API beside a bare Fastify route, measured in one run.
+// Latency, throughput and CPU of the API on SQLite and on PostgreSQL beside a bare Fastify route, and
+// one server against two behind a round-robin balancer on one PostgreSQL, measured in one run.
 const DURATION_S = Number(process.env.BENCH_SERVER_DURATION ?? 5);
 const CONNECTIONS = 50;
 
-type Case = { name: string; url: string; body: unknown; token?: string };
+type Case = { name: string; path: string; body: unknown; token?: keyof Tokens };
 
-function startTarget(): Promise<{ ready: TargetReady; stop: () => void }> {
-  const child = fork(path.join(__dirname, 'target.ts'), { execArgv: ['--import', 'tsx'] });
+const CASES: Case[] = [
+  { name: 'fetch-sessions, 50 sessions', path: operations.fetchSessions.path, body: {}, token: 'sessions50' },
+  {
+    name: 'fetch-sessions, 5,000 sessions',
+    path: operations.fetchSessions.path,
+    body: {},
+    token: 'sessions5000',
+  },
+  {
+    name: 'ai-response, offline responder',
+    path: operations.aiResponse.path,
+    body: {
+      id: 0,
+      ai: 'davinci',
+      messages: [{ role: 'user', content: 'Plan my week', timestamp: 1_700_000_000 }],
+    },
+    token: 'askers',
+  },
+];
+const BARE: Case = { name: 'bare Fastify route', path: 'bare', body: {} };
+const SCALED = CASES.filter((target) => target.name !== 'fetch-sessions, 5,000 sessions');
+
+type Target = { ready: TargetReady; child: ChildProcess };
+
+function started<T>(child: ChildProcess, what: string): Promise<T> {
   return new Promise((resolve, reject) => {
-    child.once('message', (ready) => resolve({ ready: ready as TargetReady, stop: () => child.kill() }));
-    child.once('exit', (code) => reject(new Error(`the benchmark target stopped (exit code ${code})`)));
+    child.once('message', (message) => resolve(message as T));
+    child.once('exit', (code) => reject(new Error(`${what} stopped (exit code ${code})`)));
   });
 }
 
-const load = (target: Case, duration: number) =>
-  autocannon({
-    url: target.url,
+async function startTarget(options: TargetOptions): Promise<Target> {
+  const child = fork(path.join(__dirname, 'target.ts'), { execArgv: ['--import', 'tsx'] });
+  child.send(options);
+  return { ready: await started<TargetReady>(child, 'the benchmark target'), child };
+}
+
+/**
+ * A round-robin load balancer: each connection it accepts goes to the next server in turn, which then
+ * answers it directly, so that the balancer costs nothing per request and only the servers are measured.
+ */
+async function startBalancer(servers: Target[]) {
+  let next = 0;
+  const balancer = createServer({ pauseOnConnect: true }, (socket) => {
+    servers[next % servers.length].child.send('connection', socket);
+    next += 1;
+  });
+  await new Promise<void>((resolve) => balancer.listen(0, '127.0.0.1', resolve));
+  const address = balancer.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  return { url, close: () => new Promise<void>((resolve) => balancer.close(() => resolve())) };
+}
+
+const cpuOf = (target: Target) =>
+  new Promise<number>((resolve) => {
+    target.child.once('message', (message) => resolve((message as TargetCpu).cpuUs));
+    target.child.send('cpu');
+  });
+
+/** Each connection signs in with the next of the case's tokens. */
+function load(url: string, target: Case, tokens: Tokens | undefined, duration: number) {
+  const signIns = target.token && tokens ? tokens[target.token] : [];
+  let next = 0;
+  return autocannon({
+    url: `${url}/${target.path}`,
     method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(target.token ? { authorization: `Bearer ${target.token}` } : {}),
-    },
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify(target.body),
     connections: CONNECTIONS,
     duration,
+    setupClient(client) {
+      if (signIns.length === 0) return;
+      client.setHeaders({
+        'content-type': 'application/json',
+        authorization: `Bearer ${signIns[next % signIns.length]}`,
+      });
+      next += 1;
+    },
   });
+}
 
 function checked(name: string, result: Result): Result {
   if (result.errors || result.timeouts || result.non2xx) {
@@ -42,65 +107,142 @@ function checked(name: string, result: Result): Result {
   return result;
 }
 
-export async function main() {
-  const { ready, stop } = await startTarget();
+type Row = {
+  name: string;
+  p50: number;
+  p99: number;
+  rps: number;
+  cpuUsPerRequest: number;
+  databaseCpuUsPerRequest: number | undefined;
+};
+
+/**
+ * One case against `url`, which `servers` answer; CPU is theirs, all together, per request, and the
+ * database's when it has a process of its own.
+ */
+async function measure(
+  url: string,
+  target: Case,
+  tokens: Tokens | undefined,
+  servers: Target[],
+  databasePid?: number,
+): Promise<Row> {
+  await load(url, target, tokens, 1); // warm-up
+  const before = await Promise.all(servers.map(cpuOf));
+  const databaseBefore = databasePid && processTreeCpuUs(databasePid);
+  const result = checked(target.name, await load(url, target, tokens, DURATION_S));
+  const databaseAfter = databasePid && processTreeCpuUs(databasePid);
+  const after = await Promise.all(servers.map(cpuOf));
+  const cpuUs = after.reduce((sum, cpu, i) => sum + cpu - before[i], 0);
+  const requests = result['2xx'];
+  return {
+    name: target.name,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    rps: result.requests.average,
+    cpuUsPerRequest: cpuUs / requests,
+    databaseCpuUsPerRequest: databasePid ? (databaseAfter! - databaseBefore!) / requests : undefined,
+  };
+}
+
+const columns = (row: Row) => ({
+  'p50 ms': row.p50,
+  'p99 ms': row.p99,
+  'req/s': Math.round(row.rps),
+  // autocannon counts latency in whole milliseconds; the server's time per request is finer
+  'µs/req': Math.round(1e6 / row.rps),
+  'CPU µs/req': Math.round(row.cpuUsPerRequest),
+  'database CPU µs/req':
+    row.databaseCpuUsPerRequest === undefined ? '' : Math.round(row.databaseCpuUsPerRequest),
+});
+
+/** A database on a throw-away cluster, shared by two servers, and balancers in front of one and of both. */
+async function onPostgres(
+  bin: string,
+  run: (servers: Target[], balancers: string[], databasePid: number) => Promise<void>,
+) {
+  const cluster = await startPostgresCluster(bin);
+  const servers: Target[] = [];
+  const balancers: Awaited<ReturnType<typeof startBalancer>>[] = [];
   try {
-    const op = (name: keyof typeof operations) => `${ready.api}/${operations[name].path}`;
-    const cases: Case[] = [
-      { name: 'bare Fastify route', url: `${ready.bare}/bare`, body: {} },
-      {
-        name: 'fetch-sessions, 50 sessions',
-        url: op('fetchSessions'),
-        body: {},
-        token: ready.tokens.sessions50,
-      },
-      {
-        name: 'fetch-sessions, 5,000 sessions',
-        url: op('fetchSessions'),
-        body: {},
-        token: ready.tokens.sessions5000,
-      },
-      {
-        name: 'ai-response, offline responder',
-        url: op('aiResponse'),
-        body: {
-          id: 0,
-          ai: 'davinci',
-          messages: [{ role: 'user', content: 'Plan my week', timestamp: 1_700_000_000 }],
-        },
-        token: ready.tokens.asker,
-      },
-    ];
-    const rows = [];
-    for (const target of cases) {
-      await load(target, 1); // warm-up
-      const result = checked(target.name, await load(target, DURATION_S));
-      rows.push({
-        name: target.name,
-        p50: result.latency.p50,
-        p99: result.latency.p99,
-        rps: result.requests.average,
-      });
-    }
-    const [bare] = rows;
-    console.log(`\nServer: ${CONNECTIONS} connections, ${DURATION_S} s per case, POST with a JSON body`);
-    console.log('µs/req is one second divided by the requests served per second, all connections together.');
-    console.table(
-      rows.map((row) => ({
-        case: row.name,
-        'p50 ms': row.p50,
-        'p99 ms': row.p99,
-        'req/s': Math.round(row.rps),
-        // autocannon counts latency in whole milliseconds; the server's time per request is finer
-        'µs/req': Math.round(1e6 / row.rps),
-        'p50 vs bare': ratio(row.p50, bare.p50),
-        'req/s vs bare': ratio(row.rps, bare.rps),
-      })),
+    const admin = new Client(cluster.url('postgres'));
+    await admin.connect();
+    await admin.query('CREATE DATABASE bench');
+    await admin.end();
+    servers.push(await startTarget({ databaseUrl: cluster.url('bench'), seed: true }));
+    servers.push(await startTarget({ databaseUrl: cluster.url('bench'), seed: false }));
+    balancers.push(await startBalancer(servers.slice(0, 1)), await startBalancer(servers));
+    await run(
+      servers,
+      balancers.map((balancer) => balancer.url),
+      cluster.pid,
     );
-    return rows;
   } finally {
-    stop();
+    await Promise.all(balancers.map((balancer) => balancer.close()));
+    for (const server of servers) server.child.kill();
+    await cluster.stop();
   }
+}
+
+export async function main() {
+  const sqlite = await startTarget({ seed: true });
+  const rows: (Row & { store: string })[] = [];
+  const scaling: { name: string; one: Row; two: Row }[] = [];
+  try {
+    const { api, bare, tokens } = sqlite.ready;
+    rows.push({ store: '', ...(await measure(bare, BARE, tokens, [sqlite])) });
+    for (const target of CASES)
+      rows.push({ store: 'SQLite', ...(await measure(api, target, tokens, [sqlite])) });
+  } finally {
+    sqlite.child.kill();
+  }
+
+  const bin = findPostgresBin();
+  if (bin) {
+    await onPostgres(bin, async ([first, second], [one, two], databasePid) => {
+      const { api, tokens } = first.ready;
+      for (const target of CASES) {
+        rows.push({ store: 'PostgreSQL', ...(await measure(api, target, tokens, [first], databasePid)) });
+      }
+      for (const target of SCALED) {
+        scaling.push({
+          name: target.name,
+          one: await measure(one, target, tokens, [first], databasePid),
+          two: await measure(two, target, tokens, [first, second], databasePid),
+        });
+      }
+    });
+  } else {
+    console.log('\nPostgreSQL is not installed: the server benchmark measures SQLite only.');
+  }
+
+  const [bareRow] = rows;
+  const onSqlite = (name: string) => rows.find((row) => row.store === 'SQLite' && row.name === name)!;
+  console.log(`\nServer: ${CONNECTIONS} connections, ${DURATION_S} s per case, POST with a JSON body`);
+  console.log('µs/req is one second divided by the requests served per second, all connections together;');
+  console.log(
+    "CPU µs/req is the server processes' own CPU time per request, database CPU µs/req PostgreSQL's.",
+  );
+  console.table(
+    rows.map((row) => ({
+      case: row.name,
+      store: row.store,
+      ...columns(row),
+      'p50 vs bare': ratio(row.p50, bareRow.p50),
+      'req/s vs bare': ratio(row.rps, bareRow.rps),
+      'µs/req vs SQLite': row.store === 'PostgreSQL' ? ratio(onSqlite(row.name).rps, row.rps) : '',
+    })),
+  );
+  if (scaling.length > 0) {
+    console.log('\nOne PostgreSQL, one server against two, behind a round-robin balancer of connections');
+    console.table(
+      scaling.flatMap(({ name, one, two }) => [
+        { case: name, servers: 1, ...columns(one), 'req/s vs one': ratio(one.rps, one.rps) },
+        { case: name, servers: 2, ...columns(two), 'req/s vs one': ratio(two.rps, one.rps) },
+      ]),
+    );
+  }
+  return rows;
 }
 
 if (require.main === module) {

@@ -1,18 +1,27 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 
 import { createServer } from '../../server/app';
 import { issueToken } from '../../server/auth/tokens';
 import { loadSettings } from '../../server/settings';
-import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
-import type { RecordContent } from '../../server/storage/storage';
+import { openStorage } from '../../server/storage/openStorage';
+import type { RecordContent, Storage } from '../../server/storage/storage';
 
-// The servers under test, in a process of their own so that the load generator does not share their thread.
+// A server under test, in a process of its own so that the load generator does not share its thread:
+// on SQLite in memory, or on a PostgreSQL database that other targets may share.
 
-export type TargetReady = {
-  api: string;
-  bare: string;
-  tokens: Record<'sessions50' | 'sessions5000' | 'asker', string>;
-};
+/** Askers, one per connection, so that their writes do not all wait for one user's row. */
+export const ASKERS = 50;
+
+export type Tokens = { sessions50: string[]; sessions5000: string[]; askers: string[] };
+
+/** Sent by the runner to start the target; only one target of a database seeds it. */
+export type TargetOptions = { databaseUrl?: string; seed: boolean };
+
+export type TargetReady = { api: string; bare: string; tokens: Tokens | undefined };
+
+/** The target's CPU time so far, in microseconds, sent when the runner sends 'cpu'. */
+export type TargetCpu = { cpuUs: number };
 
 const question = (n: number) => ({
   role: 'user',
@@ -25,7 +34,7 @@ const answer = (n: number) => ({
   timestamp: 1_700_000_001 + n,
 });
 
-async function seededUser(storage: ReturnType<typeof openSqliteStorage>, email: string, sessions: number) {
+async function seededUser(storage: Storage, email: string, sessions: number) {
   const user = (await storage.users.create({ email, firstname: 'Bench', lastname: 'User' }))!;
   for (let n = 0; n < sessions; n += 1) {
     const content: RecordContent = { ai: n % 2 ? 'gpt' : 'davinci', messages: [question(n), answer(n)] };
@@ -36,23 +45,29 @@ async function seededUser(storage: ReturnType<typeof openSqliteStorage>, email: 
   return token;
 }
 
-async function main() {
+async function start({ databaseUrl, seed }: TargetOptions) {
   const settings = loadSettings({
     DATABASE_PATH: ':memory:',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     LOG_LEVEL: 'silent',
     WEB_DIR: '/nonexistent',
     RATE_LIMIT_PER_EMAIL: '0',
     RATE_LIMIT_PER_IP: '0',
-    // the asker starts a new conversation with every request
+    // an asker starts a new conversation with every request
     QUOTA_RECORDS: '1000000',
+    QUOTA_MIB: '256',
   });
-  const storage = openSqliteStorage(settings.databasePath);
-  const tokens = {
-    sessions50: await seededUser(storage, 'fifty@example.com', 50),
-    sessions5000: await seededUser(storage, 'five-thousand@example.com', 5000),
-    asker: await seededUser(storage, 'asker@example.com', 0),
-  };
-  const api = await createServer(settings, { storage });
+  const storage = await openStorage(settings);
+  const tokens = seed
+    ? {
+        sessions50: [await seededUser(storage, 'fifty@example.com', 50)],
+        sessions5000: [await seededUser(storage, 'five-thousand@example.com', 5000)],
+        askers: await Promise.all(
+          Array.from({ length: ASKERS }, (_, n) => seededUser(storage, `asker-${n}@example.com`, 0)),
+        ),
+      }
+    : undefined;
+  api = await createServer(settings, { storage });
   const bare = Fastify();
   bare.post('/bare', async () => ({ status: 200 }));
   const [apiAddress, bareAddress] = await Promise.all([
@@ -63,7 +78,22 @@ async function main() {
   process.send!(ready);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+let api: FastifyInstance | undefined;
+
+// 'cpu' asks for the CPU time so far; 'connection' hands over a connection that the runner's
+// balancer accepted, which is then this server's to answer.
+process.on('message', (message: TargetOptions | 'cpu' | 'connection', socket?: Socket) => {
+  if (message === 'cpu') {
+    const { user, system } = process.cpuUsage();
+    const cpu: TargetCpu = { cpuUs: user + system };
+    process.send!(cpu);
+  } else if (message === 'connection') {
+    api?.server.emit('connection', socket);
+    socket?.resume();
+  } else {
+    start(message).catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
+  }
 });

@@ -18,6 +18,8 @@ import { Client } from 'pg';
 export type PostgresCluster = {
   /** The URL of a database of the cluster, as its superuser (no password: only this machine can reach it). */
   url(database: string): string;
+  /** The server's process, whose children serve the connections. */
+  pid: number;
   stop(): Promise<void>;
 };
 
@@ -127,6 +129,7 @@ export async function startPostgresCluster(binDir: string): Promise<PostgresClus
     await waitUntilReady(url('postgres'), server, logFile);
     return {
       url,
+      pid: server.pid!,
       async stop() {
         // SIGINT is the fast shutdown: sessions are ended, nothing is kept.
         server.kill('SIGINT');

@@ -58,7 +58,7 @@ function recordColumns(id: string, content: RecordContent) {
 const insertSql = (table: Table, columns: string, values: string) => `
   WITH owner AS (
     UPDATE users SET stored_records = stored_records + 1, stored_bytes = stored_bytes + $6::integer
-    WHERE id = $2 AND stored_records + 1 <= $7 AND stored_bytes + $6::integer <= $8
+    WHERE id = $2 AND stored_records + 1 <= $7::float8 AND stored_bytes + $6::integer <= $8::float8
     RETURNING id
   )
   INSERT INTO ${table} (id, user_id, record, contents_folded, bytes, ${columns})
