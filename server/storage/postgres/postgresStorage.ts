@@ -1,32 +1,12 @@
 import { Pool, type PoolClient, type QueryArrayConfig, TypeOverrides, types } from 'pg';
 
-import type { AiProfile, ChatSession } from '../../../api/types';
+import type { ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
 import { containsPattern, fold, newRecordId, recordJson } from '../records';
-import type { Created, NewUser, Quota, RecordContent, Storage, Updated, UserRecord } from '../storage';
+import type { Created, NewUser, Quota, RecordContent, Storage, Updated } from '../storage';
+import { type UserRow, toUser, USER_COLUMNS } from '../userRows';
 import { migrate } from './migrate';
 import { inTransaction } from './transaction';
-
-/** The columns of USER_COLUMNS, in their order: rows come as arrays, which are cheaper to build than records. */
-type UserRow = [
-  id: number,
-  email: string,
-  firstname: string | null,
-  lastname: string | null,
-  aiName: string | null,
-  aiGender: string | null,
-  aiPersonality: string | null,
-];
-
-const USER_COLUMNS = 'u.id, u.email, u.firstname, u.lastname, u.ai_name, u.ai_gender, u.ai_personality';
-
-function toUser([id, email, firstname, lastname, aiName, aiGender, aiPersonality]: UserRow): UserRecord {
-  const ai: AiProfile = {};
-  if (aiName !== null) ai.name = aiName;
-  if (aiGender !== null) ai.gender = aiGender;
-  if (aiPersonality !== null) ai.personality = aiPersonality;
-  return { id, email, firstname: firstname ?? undefined, lastname: lastname ?? undefined, ai };
-}
 
 /**
  * Times in milliseconds fit a double; records come back as the JSON text they were stored as, which

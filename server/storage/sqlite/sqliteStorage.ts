@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { AiProfile, ChatSession } from '../../../api/types';
+import type { ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
 import type {
   Created,
@@ -13,32 +13,11 @@ import type {
   Storage,
   TokenGrant,
   Updated,
-  UserRecord,
 } from '../storage';
 import { fold, newRecordId, recordJson } from '../records';
 import { slicedScan } from '../slicedScan';
+import { type UserRow, toUser, USER_COLUMNS } from '../userRows';
 import { migrations } from './migrations';
-
-/** The columns of USER_COLUMNS, in their order: rows come as arrays, which are cheaper to build than records. */
-type UserRow = [
-  id: number,
-  email: string,
-  firstname: string | null,
-  lastname: string | null,
-  aiName: string | null,
-  aiGender: string | null,
-  aiPersonality: string | null,
-];
-
-const USER_COLUMNS = 'u.id, u.email, u.firstname, u.lastname, u.ai_name, u.ai_gender, u.ai_personality';
-
-function toUser([id, email, firstname, lastname, aiName, aiGender, aiPersonality]: UserRow): UserRecord {
-  const ai: AiProfile = {};
-  if (aiName !== null) ai.name = aiName;
-  if (aiGender !== null) ai.gender = aiGender;
-  if (aiPersonality !== null) ai.personality = aiPersonality;
-  return { id, email, firstname: firstname ?? undefined, lastname: lastname ?? undefined, ai };
-}
 
 /** Folded texts never hold it, so no match runs from one message into the next. */
 const CONTENTS_SEPARATOR = '\u0000';
