@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { preloadPromptCategories } from '../data/StaticData';
+import { preloadChatScreen } from '../screens/chat/ChatScreen';
 import type { RootStackParamList } from './navigationTypes';
 import { screenRegistry } from './screens';
 
@@ -11,6 +12,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function ScreenStack() {
   // Later screens' catalogue comes in the idle time after the first screen is drawn.
   useEffect(preloadPromptCategories, []);
+  useEffect(preloadChatScreen, []);
   return (
     <Stack.Navigator>
       {screenRegistry.map(({ name, title, getComponent, options }) => (

@@ -162,3 +162,20 @@ test('a reader who scrolled back keeps their place while an answer types; their 
   await expect(page.getByText('Question number 6', { exact: true }).last()).toBeInViewport();
   await expect(answers(page)).toHaveCount(6);
 });
+
+test('the Chat screen is a script of its own, fetched after the first page in idle time', async ({
+  page,
+}) => {
+  const chatScript = /\/ChatScreen-\w+\.js$/;
+  const firstScripts: string[] = [];
+  page.on('response', async (response) => {
+    if (response.url().endsWith('.js') && !chatScript.test(response.url()))
+      firstScripts.push(await response.text());
+  });
+  const chatFetched = page.waitForResponse(chatScript);
+  await page.goto('/');
+  await expectScreen(page, 'Welcome');
+  expect(await (await chatFetched).text()).toContain('your personal assitant for life');
+  expect(firstScripts.length).toBeGreaterThan(0);
+  expect(firstScripts.some((script) => script.includes('your personal assitant for life'))).toBe(false);
+});
