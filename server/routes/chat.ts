@@ -1,4 +1,5 @@
 import type { ChatMessage } from '../../api/types';
+import { BODY_LIMIT_BYTES } from '../http/errors';
 import { parseBody } from '../http/parseBody';
 import { Refusal, success } from '../http/results';
 import { ANSWER_TOO_LONG, type Answer } from '../llm/answerer';
@@ -28,6 +29,26 @@ const fitting = (answer: Answer): Answer =>
         detail: `the language model's answer has ${answer.content.length} characters, over ${MAX_MESSAGE_LENGTH}`,
       }
     : answer;
+
+export const CONVERSATION_TOO_LONG =
+  'This conversation is too long to go on. Please start a new one; this one stays saved.';
+
+/** Room in a request for an answer of the longest kind and the next question. */
+const ROOM_TO_GO_ON_BYTES = 256 * 1024;
+
+/**
+ * Whether the conversation, with an answer and one more question, still fits in the request that
+ * the app must send to go on with it; a stored conversation that no longer fits could never be
+ * continued.
+ */
+const hasRoomToGoOn = (messages: ChatMessage[]) =>
+  Buffer.byteLength(JSON.stringify(messages)) <= BODY_LIMIT_BYTES - ROOM_TO_GO_ON_BYTES;
+
+const NO_ROOM: Answer = {
+  ok: false,
+  message: CONVERSATION_TOO_LONG,
+  detail: 'the conversation has no room for another answer',
+};
 
 const sameMessage = (a: ChatMessage, b: ChatMessage) =>
   a.role === b.role && a.content === b.content && a.timestamp === b.timestamp;
@@ -65,9 +86,9 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
       const userId = caller.user.id;
       const target = request.id === 0 ? undefined : await targetOf(userId, request.id, request.messages);
 
-      const answer = fitting(
-        await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages }),
-      );
+      const answer = hasRoomToGoOn(request.messages)
+        ? fitting(await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages }))
+        : NO_ROOM;
       const now = deps.now();
       const reply: ChatMessage | undefined = answer.ok
         ? { role: 'assistant', content: answer.content, timestamp: Math.floor(now / 1000) }

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { ChatMessage } from '../../api/types';
 import { startServer, type TestServer } from '../test/harness';
 import { answerWith, gate, type ModelBehaviour, startModelPeer } from '../test/modelPeer';
+import { CONVERSATION_TOO_LONG } from './chat';
 import { ACCOUNT_GONE, CONVERSATION_CHANGED, SESSION_NOT_FOUND, STORAGE_FULL } from './storedWrites';
 
 const question = (content: string, timestamp = 1_700_000_000): ChatMessage => ({
@@ -230,5 +231,25 @@ describe('the quota of each user', () => {
     const other = await limited.register('small@example.com');
     const theirs = await limited.call('createTemplate', { ai: 'gpt', messages: big('mine') }, other.token);
     assert.equal(theirs.body.status, 200);
+  });
+});
+
+describe('a conversation near the size of a request', () => {
+  const long = (count: number) =>
+    Array.from({ length: count }, (_, n) => question(`${n} ${'z'.repeat(47_000)}`));
+
+  it('is answered while an answer and the next question still fit in a request', async () => {
+    const { token } = await server.register('roomy@example.com');
+    behaviour = () => answerWith('Still room.');
+    const reply = await server.call('aiResponse', { id: 0, ai: 'gpt', messages: long(15) }, token);
+    assert.equal(reply.body.data.message.content, 'Still room.');
+  });
+
+  it('is refused once they would not, with every question kept', async () => {
+    const { token } = await server.register('crowded@example.com');
+    const reply = await server.call('aiResponse', { id: 0, ai: 'gpt', messages: long(17) }, token);
+    assert.equal(reply.body.status, 400);
+    assert.equal(reply.body.message, CONVERSATION_TOO_LONG);
+    assert.deepEqual(await storedMessages(token, reply.body.data.id), long(17));
   });
 });
