@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render, userEvent } from '@testing-library/react-native';
 import { createStore, Provider as AtomScope } from 'jotai';
+import Toast from 'react-native-toast-message';
 
 import type { RootStackParamList, ScreenName } from '../app/navigationTypes';
 import type { TimeLimits } from '../api/client';
@@ -41,6 +42,7 @@ export function renderApp({
           </RequestClientProvider>
         </AtomScope>
       </NavigationContainer>
+      <Toast />
     </InputThemeProvider>,
   );
   return {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
@@ -249,6 +250,27 @@ describe('the send cycle', () => {
   });
 });
 
+describe('conversations opened by other screens', () => {
+  it('opens a new conversation from the footer’s middle control: the mode chooser, and nothing sent', async () => {
+    const { user: person, currentScreen } = renderApp({
+      screen: 'Explore',
+      prepare: (store) => {
+        store.set(userStore, user);
+        store.set(chatIDStore, 's1');
+        store.set(chatAIStore, 'gpt');
+        store.set(chatMessagesStore, [question('Unanswered')]);
+      },
+    });
+    await settle();
+    await person.press(screen.getByRole('button', { name: 'chat button image' }));
+    await settle();
+    expect(currentScreen()).toBe('Chat');
+    expect(screen.getByRole('button', { name: 'Start Chat Mode' })).toBeTruthy();
+    await advance(SEND_WAIT_MS * 4);
+    expect(peer.received.filter((r) => r.path === '/chat/ai-response')).toHaveLength(0);
+  });
+});
+
 describe('asking', () => {
   it('sends a question of blanks only, exactly as typed', async () => {
     await openChat();
@@ -411,11 +433,45 @@ describe('the header menu', () => {
 });
 
 describe('copying', () => {
+  const copyButton = () => screen.getByRole('button', { name: 'clipboard button' });
+  async function copy() {
+    fireEvent.press(copyButton());
+    await settle();
+  }
+
   it('puts the message’s text on the clipboard', async () => {
     const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     await openChat({ id: 's1', messages: [answer('Copy me', NOW - 500)] });
-    fireEvent.press(screen.getByRole('button', { name: 'clipboard button' }));
+    await copy();
     expect(copied).toHaveBeenCalledWith('Copy me');
+  });
+
+  // iOS shows "Copied!" and hides it 3000 ms after each press; Android confirms a copy itself.
+  const confirms = Platform.OS === 'ios';
+
+  it(`${confirms ? 'shows' : 'shows no'} "Copied!" on ${Platform.OS}`, async () => {
+    jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const hide = jest.spyOn(Toast, 'hide');
+    await openChat({ id: 's1', messages: [answer('Copy me', NOW - 500)] });
+    await copy();
+    expect(screen.queryByText('Copied!') !== null).toBe(confirms);
+    if (!confirms) return;
+    await advance(1000);
+    // A second copy within the 3000 ms schedules its own hiding and does not prolong the first.
+    await copy();
+    await advance(1999);
+    expect(hide).not.toHaveBeenCalled();
+    await advance(1);
+    expect(hide).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(hide).toHaveBeenCalledTimes(2);
+  });
+
+  it('says nothing when the clipboard refuses the text', async () => {
+    jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValue(new Error('denied'));
+    await openChat({ id: 's1', messages: [answer('Copy me', NOW - 500)] });
+    await copy();
+    expect(screen.queryByText('Copied!')).toBeNull();
   });
 });
 

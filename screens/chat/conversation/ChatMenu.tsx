@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { Picture } from '../../../layout/Picture';
-import { pressedLook } from '../../../layout/pressedLook';
+import { IconButton } from '../../../layout/IconButton';
 import { styles } from '../../../styles';
 import { font } from '../../../styles/shapes';
 import { colors, radii, spacing } from '../../../styles/tokens';
@@ -55,17 +54,17 @@ export function ChatMenu({ onStartNewSession, onExportChat }: Props) {
 
   return (
     <>
-      <Pressable
+      <IconButton
         ref={button}
-        accessibilityRole="button"
-        accessibilityLabel="menu"
+        label="menu"
+        icon="more"
+        alt="dropdown image"
         accessibilityState={{ expanded: place !== null }}
         onPress={open}
         onLayout={measure}
-        style={pressedLook(look.button)}
-      >
-        <Picture name="more" alt="dropdown image" style={look.icon} />
-      </Pressable>
+        style={look.button}
+        iconStyle={look.icon}
+      />
       <Modal transparent visible={place !== null} onRequestClose={close} animationType="none">
         <Pressable style={look.backdrop} onPress={close} accessibilityLabel="Close the menu">
           <View style={[look.menu, place]} accessibilityRole="menu">

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Button } from '../../../layout/Button';
 import { TextField } from '../../../layout/InputTheme';
-import { Picture } from '../../../layout/Picture';
-import { pressedLook } from '../../../layout/pressedLook';
+import { IconButton } from '../../../layout/IconButton';
 import { styles } from '../../../styles';
 import { colors } from '../../../styles/tokens';
 import { isSendKey, refocusAfterSend } from './questionKeys';
@@ -69,14 +68,13 @@ export function InputArea({ busy, showRegenerate, onRegenerate, onSend }: Props)
             send();
           }}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Send"
+        <IconButton
+          label="Send"
+          icon="send"
           onPress={send}
-          style={pressedLook(styles.ChatSubmitButton)}
-        >
-          <Picture name="send" alt="Send" style={arrow} />
-        </Pressable>
+          style={styles.ChatSubmitButton}
+          iconStyle={arrow}
+        />
       </View>
     </View>
   );

@@ -3,7 +3,7 @@ import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import type { ChatMessage } from '../../../api/types';
 import { Picture } from '../../../layout/Picture';
-import { pressedLook } from '../../../layout/pressedLook';
+import { IconButton } from '../../../layout/IconButton';
 import { screenReaderOnly } from '../../../layout/screenReaderOnly';
 import { Typewriter } from '../../../layout/Typewriter';
 import { styles } from '../../../styles';
@@ -38,7 +38,15 @@ export const MessageRow = memo(function MessageRow({
 }: Props) {
   const fromUser = isUsers(message);
   const speaker = fromUser ? 'You' : aiName || 'Talvora AI';
-  const copy = onCopy ? <CopyButton onPress={() => onCopy(message.content)} /> : null;
+  const copy = onCopy ? (
+    <IconButton
+      label="clipboard button"
+      icon="clipboard"
+      onPress={() => onCopy(message.content)}
+      style={copyPlace}
+      iconStyle={styles.ClipboardButton}
+    />
+  ) : null;
   const save = onSaveQuestion && fromUser ? () => onSaveQuestion(message.content) : undefined;
 
   const bubbleStyle = [fromUser ? styles.MessageSent : styles.MessageReceived, bubbleFits];
@@ -87,16 +95,3 @@ export const MessageRow = memo(function MessageRow({
     </View>
   );
 });
-
-function CopyButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="clipboard button"
-      onPress={onPress}
-      style={pressedLook(copyPlace)}
-    >
-      <Picture name="clipboard" alt="clipboard button" style={styles.ClipboardButton} />
-    </Pressable>
-  );
-}
