@@ -25,6 +25,7 @@ import { createAnswerer } from './llm/languageModel';
 import { createMailer } from './mail/mailer';
 import { accountHandlers } from './routes/account';
 import { loginCodeHandlers } from './routes/loginCode';
+import { oneAtATime } from './routes/oneAtATime';
 import { chatHandlers } from './routes/chat';
 import type { AuthorisedHandlers, OperationDeps, PublicHandlers, PublicOperation } from './routes/operation';
 import { signInHandlers } from './routes/signIn';
@@ -95,6 +96,7 @@ export async function createServer(
     tokenTtlDays: settings.tokenTtlDays,
     tokenRotationGraceMs: settings.tokenRotationGraceMs,
     quota: settings.quota,
+    listsInTurn: oneAtATime(),
     failedProofs: failedAttempts(
       storage.signInAttempts,
       settings.rateLimit.perEmail,

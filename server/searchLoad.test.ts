@@ -29,7 +29,7 @@ describe("one user's searches", () => {
   });
   after(() => server.close());
 
-  it("keep another user's fetch under 100 ms at the 99th percentile while they scan 10 MiB", async () => {
+  it("keep another user's fetch under 100 ms at the 99th percentile while they scan 10 MiB, many at once", async () => {
     let searching = true;
     let searches = 0;
     const searcher = async (start: number) => {
@@ -40,7 +40,8 @@ describe("one user's searches", () => {
         searches += 1;
       }
     };
-    const searchers = [0, 1].map(searcher);
+    // as many at once as the database has connections
+    const searchers = Array.from({ length: 12 }, (_, n) => searcher(n));
     const latencies: number[] = [];
     try {
       // at least 200 fetches, and as many as it takes to see several searches through

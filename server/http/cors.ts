@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT';
 const ALLOWED_HEADERS = 'Content-Type, Authorization';
 const PREFLIGHT_MAX_AGE_S = '600';
+const INVALID_PREFLIGHT = 'A preflight request names its origin and the method it asks for.';
 
 /** Whether a browser origin may call the API; a `*` entry lets every origin in. */
 function originAllowed(origins: readonly (string | RegExp)[]): (origin: string) => boolean {
@@ -40,7 +41,7 @@ export function allowOrigins(app: FastifyInstance, origins: readonly (string | R
 
   app.options('*', (request, reply) => {
     if (!request.headers.origin || !request.headers['access-control-request-method']) {
-      return reply.code(400).type('text/plain').send('Invalid Preflight Request');
+      return reply.code(400).send({ message: INVALID_PREFLIGHT });
     }
     return reply
       .code(204)

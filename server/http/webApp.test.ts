@@ -116,6 +116,7 @@ describe('requests from browsers of other origins', () => {
       for (const headers of malformed) {
         const refused = await server.request('OPTIONS', '/chat/fetch-sessions', undefined, headers);
         assert.equal(refused.status, 400, JSON.stringify(headers));
+        assert.equal(typeof refused.body.message, 'string');
       }
     } finally {
       await server.close();

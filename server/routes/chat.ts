@@ -106,7 +106,8 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
 
     async fetchSessions(body, { caller }) {
       const { search } = parseBody(searchBody, body);
-      return success({ data: await sessions.list(caller.user.id, search) });
+      const userId = caller.user.id;
+      return success({ data: await deps.listsInTurn(userId, () => sessions.list(userId, search)) });
     },
 
     async removeSession(body, { caller }) {

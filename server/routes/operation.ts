@@ -8,6 +8,7 @@ import type { Success } from '../http/results';
 import type { Answerer } from '../llm/answerer';
 import type { Mailer } from '../mail/mailer';
 import type { Quota, Storage } from '../storage/storage';
+import type { InTurn } from './oneAtATime';
 
 export type OperationDeps = {
   storage: Storage;
@@ -18,6 +19,8 @@ export type OperationDeps = {
   tokenTtlDays: number;
   tokenRotationGraceMs: number;
   quota: Quota;
+  /** Each user's lists and searches, one at a time. */
+  listsInTurn: InTurn;
   /** Failed sign-in proofs per e-mail address, lower-cased. */
   failedProofs: FailedAttempts;
 };

@@ -15,7 +15,8 @@ export function templateHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, 
   return {
     async fetchTemplates(body, { caller }) {
       const { search } = parseBody(searchBody, body);
-      return success({ data: await templates.list(caller.user.id, search) });
+      const userId = caller.user.id;
+      return success({ data: await deps.listsInTurn(userId, () => templates.list(userId, search)) });
     },
 
     async createTemplate(body, { caller }) {
