@@ -7,11 +7,6 @@ export class JsonList<T> {
 
   constructor(private readonly items: readonly string[]) {}
 
-  /** A list whose whole JSON array the database built. */
-  static ofArrayJson<T>(arrayJson: string): JsonList<T> {
-    return new JsonList(arrayJson === '[]' ? [] : [arrayJson.slice(1, -1)]);
-  }
-
   /**
    * The list's JSON between `before` and `after`. One join copies every item once into one flat
    * string, which the socket then writes without flattening it again.

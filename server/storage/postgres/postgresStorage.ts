@@ -45,8 +45,10 @@ const insertSql = (table: Table, columns: string, values: string) => `
   SELECT $1, id, $3, $4, $6, ${values} FROM owner`;
 
 function recordStatements(table: Table, orderColumn: string, createdColumns: string, createdValues: string) {
+  // The stored JSON texts joined, newest first: json_agg would build the same list, only slower and
+  // with a blank after every comma.
   const listSql = (filter: string) =>
-    `SELECT COALESCE(json_agg(record ORDER BY ${orderColumn} DESC), '[]') FROM ${table}
+    `SELECT string_agg(record::text, ',' ORDER BY ${orderColumn} DESC) FROM ${table}
      WHERE user_id = $1 ${filter}`;
   return {
     list: statement(`${table}-list`, listSql('')),
@@ -199,8 +201,8 @@ export async function openPostgresStorage(url: string, poolSize = 10): Promise<S
       async list(userId: number, search?: string) {
         const query =
           search === undefined ? sql.list([userId]) : sql.search([userId, containsPattern(fold(search))]);
-        const [[json]] = await rows<[string]>(query);
-        return JsonList.ofArrayJson<ChatSession>(json);
+        const [[joined]] = await rows<[string | null]>(query);
+        return new JsonList<ChatSession>(joined === null ? [] : [joined]);
       },
       async create(userId: number, content: RecordContent, now: number, quota: Quota) {
         const id = newRecordId();
