@@ -5,10 +5,14 @@ import type { ChatMessage, StoredUser } from '../../api/types';
 import type { PromptCategory } from '../../data/types';
 import { activeCategoryStore, chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../state';
 import { styles } from '../../styles';
+import { httpPeerForTests } from '../../test/httpPeer';
+import { untilReally } from '../../test/realTime';
 import { renderApp } from '../../test/renderApp';
 import { actAsTurkishDevice } from '../../test/turkishDevice';
+import { SEND_WAIT_MS } from '../chat/conversation/timing';
 import { PLAIN_PROMPT_TO_CHAT_MS } from './PromptsScreen';
 
+const peer = httpPeerForTests();
 let alerts: jest.SpyInstance;
 beforeEach(() => {
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -201,5 +205,46 @@ describe('Prompts', () => {
       act(() => jest.advanceTimersByTime(1));
       expect(opened.currentScreen()).toBe('Chat');
     });
+  });
+
+  describe('handed to Chat', () => {
+    const answer = { role: 'assistant', content: 'Here is your plan', timestamp: 1800000000 };
+    const questionsSent = () => peer.received.filter((request) => request.path === '/chat/ai-response');
+
+    it.each([
+      ['without placeholders', plain, [], plain],
+      [
+        'with placeholders',
+        twoCities,
+        ['Rome', 'Paris', 'May'],
+        'Compare Rome And Paris For A Weekend Trip In May',
+      ],
+    ])(
+      'a prompt %s is asked as one untimed question of a new Beast Mode conversation',
+      async (_case, prompt, entries, sent) => {
+        jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+        peer.answer({
+          body: JSON.stringify({ status: 200, data: { id: 'stored-9', ai: 'gpt', message: answer } }),
+        });
+        const opened = open();
+        if (entries.length > 0) await fillIn(opened, prompt, entries);
+        else await opened.user.press(rows(prompt)[0]);
+        act(() => jest.advanceTimersByTime(PLAIN_PROMPT_TO_CHAT_MS));
+        act(() => jest.advanceTimersByTime(SEND_WAIT_MS));
+        await untilReally(() => opened.store.get(chatMessagesStore).length === 2, 'the answer');
+        expect(questionsSent()).toHaveLength(1);
+        expect(questionsSent()[0].body).toStrictEqual({
+          id: 0,
+          ai: 'gpt',
+          messages: [{ role: 'user', content: sent }],
+        });
+        expect(chatState(opened)).toStrictEqual({
+          id: 'stored-9',
+          ai: 'gpt',
+          messages: [{ role: 'user', content: sent }, answer],
+        });
+        expect(opened.currentScreen()).toBe('Chat');
+      },
+    );
   });
 });
