@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { preloadPromptCategories } from '../data/StaticData';
 import { preloadChatScreen } from '../screens/chat/ChatScreen';
+import { preloadPromptScreens } from '../screens/library/promptScreens';
 import type { RootStackParamList } from './navigationTypes';
 import { screenRegistry } from './screens';
 
@@ -13,6 +14,7 @@ export function ScreenStack() {
   // Later screens' catalogue comes in the idle time after the first screen is drawn.
   useEffect(preloadPromptCategories, []);
   useEffect(preloadChatScreen, []);
+  useEffect(preloadPromptScreens, []);
   return (
     <Stack.Navigator>
       {screenRegistry.map(({ name, title, getComponent, options }) => (

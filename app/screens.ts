@@ -79,12 +79,12 @@ export const screenRegistry: readonly ScreenEntry[] = [
   {
     name: 'Prompt Categories',
     title: 'Prompt Categories',
-    getComponent: () => require('../screens/library/PromptCategoriesScreen').PromptCategoriesScreen,
+    getComponent: () => require('../screens/library/promptScreens').PromptCategoriesScreen,
   },
   {
     name: 'Prompts',
     title: 'Prompts',
-    getComponent: () => require('../screens/library/PromptsScreen').PromptsScreen,
+    getComponent: () => require('../screens/library/promptScreens').PromptsScreen,
   },
   {
     name: 'Settings',

@@ -1,8 +1,8 @@
 import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 
-import { Button } from '../../layout/Button';
-import { styles } from '../../styles';
-import { spacing } from '../../styles/tokens';
+import { Button } from '../../../layout/Button';
+import { styles } from '../../../styles';
+import { spacing } from '../../../styles/tokens';
 
 type Props<T> = {
   /** The line of text above the rows. */

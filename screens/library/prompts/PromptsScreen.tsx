@@ -2,12 +2,12 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
-import { fillPlaceholders, placeholderLabels } from '../../data/placeholders';
-import { AppLayout } from '../../layout/AppLayout';
-import { ChevronRow } from '../../layout/ChevronRow';
-import { activeCategoryStore, useOpenConversation, userStore } from '../../state';
-import { styles } from '../../styles';
+import type { AppNavigation } from '../../../app/navigationTypes';
+import { fillPlaceholders, placeholderLabels } from '../../../data/placeholders';
+import { AppLayout } from '../../../layout/AppLayout';
+import { ChevronRow } from '../../../layout/ChevronRow';
+import { activeCategoryStore, useOpenConversation, userStore } from '../../../state';
+import { styles } from '../../../styles';
 import { LibraryList } from './LibraryList';
 import { PromptDetailsPanel } from './PromptDetailsPanel';
 import { useLocalSearch } from './useLocalSearch';

@@ -1,5 +1,5 @@
 import { keepMatching } from './keepMatching';
-import { actAsTurkishDevice } from '../../test/turkishDevice';
+import { actAsTurkishDevice } from '../../../test/turkishDevice';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,15 +1,15 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 
-import type { ChatMessage, StoredUser } from '../../api/types';
-import type { PromptCategory } from '../../data/types';
-import { activeCategoryStore, chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../state';
-import { styles } from '../../styles';
-import { httpPeerForTests } from '../../test/httpPeer';
-import { untilReally } from '../../test/realTime';
-import { renderApp } from '../../test/renderApp';
-import { actAsTurkishDevice } from '../../test/turkishDevice';
-import { SEND_WAIT_MS } from '../chat/conversation/timing';
+import type { ChatMessage, StoredUser } from '../../../api/types';
+import type { PromptCategory } from '../../../data/types';
+import { activeCategoryStore, chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../../state';
+import { styles } from '../../../styles';
+import { httpPeerForTests } from '../../../test/httpPeer';
+import { untilReally } from '../../../test/realTime';
+import { renderApp } from '../../../test/renderApp';
+import { actAsTurkishDevice } from '../../../test/turkishDevice';
+import { SEND_WAIT_MS } from '../../chat/conversation/timing';
 import { PLAIN_PROMPT_TO_CHAT_MS } from './PromptsScreen';
 
 const peer = httpPeerForTests();

@@ -1,13 +1,13 @@
 import { screen } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 
-import catalogue from '../../data/promptCatalogue.json';
-import { StaticData } from '../../data/StaticData';
-import type { PromptCategory } from '../../data/types';
-import { activeCategoryStore, chatAIStore, chatIDStore, chatMessagesStore } from '../../state';
-import { ChooseColor } from '../../styles/categoryColors';
-import { renderApp } from '../../test/renderApp';
-import { actAsTurkishDevice } from '../../test/turkishDevice';
+import catalogue from '../../../data/promptCatalogue.json';
+import { StaticData } from '../../../data/StaticData';
+import type { PromptCategory } from '../../../data/types';
+import { activeCategoryStore, chatAIStore, chatIDStore, chatMessagesStore } from '../../../state';
+import { ChooseColor } from '../../../styles/categoryColors';
+import { renderApp } from '../../../test/renderApp';
+import { actAsTurkishDevice } from '../../../test/turkishDevice';
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {

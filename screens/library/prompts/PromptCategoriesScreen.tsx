@@ -2,13 +2,13 @@ import { useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
-import { usePromptCategories } from '../../data/StaticData';
-import type { PromptCategory } from '../../data/types';
-import { AppLayout } from '../../layout/AppLayout';
-import { CategoryRow } from '../../layout/CategoryRow';
-import { Loader } from '../../layout/Loader';
-import { activeCategoryStore } from '../../state';
+import type { AppNavigation } from '../../../app/navigationTypes';
+import { usePromptCategories } from '../../../data/StaticData';
+import type { PromptCategory } from '../../../data/types';
+import { AppLayout } from '../../../layout/AppLayout';
+import { CategoryRow } from '../../../layout/CategoryRow';
+import { Loader } from '../../../layout/Loader';
+import { activeCategoryStore } from '../../../state';
 import { LibraryList } from './LibraryList';
 import { useLocalSearch } from './useLocalSearch';
 

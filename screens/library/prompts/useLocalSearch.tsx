@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import type { AppNavigation } from '../../app/navigationTypes';
-import { showAlert } from '../../api/alerts';
-import { useSearchPanel } from '../../layout/useSearchPanel';
+import type { AppNavigation } from '../../../app/navigationTypes';
+import { showAlert } from '../../../api/alerts';
+import { useSearchPanel } from '../../../layout/useSearchPanel';
 import { keepMatching } from './keepMatching';
 
 type Options<T> = {

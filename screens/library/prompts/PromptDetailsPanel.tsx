@@ -1,10 +1,10 @@
 import { useRef, useState, type Ref } from 'react';
 import { ScrollView, Text, type TextInput } from 'react-native';
 
-import { BottomSheet } from '../../layout/BottomSheet';
-import { Button } from '../../layout/Button';
-import { TextField } from '../../layout/InputTheme';
-import { styles } from '../../styles';
+import { BottomSheet } from '../../../layout/BottomSheet';
+import { Button } from '../../../layout/Button';
+import { TextField } from '../../../layout/InputTheme';
+import { styles } from '../../../styles';
 
 type Props = {
   /** The prompt, brackets and all. */

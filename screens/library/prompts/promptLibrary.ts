@@ -1,0 +1,2 @@
+export { PromptCategoriesScreen } from './PromptCategoriesScreen';
+export { PromptsScreen } from './PromptsScreen';
