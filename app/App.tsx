@@ -3,6 +3,7 @@ import { Provider as AtomScope } from 'jotai';
 import { View } from 'react-native';
 
 import { createApiClient } from '../api/client';
+import { createListQueryClient, ListQueryProvider } from '../api/lists/listQueries';
 import { RequestClientProvider } from '../api/requestClient';
 import { AlertHost } from '../layout/AlertHost';
 import { BrowserPage } from '../layout/BrowserPage';
@@ -20,6 +21,7 @@ import { ApiBaseUrl, RequestTimeLimits } from './settings';
 const start = ApiBaseUrl.ok
   ? { client: createApiClient({ baseUrl: ApiBaseUrl.url, timeLimits: RequestTimeLimits }) }
   : { problem: ApiBaseUrl.problem };
+const listQueryClient = createListQueryClient();
 const fill = { flex: 1 } as const;
 // The browser tab names the screen and the app.
 const documentTitle = {
@@ -39,7 +41,9 @@ export function App() {
                 <PersistenceGate>
                   <HistoryGuard />
                   <RequestClientProvider client={start.client}>
-                    <ScreenStack />
+                    <ListQueryProvider client={listQueryClient}>
+                      <ScreenStack />
+                    </ListQueryProvider>
                   </RequestClientProvider>
                 </PersistenceGate>
               </AtomScope>

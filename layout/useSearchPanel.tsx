@@ -3,10 +3,13 @@ import { Pressable } from 'react-native';
 
 import type { AppNavigation } from '../app/navigationTypes';
 import { Picture } from './Picture';
+import { spacing } from '../styles/tokens';
 import { pressedLook } from './pressedLook';
 import { SearchPanel } from './SearchPanel';
 
 const icon = { width: 22, height: 22 };
+// Room at the header's edge, which browsers leave without any.
+const room = { padding: spacing.xs };
 
 /**
  * A screen's search: the search icon at the right of its header opens the search panel. Returns the
@@ -24,7 +27,8 @@ export function useSearchPanel(
           accessibilityRole="button"
           accessibilityLabel="Search"
           onPress={() => setOpen(true)}
-          style={pressedLook(undefined)}
+          hitSlop={8}
+          style={pressedLook(room)}
         >
           <Picture name="search" alt="search icon" style={icon} />
         </Pressable>

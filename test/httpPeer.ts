@@ -22,16 +22,25 @@ export type ReceivedRequest = { method: string; path: string; headers: IncomingH
 
 // Where the latest peer listens: the backend of the clients that tests create.
 let latestUrl = 'http://127.0.0.1:9/';
+let latestPeer: { listsEmptyUnlessAnswered(): void } | undefined;
+
+/** The screens under test meet a backend without sessions or templates unless the test answers them. */
+export const listsEmptyUnlessAnswered = () => latestPeer?.listsEmptyUnlessAnswered();
 
 /** A backend client for the latest peer, with the app's time limits unless a test sets its own. */
 export function clientOfPeer(timeLimits: TimeLimits = RequestTimeLimits) {
   return createApiClient({ baseUrl: latestUrl, timeLimits });
 }
 
+// The home screen reads both lists each time it shows (see `renderApp`).
+const listPaths = new Set(['/chat/fetch-sessions', '/chat/fetch-templates']);
+const emptyList = (): Reply => ({ body: JSON.stringify({ status: 200, data: [] }) });
+
 /** A real HTTP backend on 127.0.0.1 that answers as each test tells it and records what it got. */
 export async function startHttpPeer() {
   const received: ReceivedRequest[] = [];
   let reply: (request: ReceivedRequest) => Reply = () => ({ body: '{}' });
+  let listReply: ((request: ReceivedRequest) => Reply) | undefined;
 
   const server: Server = createServer((req, res) => {
     let raw = '';
@@ -45,7 +54,7 @@ export async function startHttpPeer() {
       }
       const request = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body };
       received.push(request);
-      const answer = reply(request);
+      const answer = listPaths.has(request.path) && listReply ? listReply(request) : reply(request);
       if (answer.hangUp) return req.socket.destroy();
       if (answer.silent) return;
       const send = () => {
@@ -64,7 +73,7 @@ export async function startHttpPeer() {
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   latestUrl = url;
 
-  return {
+  const peer = {
     url,
     received,
     answer(next: Reply | ((request: ReceivedRequest) => Reply)) {
@@ -73,12 +82,22 @@ export async function startHttpPeer() {
     answerJson(value: unknown, status = 200) {
       reply = () => ({ status, body: JSON.stringify(value) });
     },
+    /** Answers the list reads of sessions and templates apart from the other operations. */
+    answerLists(next: ((request: ReceivedRequest) => Reply) | undefined) {
+      listReply = next;
+    },
+    /** For screens: a backend without sessions or templates, unless the test answers the lists. */
+    listsEmptyUnlessAnswered() {
+      listReply ??= emptyList;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       }),
   };
+  latestPeer = peer;
+  return peer;
 }
 
 export type HttpPeer = Awaited<ReturnType<typeof startHttpPeer>>;
@@ -91,6 +110,7 @@ export function httpPeerForTests(): HttpPeer {
   });
   beforeEach(() => {
     peer.received.length = 0;
+    peer.answerLists(undefined);
   });
   afterAll(() => peer.close());
   return peer;

@@ -5,10 +5,11 @@ import Toast from 'react-native-toast-message';
 
 import type { RootStackParamList, ScreenName } from '../app/navigationTypes';
 import type { TimeLimits } from '../api/client';
+import { createListQueryClient, ListQueryProvider } from '../api/lists/listQueries';
 import { RequestClientProvider } from '../api/requestClient';
 import { ScreenStack } from '../app/ScreenStack';
 import { InputThemeProvider } from '../layout/InputTheme';
-import { clientOfPeer } from './httpPeer';
+import { clientOfPeer, listsEmptyUnlessAnswered } from './httpPeer';
 
 const fakeTimersOn = () => 'clock' in setTimeout;
 
@@ -30,6 +31,7 @@ export function renderApp({
   timeLimits?: TimeLimits;
 } = {}) {
   const store = createStore();
+  listsEmptyUnlessAnswered();
   prepare?.(store);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const routes = [...below, screen].map((name) => ({ name }));
@@ -38,7 +40,9 @@ export function renderApp({
       <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
         <AtomScope store={store}>
           <RequestClientProvider client={clientOfPeer(timeLimits)}>
-            <ScreenStack />
+            <ListQueryProvider client={createListQueryClient({ keepUnusedMs: Infinity })}>
+              <ScreenStack />
+            </ListQueryProvider>
           </RequestClientProvider>
         </AtomScope>
       </NavigationContainer>

@@ -74,6 +74,11 @@ afterEach(() => {
 /** Lets every pending promise chain run out (storage and the request client included) before a check. */
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const sent = (path: string) => peer.received.filter((request) => request.path === `/${path}`);
+// Landing on Explore reads the lists; these are the sign-in's own requests.
+const signInRequests = () =>
+  peer.received
+    .filter((request) => request.path.startsWith('/user/'))
+    .map((request) => [request.path, request.body]);
 const alertTexts = () => alerts.mock.calls.map(([title, message]) => [title, message]);
 const stored = async () => ({ token: await Storage.Fetch('token'), email: await Storage.Fetch('email') });
 
@@ -279,7 +284,7 @@ describe('Welcome', () => {
         const rendered = await press('Sign in with Apple');
         await expectSignedIn(rendered, userDocument(completeAi), 'Explore');
         expect(apple.isAuthorised).toHaveBeenCalledWith('apple-user-1');
-        expect(peer.received.map((request) => [request.path, request.body])).toEqual([
+        expect(signInRequests()).toEqual([
           [
             '/user/register',
             { ...names, email: relayAddress, platform: 'ios', idToken: given.identityToken },
@@ -293,7 +298,7 @@ describe('Welcome', () => {
       apple.signIn.mockResolvedValue(credential({ email: null, fullName: null, identityToken: token }));
       const rendered = await press('Sign in with Apple');
       await expectSignedIn(rendered, userDocument(), 'Step1');
-      expect(peer.received.map((request) => [request.path, request.body])).toEqual([
+      expect(signInRequests()).toEqual([
         ['/user/login', { email: 'ada@example.com', platform: 'ios', idToken: token }],
       ]);
     });
@@ -343,7 +348,7 @@ describe('Welcome', () => {
       expect(google.signIn.mock.invocationCallOrder[0]).toBeGreaterThan(
         google.hasPlayServices.mock.invocationCallOrder[0],
       );
-      expect(peer.received.map((request) => [request.path, request.body])).toEqual([
+      expect(signInRequests()).toEqual([
         [
           '/user/register',
           {

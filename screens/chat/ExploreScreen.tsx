@@ -1,3 +1,128 @@
-import { EmptyScreen } from '../../layout/EmptyScreen';
+import { useSetAtom } from 'jotai';
+import { useCallback, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-export const ExploreScreen = EmptyScreen;
+import type { AppNavigation } from '../../app/navigationTypes';
+import type { ChatSession } from '../../api/types';
+import { usePromptCategories } from '../../data/StaticData';
+import type { PromptCategory } from '../../data/types';
+import { AppLayout } from '../../layout/AppLayout';
+import { CategoryRow } from '../../layout/CategoryRow';
+import {
+  sessionsKind,
+  templatesKind,
+  type ConversationKind,
+} from '../../layout/conversations/conversationKinds';
+import { ConversationRow } from '../../layout/conversations/ConversationRow';
+import { labelOf, useConversations } from '../../layout/conversations/useConversations';
+import { Loader } from '../../layout/Loader';
+import { pressedLook } from '../../layout/pressedLook';
+import { activeCategoryStore } from '../../state';
+import { styles } from '../../styles';
+import { spacing } from '../../styles/tokens';
+
+/** How many of each list the home screen shows; "View All" leads to the rest. */
+export const RECENT_ROWS = 10;
+export const TOP_CATEGORIES = 20;
+
+const headingRow = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  marginTop: spacing.lg,
+  marginBottom: spacing.sm,
+} as const;
+// The footer bar lies over the bottom of the screen.
+const clearOfFooter = { paddingBottom: 110 } as const;
+
+function Section({
+  title,
+  onViewAll,
+  children,
+}: {
+  title: string;
+  onViewAll: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View>
+      <View style={headingRow}>
+        <Text style={styles.ExploreTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={`View All ${title}`}
+          onPress={onViewAll}
+          style={pressedLook(undefined)}
+        >
+          <Text style={styles.ExploreLink}>View All</Text>
+        </Pressable>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+type Recent = ReturnType<typeof useConversations>;
+
+function RecentRows({ conversations, kind }: { conversations: Recent; kind: ConversationKind }) {
+  return conversations.records
+    .slice(0, RECENT_ROWS)
+    .map((record: ChatSession) => (
+      <ConversationRow
+        key={record._id}
+        record={record}
+        label={labelOf(record, kind)}
+        initials={conversations.initials}
+        deleteLabel={kind.deleteLabel}
+        onOpen={conversations.open}
+        onDelete={conversations.askToDelete}
+      />
+    ));
+}
+
+export function ExploreScreen({ navigation }: { navigation: AppNavigation }) {
+  const sessions = useConversations(sessionsKind, navigation);
+  const templates = useConversations(templatesKind, navigation);
+  const categories = usePromptCategories();
+  const setActiveCategory = useSetAtom(activeCategoryStore);
+  const openCategory = useCallback(
+    (category: PromptCategory) => {
+      setActiveCategory(category);
+      navigation.navigate('Prompts');
+    },
+    [setActiveCategory, navigation],
+  );
+
+  const loading =
+    sessions.isReading || sessions.isDeleting || templates.isReading || templates.isDeleting || !categories;
+
+  return (
+    <AppLayout navigation={navigation}>
+      <Loader loading={loading} />
+      <ScrollView contentContainerStyle={clearOfFooter}>
+        {sessions.records.length > 0 ? (
+          <Section title="Recent Sessions" onViewAll={() => navigation.navigate('Sessions')}>
+            <RecentRows conversations={sessions} kind={sessionsKind} />
+          </Section>
+        ) : null}
+        {templates.records.length > 0 ? (
+          <Section title="Saved Templates" onViewAll={() => navigation.navigate('Templates')}>
+            <RecentRows conversations={templates} kind={templatesKind} />
+          </Section>
+        ) : null}
+        <Section title="Top Categories" onViewAll={() => navigation.navigate('Prompt Categories')}>
+          {categories?.slice(0, TOP_CATEGORIES).map((category, position) => (
+            <CategoryRow
+              key={category.title}
+              category={category}
+              position={position}
+              onChoose={openCategory}
+            />
+          ))}
+        </Section>
+      </ScrollView>
+    </AppLayout>
+  );
+}

@@ -1,3 +1,17 @@
-import { EmptyScreen } from '../../layout/EmptyScreen';
+import { useAtomValue } from 'jotai';
 
-export const TemplatesScreen = EmptyScreen;
+import type { AppNavigation } from '../../app/navigationTypes';
+import { templatesKind } from '../../layout/conversations/conversationKinds';
+import { ConversationListScreen } from '../../layout/conversations/ConversationListScreen';
+import { userStore } from '../../state';
+
+export function TemplatesScreen({ navigation }: { navigation: AppNavigation }) {
+  const aiName = useAtomValue(userStore).ai?.name ?? '';
+  return (
+    <ConversationListScreen
+      kind={templatesKind}
+      navigation={navigation}
+      description={`Please choose one of the templates below that you saved while conversing with ${aiName} .`}
+    />
+  );
+}

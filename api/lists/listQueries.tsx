@@ -1,0 +1,123 @@
+import {
+  keepPreviousData,
+  QueryCache,
+  QueryClient,
+  QueryClientProvider,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useState, type ReactNode } from 'react';
+
+import type { Outcome } from '../client';
+import { useRequestClient } from '../requestClient';
+import { errorHandler } from '../resultAlerts';
+import type { ChatSession } from '../types';
+import { keysOf, type ListName } from './listKeys';
+
+const fetchOperation = { sessions: 'fetchSessions', templates: 'fetchTemplates' } as const;
+
+/** A list read that was refused or failed; the list shown stays as it was. */
+class ListReadProblem extends Error {
+  readonly outcome: Exclude<Outcome<'fetchSessions'>, { kind: 'result' }>;
+  constructor(outcome: ListReadProblem['outcome']) {
+    super('the list could not be read');
+    this.outcome = outcome;
+  }
+}
+
+/**
+ * The cache of the lists. A read is never retried and starts only when a screen asks for it (on
+ * focus, a search, after a change). A read started while another of the same list and search runs
+ * replaces it: the older answer is dropped, so the request started last decides what shows. The
+ * "Error" alert comes only for a read that was not replaced.
+ */
+export function createListQueryClient({ keepUnusedMs }: { keepUnusedMs?: number } = {}) {
+  return new QueryClient({
+    queryCache: new QueryCache({
+      onError: (error) => {
+        if (!(error instanceof ListReadProblem)) return errorHandler(error);
+        const { outcome } = error;
+        errorHandler(outcome.kind === 'refusal' ? outcome.refusal : outcome.failure);
+      },
+    }),
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnMount: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        gcTime: keepUnusedMs,
+      },
+    },
+  });
+}
+
+export function ListQueryProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+/**
+ * One list as a screen shows it: the full list, or a search's answer until the next full read.
+ * Copies of the full list are shared by every screen that shows it.
+ */
+export function useConversationList(list: ListName, owner: string) {
+  const client = useRequestClient();
+  const queryClient = useQueryClient();
+  const [search, setSearch] = useState<string | undefined>(undefined);
+  const keys = keysOf[list];
+
+  const query = useQuery({
+    queryKey: keys.list(owner, search),
+    queryFn: async ({ queryKey: [, , { search: text }] }): Promise<ChatSession[]> => {
+      const outcome = await client.send(fetchOperation[list], text === undefined ? {} : { search: text });
+      if (outcome.kind === 'result') return outcome.result.data;
+      throw new ListReadProblem(outcome);
+    },
+    // The full list starts empty and is read only when asked, never merely because a screen is drawn
+    // (a screen under another does not read). Until a search's answer arrives, the list shown stays.
+    initialData: search === undefined ? [] : undefined,
+    initialDataUpdatedAt: 0,
+    placeholderData: keepPreviousData,
+  });
+
+  /** Reads the full list again; it replaces a search's answer. */
+  const fetchAll = useCallback(() => {
+    setSearch(undefined);
+    return queryClient.refetchQueries({ queryKey: keys.list(owner), exact: true });
+  }, [queryClient, keys, owner]);
+
+  /** Asks the backend for the records that match `text`, sent as given. */
+  const searchFor = useCallback(
+    (text: string) => {
+      const key = keys.list(owner, text);
+      if (text === search) return queryClient.refetchQueries({ queryKey: key, exact: true });
+      // A search always asks the backend anew, never answers from an earlier search's copy.
+      queryClient.removeQueries({ queryKey: key, exact: true });
+      setSearch(text);
+    },
+    [queryClient, keys, owner, search],
+  );
+
+  /** After a record was deleted: every copy drops it at once, and the full list is read again. */
+  const removed = useCallback(
+    (id: string) => {
+      queryClient.setQueriesData<ChatSession[]>({ queryKey: keys.of(owner) }, (records) =>
+        records?.filter((record) => record._id !== id),
+      );
+      queryClient.invalidateQueries({ queryKey: keys.of(owner), refetchType: 'none' });
+      return fetchAll();
+    },
+    [queryClient, keys, owner, fetchAll],
+  );
+
+  return { records: query.data ?? [], isFetching: query.isFetching, fetchAll, searchFor, removed };
+}
+
+/** For a screen that changed a list elsewhere (a saved template): its copies are read again. */
+export function useListChanged() {
+  const queryClient = useQueryClient();
+  return useCallback(
+    (list: ListName) => queryClient.invalidateQueries({ queryKey: keysOf[list].all }),
+    [queryClient],
+  );
+}

@@ -1,0 +1,221 @@
+import { act, screen } from '@testing-library/react-native';
+import { Alert, FlatList, RefreshControl, type AlertButton } from 'react-native';
+
+import type { ChatSession, StoredUser } from '../../api/types';
+import { chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../state';
+import { conversation, conversations, listReply, readsOf } from '../../test/conversations';
+import { httpPeerForTests, type ReceivedRequest, type Reply } from '../../test/httpPeer';
+import { renderApp } from '../../test/renderApp';
+import { until } from '../../test/until';
+
+// Real requests to a local peer, on a machine that may be busy.
+jest.setTimeout(15_000);
+const peer = httpPeerForTests();
+let alerts: jest.SpyInstance;
+beforeEach(() => {
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const ada: StoredUser = {
+  firstname: 'Ada',
+  lastname: 'Byron',
+  email: 'ada@example.com',
+  ai: { name: 'Max' },
+};
+
+const kinds = [
+  {
+    screen: 'Sessions',
+    read: 'fetch-sessions',
+    remove: 'remove-session',
+    label: 'Filter Sessions',
+    control: 'Delete session',
+    untitled: 'Untitled session',
+    line: (name: string) => `Please choose one of your older chat sessions with ${name}.`,
+    keepsId: true,
+  },
+  {
+    screen: 'Templates',
+    read: 'fetch-templates',
+    remove: 'remove-template',
+    label: 'Filter Templates',
+    control: 'Delete template',
+    untitled: 'Untitled template',
+    line: (name: string) =>
+      `Please choose one of the templates below that you saved while conversing with ${name} .`,
+    keepsId: false,
+  },
+] as const;
+
+const exactly = { normalizer: (text: string) => text };
+const loaded = () => until(() => expect(screen.queryByTestId('loader')).toBeNull());
+const labels = () =>
+  screen
+    .queryAllByRole('button', { name: /^(Question|Untitled)/ })
+    .map((button) => button.props.accessibilityLabel);
+
+describe.each(kinds)('$screen', (kind) => {
+  const reads = () => readsOf(peer.received, kind.read);
+
+  async function open(answer: (request: ReceivedRequest) => Reply, user: StoredUser = ada) {
+    peer.answerLists(answer);
+    const rendered = renderApp({
+      screen: kind.screen,
+      below: ['Explore'],
+      prepare: (store) => store.set(userStore, user),
+    });
+    await loaded();
+    return rendered;
+  }
+  const answering = (records: ChatSession[]) => () => listReply(records);
+
+  async function search(user: ReturnType<typeof renderApp>['user'], text: string) {
+    await user.press(screen.getByRole('button', { name: 'Search' }));
+    await user.type(screen.getByLabelText(kind.label), text);
+    await user.press(screen.getByRole('button', { name: 'Proceed' }));
+  }
+
+  it.each([
+    [{ ...ada }, 'Max'],
+    [{ ...ada, ai: {} }, ''],
+    [{ ...ada, ai: null }, ''],
+  ])('opens with its line of text for %j and reads the full list', async (user, name) => {
+    await open(answering(conversations(3)), user);
+    expect(screen.getByText(kind.line(name), exactly)).toBeTruthy();
+    expect(reads()).toEqual([{}]);
+    expect(labels()).toEqual(['Question 1', 'Question 2', 'Question 3']);
+  });
+
+  it('draws a long list a screenful at a time', async () => {
+    await open(answering(conversations(5000)));
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(5000);
+    expect(labels().length).toBeLessThan(100);
+  });
+
+  it.each<[string, ChatSession]>([
+    ['no messages', { _id: 'e1', ai: 'gpt', messages: [] }],
+    ['a first message without text', { _id: 'e2', ai: 'gpt', messages: [{ role: 'user', content: '' }] }],
+    ['a first message of blanks', { _id: 'e3', ai: 'gpt', messages: [{ role: 'user', content: '  ' }] }],
+  ])('shows a record with %s under a neutral label', async (_case, record) => {
+    const { user, store } = await open(answering([record, conversation(1)]));
+    expect(labels()).toEqual([kind.untitled, 'Question 1']);
+    await user.press(screen.getByRole('button', { name: kind.untitled }));
+    expect(store.get(chatMessagesStore)).toEqual(record.messages);
+  });
+
+  it('opens a row in Chat with its mode and messages', async () => {
+    const record = conversation(2, { id: 'rec-2', last: 'assistant' });
+    const { user, store, currentScreen } = await open(answering([record]));
+    store.set(chatIDStore, 'older');
+    await user.press(screen.getByRole('button', { name: 'Question 2' }));
+    expect(store.get(chatIDStore)).toBe(kind.keepsId ? 'rec-2' : '');
+    expect(store.get(chatAIStore)).toBe(record.ai);
+    expect(store.get(chatMessagesStore)).toEqual(record.messages);
+    expect(currentScreen()).toBe('Chat');
+  });
+
+  describe('search', () => {
+    it.each([
+      [' Trip TO Rome ', ' trip to rome '],
+      ['ÄPFEL\nund Birnen', 'äpfel\nund birnen'],
+      [' ', ' '],
+    ])('sends %j as %j and shows what the backend found in place of the list', async (typed, sent) => {
+      const { user } = await open((request) =>
+        listReply(
+          (request.body as { search?: string }).search === undefined ? conversations(3) : [conversation(9)],
+        ),
+      );
+      await search(user, typed);
+      await until(() => expect(labels()).toEqual(['Question 9']));
+      expect(reads()).toEqual([{}, { search: sent }]);
+      expect(screen.queryByLabelText(kind.label)).toBeNull();
+    });
+
+    it('with an empty field says so, sends nothing and stays open', async () => {
+      const { user } = await open(answering([]));
+      await user.press(screen.getByRole('button', { name: 'Search' }));
+      await user.press(screen.getByRole('button', { name: 'Proceed' }));
+      expect(screen.getByText('Search Filter is required.')).toBeTruthy();
+      expect(reads()).toEqual([{}]);
+      expect(screen.getByLabelText(kind.label)).toBeTruthy();
+    });
+
+    it('that finds nothing leaves only the line of text, and the next visit shows everything', async () => {
+      const { user, navigation } = await open((request) =>
+        listReply((request.body as { search?: string }).search === undefined ? conversations(2) : []),
+      );
+      await search(user, 'nothing');
+      await until(() => expect(labels()).toEqual([]));
+      expect(alerts).not.toHaveBeenCalled();
+      act(() => navigation.navigate('Chat'));
+      act(() => navigation.goBack());
+      await until(() => expect(labels()).toEqual(['Question 1', 'Question 2']));
+    });
+  });
+
+  it('a delete while a search answer shows reads and shows the full list', async () => {
+    const { user } = await open((request) =>
+      listReply(
+        (request.body as { search?: string }).search === undefined
+          ? [conversation(2)]
+          : [conversation(1), conversation(2)],
+      ),
+    );
+    await search(user, 'question');
+    await until(() => expect(labels()).toEqual(['Question 1', 'Question 2']));
+    peer.answer({ body: JSON.stringify({ status: 200 }) });
+    await user.press(screen.getAllByRole('button', { name: kind.control })[0]);
+    const buttons = alerts.mock.calls.at(-1)?.[2] as AlertButton[];
+    act(() => buttons.find((button) => button.text === 'OK')?.onPress?.());
+    await until(() => expect(reads()).toEqual([{}, { search: 'question' }, {}]));
+    await until(() => expect(labels()).toEqual(['Question 2']));
+  });
+
+  it('pulled down, reads the full list again with the list’s own spinner', async () => {
+    await open(answering(conversations(1)));
+    peer.answerLists(() => listReply(conversations(2), 200));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.queryByTestId('loader')).toBeNull();
+    await until(() => expect(labels()).toEqual(['Question 1', 'Question 2']));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(reads()).toEqual([{}, {}]);
+  });
+
+  describe('when reads overlap, the one started last is shown', () => {
+    it('a slow full read does not replace a later search’s answer', async () => {
+      const { user } = await open(answering(conversations(1)));
+      peer.answerLists((request) =>
+        (request.body as { search?: string }).search === undefined
+          ? listReply(conversations(3), 400)
+          : listReply([conversation(7)], 0),
+      );
+      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await search(user, 'seven');
+      await until(() => expect(labels()).toEqual(['Question 7']));
+      await until(() => expect(reads()).toHaveLength(3));
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(labels()).toEqual(['Question 7']);
+    });
+
+    it('a slow older full read does not replace the read after a delete', async () => {
+      const { user } = await open(answering(conversations(2)));
+      let count = 0;
+      // The first read answers late with the list before the delete, the second at once without it.
+      peer.answerLists(() =>
+        ++count === 1 ? listReply(conversations(2), 500) : listReply([conversation(2)]),
+      );
+      peer.answer({ body: JSON.stringify({ status: 200 }) });
+      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await user.press(screen.getAllByRole('button', { name: kind.control })[0]);
+      const buttons = alerts.mock.calls.at(-1)?.[2] as AlertButton[];
+      act(() => buttons.find((button) => button.text === 'OK')?.onPress?.());
+      await until(() => expect(reads()).toHaveLength(3));
+      await until(() => expect(labels()).toEqual(['Question 2']));
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      expect(labels()).toEqual(['Question 2']);
+      expect(alerts.mock.calls.filter((call) => call[0] === 'Error')).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,75 @@
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, Text, type ListRenderItem } from 'react-native';
+
+import type { AppNavigation } from '../../app/navigationTypes';
+import type { ChatSession } from '../../api/types';
+import { styles } from '../../styles';
+import { spacing } from '../../styles/tokens';
+import { AppLayout } from '../AppLayout';
+import { Loader } from '../Loader';
+import { useSearchPanel } from '../useSearchPanel';
+import type { ConversationKind } from './conversationKinds';
+import { ConversationRow } from './ConversationRow';
+import { labelOf, useConversations } from './useConversations';
+
+type Props = {
+  kind: ConversationKind;
+  navigation: AppNavigation;
+  /** The line of text above the rows. */
+  description: string;
+};
+
+const roomBelow = { paddingBottom: spacing.xxl } as const;
+const keyOf = (record: ChatSession) => record._id;
+
+/**
+ * A whole list of sessions or templates: searched by the backend, refreshed by pulling it down, and
+ * drawn a screenful at a time however long it is.
+ */
+export function ConversationListScreen({ kind, navigation, description }: Props) {
+  const conversations = useConversations(kind, navigation);
+  const { fetchAll, searchFor, open, askToDelete, initials } = conversations;
+  const search = useSearchPanel(navigation, {
+    label: kind.searchLabel,
+    onProceed: (text) => searchFor(text.toLowerCase()),
+  });
+
+  // A pull shows the list's own spinner rather than the overlay.
+  const [pulled, setPulled] = useState(false);
+  const refresh = useCallback(() => {
+    setPulled(true);
+    fetchAll().finally(() => setPulled(false));
+  }, [fetchAll]);
+
+  const renderRow: ListRenderItem<ChatSession> = useCallback(
+    ({ item }) => (
+      <ConversationRow
+        record={item}
+        label={labelOf(item, kind)}
+        initials={initials}
+        deleteLabel={kind.deleteLabel}
+        onOpen={open}
+        onDelete={askToDelete}
+      />
+    ),
+    [kind, initials, open, askToDelete],
+  );
+
+  return (
+    <AppLayout navigation={navigation}>
+      <Loader loading={(conversations.isReading && !pulled) || conversations.isDeleting} />
+      <FlatList
+        data={conversations.records}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={<Text style={styles.DescriptionText}>{description}</Text>}
+        contentContainerStyle={roomBelow}
+        refreshControl={<RefreshControl refreshing={pulled} onRefresh={refresh} />}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+      />
+      {search}
+    </AppLayout>
+  );
+}

@@ -1,0 +1,22 @@
+import type { ChatSession } from '../api/types';
+import type { ReceivedRequest, Reply } from './httpPeer';
+
+/** A stored conversation whose first message reads `Question <n>`; `last` says who spoke last. */
+export function conversation(n: number, { id = `r${n}`, last = 'assistant' } = {}): ChatSession {
+  const messages = [{ role: 'user', content: `Question ${n}`, timestamp: 1_700_000_000 + n }];
+  if (last !== 'user')
+    messages.push({ role: 'assistant', content: `Answer ${n}`, timestamp: 1_700_000_001 + n });
+  return { _id: id, ai: n % 2 ? 'gpt' : 'davinci', messages };
+}
+
+export const conversations = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, index) => conversation(from + index));
+
+/** The answer of a carried-out list read. */
+export const listReply = (records: ChatSession[], delayMs?: number): Reply => ({
+  body: JSON.stringify({ status: 200, data: records }),
+  delayMs,
+});
+
+export const readsOf = (received: ReceivedRequest[], path: 'fetch-sessions' | 'fetch-templates') =>
+  received.filter((request) => request.path === `/chat/${path}`).map((request) => request.body);
