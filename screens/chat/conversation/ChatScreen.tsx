@@ -6,16 +6,18 @@ import type { ScreenProps } from '../../../app/navigationTypes';
 import { showAlert } from '../../../api/alerts';
 import { successHandler } from '../../../api/resultAlerts';
 import type { ChatMessage } from '../../../api/types';
+import { useListChanged } from '../../../api/lists/listQueries';
 import { useOperation } from '../../../api/requestClient';
 import { ChatLayout } from '../../../layout/ChatLayout';
 import { Loader } from '../../../layout/Loader';
 import { chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../../state';
+import { initialsOf } from '../../../state/userInitials';
 import { styles } from '../../../styles';
 import { ChatMenu } from './ChatMenu';
 import { copyMessage } from './copyMessage';
 import { greetingOf } from './greeting';
 import { InputArea } from './InputArea';
-import { ALTERNATIVE_QUESTION, initialsOf, nowInSeconds, userMessage } from './messages';
+import { ALTERNATIVE_QUESTION, nowInSeconds, userMessage } from './messages';
 import { MessageList } from './MessageList';
 import { MessageRow } from './MessageRow';
 import { ModeChooser } from './ModeChooser';
@@ -31,7 +33,14 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
   const setMode = useSetAtom(chatAIStore);
   const sendCycle = useSendCycle();
   const exportChat = useOperation('exportChat', { onResult: successHandler });
-  const createTemplate = useOperation('createTemplate', { onResult: successHandler });
+  const listChanged = useListChanged();
+  const createTemplate = useOperation('createTemplate', {
+    onResult: (result) => {
+      successHandler(result);
+      // Every copy of the templates list, Explore's among them, is read again.
+      listChanged('templates');
+    },
+  });
   const aiName = user.ai?.name ?? '';
   const initials = initialsOf(user);
 

@@ -1,4 +1,4 @@
-import type { ChatMessage, StoredUser } from '../../../api/types';
+import type { ChatMessage } from '../../../api/types';
 import { TYPING_WINDOW_SECONDS } from './timing';
 
 /** What the regenerate button asks. */
@@ -21,10 +21,6 @@ export const endsWithQuestion = (messages: readonly ChatMessage[]) =>
 /** Young messages, and those without a time, type themselves out. */
 export const typesOut = (message: ChatMessage, now: number) =>
   message.timestamp === undefined || now - message.timestamp <= TYPING_WINDOW_SECONDS;
-
-/** The first character of each name; a missing name contributes nothing. */
-export const initialsOf = (user: StoredUser) =>
-  `${Array.from(user.firstname ?? '')[0] ?? ''}${Array.from(user.lastname ?? '')[0] ?? ''}`;
 
 /**
  * Whether `later` is `earlier` with messages added at its end: the same conversation, grown. Lists
