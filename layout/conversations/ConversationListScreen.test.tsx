@@ -65,6 +65,7 @@ describe.each(kinds)('$screen', (kind) => {
       below: ['Explore'],
       prepare: (store) => store.set(userStore, user),
     });
+    await until(() => expect(reads()).not.toEqual([]));
     await loaded();
     return rendered;
   }

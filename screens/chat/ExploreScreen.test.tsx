@@ -43,6 +43,7 @@ function answerLists({ sessions = [], templates = [] }: Lists) {
 async function openExplore(lists: Lists = {}, user: StoredUser = ada) {
   answerLists(lists);
   const rendered = renderApp({ screen: 'Explore', prepare: (store) => store.set(userStore, user) });
+  await until(() => expect(peer.received.length).toBeGreaterThanOrEqual(2));
   await until(() => expect(screen.queryByTestId('loader')).toBeNull());
   return rendered;
 }
