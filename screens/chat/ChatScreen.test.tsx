@@ -489,9 +489,10 @@ describe('saving a question as a template', () => {
     ]);
     answerAlert('Save Question as Template ?', 'OK');
     await until(() => shownAlerts().some(([t]) => t === 'Success'), 'the confirmation');
-    expect(peer.received.map((r) => [r.path, r.body])).toEqual([
-      ['/chat/create-template', { ai: 'gpt', messages: [question('Saved question', NOW)] }],
-    ]);
+    // Saved, the templates list is read again wherever it is shown.
+    expect(
+      peer.received.filter((r) => r.path !== '/chat/fetch-templates').map((r) => [r.path, r.body]),
+    ).toEqual([['/chat/create-template', { ai: 'gpt', messages: [question('Saved question', NOW)] }]]);
   });
 
   it('does nothing on a long press of the AI’s bubble', async () => {
