@@ -10,6 +10,7 @@ import { typingTickMs } from '../../layout/Typewriter';
 import { chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../state';
 import { httpPeerForTests, type ReceivedRequest, type Reply } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
+import { styles } from '../../styles';
 import { ALTERNATIVE_QUESTION } from './conversation/messages';
 import { SEND_WAIT_MS } from './conversation/timing';
 
@@ -286,6 +287,17 @@ describe('asking', () => {
     await advance(SEND_WAIT_MS);
     expect(store.get(chatMessagesStore)).toEqual([]);
     expect(shownAlerts()).toEqual([]);
+  });
+
+  it('draws the field in the style of its platform, growing with its text up to 380 points', async () => {
+    await openChat();
+    const field = screen.getByLabelText('Write anything');
+    expect(field).toHaveStyle(
+      Platform.OS === 'android' ? styles.ChatSubmitInputAndroid : styles.ChatSubmitInputIos,
+    );
+    expect(field).toHaveStyle({ maxHeight: 380 });
+    expect(field.props.multiline).toBe(true);
+    expect(field.props.placeholder).toBe('Write anything');
   });
 
   it('clears the field after a send', async () => {
