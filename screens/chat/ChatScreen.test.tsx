@@ -238,6 +238,18 @@ describe('the send cycle', () => {
     expect(bodyOf(sentQuestions()[1]).messages.map((m) => m.content)).toEqual(['One', 'An answer', 'Two']);
   });
 
+  it('still asks, and keeps the answer, when the user leaves the screen during the wait', async () => {
+    const { store, navigation, currentScreen } = await openChat({ ai: 'davinci' });
+    await type('Asked on the way out');
+    act(() => navigation.goBack());
+    await settle();
+    expect(currentScreen()).toBe('Explore');
+    await advance(SEND_WAIT_MS);
+    await until(() => store.get(chatMessagesStore).length === 2, 'the answer');
+    expect(store.get(chatIDStore)).toBe('stored-1');
+    expect(sentQuestions()).toHaveLength(1);
+  });
+
   it('holds the busy overlay over the screen while the answer is awaited', async () => {
     peer.answer(answering('s', 'Late', { delayMs: 10_000 }));
     const { store } = await openChat({ ai: 'davinci' });
