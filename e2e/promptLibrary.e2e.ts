@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { expectScreen, signedInOnExplore } from './support';
+import { alertDialog, expectScreen, signedInOnExplore } from './support';
 
 // The reference backend answers with its offline responder: no language model is configured.
 const offlineAnswer = /No language model is configured on this server yet/;
@@ -12,12 +12,16 @@ const plainPrompt = 'Write A Short Email Declining A Meeting Invitation While Ke
 const isQuestion = (request: Request) => request.url().endsWith('/chat/ai-response');
 const row = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
 
+async function searchCategories(page: Page, text: string) {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByLabel('Filter Prompt Categories').fill(text);
+  await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+}
+
 async function openLetters(page: Page) {
   await page.getByRole('link', { name: 'View All Top Categories' }).click();
   await expectScreen(page, 'Prompt Categories');
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByLabel('Filter Prompt Categories').fill('LETTERS');
-  await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+  await searchCategories(page, 'LETTERS');
   await expect(page.getByRole('button', { name: 'Clear Search Filter' })).toBeVisible();
   await row(page, 'Email And Business Letters').click();
   await expectScreen(page, 'Prompts');
@@ -64,7 +68,17 @@ test('a prompt with placeholders is filled in and asked in Beast Mode as a new c
 
 test('a prompt without placeholders goes to Chat by itself and is asked there', async ({ page }) => {
   await signedInOnExplore(page, 'plain-prompt');
-  await openLetters(page);
+  await page.getByRole('link', { name: 'View All Top Categories' }).click();
+  await expectScreen(page, 'Prompt Categories');
+  // A search that finds nothing says so and keeps the list that was showing.
+  await searchCategories(page, 'no such category');
+  const noResults = alertDialog(page, 'Searching Prompt Categories');
+  await expect(noResults.getByText('No Results Found')).toBeVisible();
+  await noResults.getByRole('button', { name: 'Ok' }).click();
+  await expect(noResults).toBeHidden();
+  await expect(row(page, 'Blog Writing And Content Ideas')).toBeVisible();
+  await row(page, 'Email And Business Letters').click();
+  await expectScreen(page, 'Prompts');
   const asked = page.waitForRequest(isQuestion);
   await row(page, plainPrompt).click();
   await expectScreen(page, 'Chat');
