@@ -1,16 +1,26 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 
 import type { ScreenProps } from '../../app/navigationTypes';
 import { preloadWhenIdle } from '../../data/catalogueSource';
 
 // In a browser the Chat screen is a chunk of its own, so that the first page does without it.
-const load = () => import('./conversation/ChatScreen');
-const Screen = lazy(() => load().then((module) => ({ default: module.ChatScreen })));
+type Chunk = typeof import('./conversation/ChatScreen');
+let arrived: Chunk | undefined;
+const load = () =>
+  import('./conversation/ChatScreen').then((chunk) => {
+    arrived = chunk;
+    return chunk;
+  });
+const Arriving = lazy(() => load().then((chunk) => ({ default: chunk.ChatScreen })));
 
 export function ChatScreen(props: ScreenProps<'Chat'>) {
+  // Decided once per screen, so that its state survives the chunk's arrival. A chunk already here is
+  // drawn at once: React holds back what suspended, even briefly, for a moment before showing it.
+  const [Screen] = useState(() => arrived?.ChatScreen);
+  if (Screen) return <Screen {...props} />;
   return (
     <Suspense fallback={null}>
-      <Screen {...props} />
+      <Arriving {...props} />
     </Suspense>
   );
 }
