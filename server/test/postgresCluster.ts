@@ -25,6 +25,7 @@ export type PostgresCluster = {
 
 const SUPERUSER = 'postgres';
 const STARTUP_DEADLINE_MS = 20_000;
+const START_ATTEMPTS = 3;
 
 /** The folder holding `initdb` and `postgres`: PG_BIN, the PATH, or Debian's newest installed version. */
 export function findPostgresBin(env = process.env): string | undefined {
@@ -67,22 +68,44 @@ function exited(child: ChildProcess): Promise<number | null> {
   });
 }
 
-async function waitUntilReady(url: string, server: ChildProcess, logFile: string) {
+/** Waits until the server answers, and makes sure that it is this one, not another on the same port. */
+async function waitUntilReady(url: string, server: ChildProcess, dataDir: string, logFile: string) {
   const deadline = Date.now() + STARTUP_DEADLINE_MS;
   for (;;) {
     if (server.exitCode !== null) {
       throw new Error(`PostgreSQL stopped at start:\n${readFileSync(logFile, 'utf8')}`);
     }
-    const client = new Client(url);
+    const client = new Client({ connectionString: url, connectionTimeoutMillis: 1000 });
     try {
       await client.connect();
+      const { rows } = await client.query<{ data_directory: string }>('SHOW data_directory');
       await client.end();
+      if (rows[0].data_directory !== dataDir) throw new Error(`another server answers at ${url}`);
       return;
     } catch (error) {
-      if (Date.now() > deadline) throw new Error(`PostgreSQL did not start: ${(error as Error).message}`);
+      await client.end().catch(() => undefined);
+      if (Date.now() > deadline || server.exitCode !== null) {
+        throw new Error(`PostgreSQL did not start: ${(error as Error).message}`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
+}
+
+/** Settings for a server that only this machine reaches, and that keeps nothing safe from a crash. */
+function serverArgs(dataDir: string, port: number): string[] {
+  const settings = {
+    listen_addresses: '127.0.0.1',
+    port: String(port),
+    unix_socket_directories: '',
+    max_connections: '400',
+    fsync: 'off',
+    synchronous_commit: 'off',
+    full_page_writes: 'off',
+    log_destination: 'stderr',
+    logging_collector: 'off',
+  };
+  return ['-D', dataDir, ...Object.entries(settings).flatMap(([name, value]) => ['-c', `${name}=${value}`])];
 }
 
 /**
@@ -104,39 +127,36 @@ export async function startPostgresCluster(binDir: string): Promise<PostgresClus
       ['-D', dataDir, '-U', SUPERUSER, '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync'],
       { ...asOwner, stdio: 'pipe' },
     );
-    const port = await freePort();
-    const settings = {
-      listen_addresses: '127.0.0.1',
-      port: String(port),
-      unix_socket_directories: '',
-      max_connections: '400',
-      fsync: 'off',
-      synchronous_commit: 'off',
-      full_page_writes: 'off',
-      log_destination: 'stderr',
-      logging_collector: 'off',
-    };
-    const args = [
-      '-D',
-      dataDir,
-      ...Object.entries(settings).flatMap(([name, value]) => ['-c', `${name}=${value}`]),
-    ];
-    // The log goes to a file, opened here so that the owner needs no right to it.
-    const log = openSync(logFile, 'a');
-    const server = spawn(path.join(binDir, 'postgres'), args, { ...asOwner, stdio: ['ignore', log, log] });
-    closeSync(log);
-    const url = (database: string) => `postgres://${SUPERUSER}@127.0.0.1:${port}/${database}`;
-    await waitUntilReady(url('postgres'), server, logFile);
-    return {
-      url,
-      pid: server.pid!,
-      async stop() {
-        // SIGINT is the fast shutdown: sessions are ended, nothing is kept.
+    // another process may take the free port before the server binds it: then again on another one
+    for (let attempt = 1; ; attempt += 1) {
+      const port = await freePort();
+      // the log goes to a file, opened here so that the owner needs no right to it
+      const log = openSync(logFile, 'a');
+      const server = spawn(path.join(binDir, 'postgres'), serverArgs(dataDir, port), {
+        ...asOwner,
+        stdio: ['ignore', log, log],
+      });
+      closeSync(log);
+      const url = (database: string) => `postgres://${SUPERUSER}@127.0.0.1:${port}/${database}`;
+      try {
+        await waitUntilReady(url('postgres'), server, dataDir, logFile);
+      } catch (error) {
         server.kill('SIGINT');
         await exited(server);
-        remove();
-      },
-    };
+        if (attempt === START_ATTEMPTS) throw error;
+        continue;
+      }
+      return {
+        url,
+        pid: server.pid!,
+        async stop() {
+          // SIGINT is the fast shutdown: sessions are ended, nothing is kept.
+          server.kill('SIGINT');
+          await exited(server);
+          remove();
+        },
+      };
+    }
   } catch (error) {
     remove();
     throw error;
