@@ -257,6 +257,10 @@ describe('the send cycle', () => {
     await advance(SEND_WAIT_MS);
     await until(() => sentQuestions().length === 1, 'the request arrives');
     expect(screen.getByTestId('loader')).toBeTruthy();
+    // A send that gets past the overlay (a hardware keyboard) adds nothing and keeps the text.
+    await type('Typed meanwhile');
+    expect(store.get(chatMessagesStore)).toHaveLength(1);
+    expect(screen.getByLabelText('Write anything').props.value).toBe('Typed meanwhile');
     await advance(10_000);
     await until(() => store.get(chatMessagesStore).length === 2, 'the answer');
     expect(screen.queryByTestId('loader')).toBeNull();

@@ -121,7 +121,7 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
           />
         )}
         <InputArea
-          busy={sendCycle.isPending}
+          busy={busy}
           showRegenerate={messages.length > 1}
           onRegenerate={() => ask(ALTERNATIVE_QUESTION)}
           onSend={ask}

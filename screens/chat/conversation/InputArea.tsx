@@ -9,7 +9,7 @@ import { colors } from '../../../styles/tokens';
 import { isSendKey, refocusAfterSend } from './questionKeys';
 
 type Props = {
-  /** While an answer is awaited nothing is sent, and the text typed meanwhile stays in the field. */
+  /** While the screen is busy nothing is sent, and the text typed meanwhile stays in the field. */
   busy: boolean;
   showRegenerate: boolean;
   onRegenerate: () => void;
