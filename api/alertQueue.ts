@@ -1,4 +1,4 @@
-import type { AlertChoice } from './alerts';
+import type { AlertChoice } from './alertChoice';
 
 export type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertChoice[] };
 

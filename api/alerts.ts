@@ -1,10 +1,6 @@
 import { Alert, type AlertButton } from 'react-native';
 
-export type AlertChoice = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
+import type { AlertChoice } from './alertChoice';
 
 /** Modal alerts; on phones the platform's own. */
 export function showAlert(title: string, message?: string, buttons?: AlertChoice[]): void {

@@ -1,4 +1,5 @@
-import { RequestTimeLimits } from '../app/settings';
+import { RequestTimeLimits } from '../settings';
+import { userDocument } from '../test/fixtures';
 import { clientOfPeer, httpPeerForTests, type HttpPeer } from '../test/httpPeer';
 import { createApiClient, type Outcome } from './client';
 import { failureText } from './failures';
@@ -11,7 +12,7 @@ beforeEach(async () => {
   await Storage.Remove('token');
 });
 
-const user = { firstname: 'Ada', lastname: 'Byron', email: 'ada@example.com', ai: {}, token: 'tok-1' };
+const user = userDocument({}, { token: 'tok-1' });
 const session = { _id: 's1', ai: 'gpt', messages: [{ role: 'user', content: 'Hi', timestamp: 1 }] };
 
 const requests: OperationRequests = {

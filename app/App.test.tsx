@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { App } from './App';
 
 import { manifest } from './manifest';
 import { screenRegistry } from './screens';
-import { readApiBaseUrl } from './settings';
+import { givenApiBaseUrl, publicSettings, withSlash } from '../settings';
+import { checkSettings } from '../settings/check';
 
 // The native header carries the title as a property, not as text.
 const welcomeHeader = () => screen.UNSAFE_queryAllByProps({ title: 'Welcome' });
@@ -15,6 +17,10 @@ describe('the screen registry', () => {
   it('opens on Welcome and registers 18 distinct screens', () => {
     expect(screenRegistry[0].name).toBe('Welcome');
     expect(new Set(screenRegistry.map((entry) => entry.name)).size).toBe(18);
+  });
+
+  it('gives the footer bar to Explore alone', () => {
+    expect(screenRegistry.filter((entry) => entry.footer).map((entry) => entry.name)).toEqual(['Explore']);
   });
 
   it('keeps the typographic apostrophe and the ampersand of its titles', () => {
@@ -49,6 +55,24 @@ describe('start-up', () => {
     await waitFor(() => expect(welcomeHeader()).not.toHaveLength(0));
   });
 
+  it('gives the slide-in notice a place to appear', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<App />);
+      await waitFor(() => expect(welcomeHeader()).not.toHaveLength(0));
+      act(() => jest.runOnlyPendingTimers());
+      // Between notices the empty one is hidden from the keyboard and from screen readers.
+      const notice = () => screen.getByTestId('toastTouchableContainer', { includeHiddenElements: true });
+      expect(notice().props).toMatchObject({ focusable: false, accessibilityElementsHidden: true });
+      act(() => Toast.show({ type: 'success', text1: 'Copied!' }));
+      expect(screen.getByText('Copied!')).toBeTruthy();
+      expect(notice().props).toMatchObject({ focusable: true, accessibilityElementsHidden: false });
+      act(() => jest.runAllTimers());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('opens on Welcome with a conversation from the last run and a corrupted atom stored', async () => {
     await AsyncStorage.multiSet([
       ['chatIDStore', '"s1"'],
@@ -62,29 +86,39 @@ describe('start-up', () => {
 
 describe('the backend address', () => {
   it.each([
-    ['https://api.example.com/', { ok: true, url: 'https://api.example.com/' }],
-    ['https://api.example.com/v1', { ok: true, url: 'https://api.example.com/v1/' }],
-    ['http://10.0.2.2:8787/', { ok: true, url: 'http://10.0.2.2:8787/' }],
-    ['', { ok: true, url: 'http://localhost:8787/' }],
-    [undefined, { ok: true, url: 'http://localhost:8787/' }],
-    ['localhost:8787', { ok: false }],
-    ['not a url', { ok: false }],
-    ['ftp://example.com/', { ok: false }],
+    ['https://api.example.com/', 'https://api.example.com/'],
+    ['https://api.example.com/v1', 'https://api.example.com/v1/'],
+    ['http://10.0.2.2:8787/', 'http://10.0.2.2:8787/'],
+    ['', 'http://localhost:8787/'],
+    [undefined, 'http://localhost:8787/'],
+    ['localhost:8787', undefined],
+    ['not a url', undefined],
+    ['ftp://example.com/', undefined],
   ])('%p gives %p', (raw, expected) => {
-    expect(readApiBaseUrl(raw)).toMatchObject(expected);
+    const given = givenApiBaseUrl(raw);
+    const problem = checkSettings({ ...publicSettings, apiBaseUrl: given });
+    expect(problem === undefined ? withSlash(given) : undefined).toBe(expected);
+    if (problem) expect(problem).toContain(`"${raw}"`);
   });
 
-  it('names the problem instead of drawing a blank page', () => {
+  it('names the problem instead of drawing a blank page', async () => {
+    const react = jest.requireActual('react');
+    const reactNative = jest.requireActual('react-native');
     jest.isolateModules(() => {
+      // The settings are read afresh; the app keeps the one React that the renderer draws with.
+      jest.doMock('react', () => react);
+      jest.doMock('react-native', () => reactNative);
       process.env.EXPO_PUBLIC_API_BASE_URL = 'htp:/broken';
       try {
         const { App: Isolated } = require('./App');
         render(<Isolated />);
       } finally {
         delete process.env.EXPO_PUBLIC_API_BASE_URL;
+        jest.dontMock('react');
+        jest.dontMock('react-native');
       }
     });
-    expect(screen.getByText('Talvora AI cannot start')).toBeTruthy();
+    expect(await screen.findByText('Talvora AI cannot start')).toBeTruthy();
     expect(screen.getByText(/EXPO_PUBLIC_API_BASE_URL/)).toBeTruthy();
   });
 });

@@ -8,19 +8,18 @@ import { RequestClientProvider } from '../api/requestClient';
 import { AlertHost } from '../layout/AlertHost';
 import { BrowserPage } from '../layout/BrowserPage';
 import { InputThemeProvider } from '../layout/InputTheme';
+import { ToastHost } from '../layout/ToastHost';
 import { PersistenceGate } from '../state';
-import { ConfigurationProblem } from './ConfigurationProblem';
+import { ApiBaseUrl, RequestTimeLimits } from '../settings';
+import { ConfigurationProblem, useSettingsProblem } from './ConfigurationProblem';
 import { FontGate } from './FontGate';
 import { HistoryGuard } from './HistoryGuard';
 import { linking } from './linking';
 import { manifest } from './manifest';
 import { ScreenStack } from './ScreenStack';
-import { ApiBaseUrl, RequestTimeLimits } from './settings';
+import { useStarted } from './useStarted';
 
-// The one backend client, or what keeps the app from starting.
-const start = ApiBaseUrl.ok
-  ? { client: createApiClient({ baseUrl: ApiBaseUrl.url, timeLimits: RequestTimeLimits }) }
-  : { problem: ApiBaseUrl.problem };
+const requestClient = createApiClient({ baseUrl: ApiBaseUrl, timeLimits: RequestTimeLimits });
 const listQueryClient = createListQueryClient();
 const fill = { flex: 1 } as const;
 // The browser tab names the screen and the app.
@@ -30,7 +29,10 @@ const documentTitle = {
 };
 
 export function App() {
-  if (!start.client) return <ConfigurationProblem problem={start.problem} />;
+  const settingsProblem = useSettingsProblem();
+  // The slide-in notice is first needed long after start-up, whose first page its host would slow.
+  const started = useStarted();
+  if (settingsProblem) return <ConfigurationProblem problem={settingsProblem} />;
   return (
     <View style={fill}>
       <BrowserPage>
@@ -40,7 +42,7 @@ export function App() {
               <AtomScope>
                 <PersistenceGate>
                   <HistoryGuard />
-                  <RequestClientProvider client={start.client}>
+                  <RequestClientProvider client={requestClient}>
                     <ListQueryProvider client={listQueryClient}>
                       <ScreenStack />
                     </ListQueryProvider>
@@ -52,6 +54,7 @@ export function App() {
         </FontGate>
       </BrowserPage>
       <AlertHost />
+      {started ? <ToastHost /> : null}
     </View>
   );
 }

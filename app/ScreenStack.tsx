@@ -1,13 +1,31 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import { preloadPromptCategories } from '../data/StaticData';
+import { FooterShown } from '../layout/AppLayout';
 import { preloadChatScreen } from '../screens/chat/ChatScreen';
 import { preloadPromptScreens } from '../screens/library/promptScreens';
-import type { RootStackParamList } from './navigationTypes';
-import { screenRegistry } from './screens';
+import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
+import { screenRegistry, type ScreenEntries } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const withFooter = ({ children }: { children: ReactElement }) => (
+  <FooterShown.Provider value>{children}</FooterShown.Provider>
+);
+
+function register<N extends ScreenName>(entry: ScreenEntries[N]) {
+  const { name, title, getComponent, options, footer } = entry;
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      getComponent={getComponent}
+      options={{ title, ...options }}
+      layout={footer ? withFooter : undefined}
+    />
+  );
+}
 
 /** The native stack with every registered screen under its header title. */
 export function ScreenStack() {
@@ -15,11 +33,5 @@ export function ScreenStack() {
   useEffect(preloadPromptCategories, []);
   useEffect(preloadChatScreen, []);
   useEffect(preloadPromptScreens, []);
-  return (
-    <Stack.Navigator>
-      {screenRegistry.map(({ name, title, getComponent, options }) => (
-        <Stack.Screen key={name} name={name} getComponent={getComponent} options={{ title, ...options }} />
-      ))}
-    </Stack.Navigator>
-  );
+  return <Stack.Navigator>{screenRegistry.map((entry) => register(entry))}</Stack.Navigator>;
 }

@@ -1,7 +1,7 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList, ScreenName } from './navigationTypes';
+import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
 import { screenRegistry } from './screens';
 
 const startScreen = screenRegistry[0].name;

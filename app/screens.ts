@@ -2,18 +2,24 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { ScreenName } from './navigationTypes';
+import type { ScreenName, ScreenProps } from '../layout/navigationTypes';
 
-export type ScreenEntry = {
-  name: ScreenName;
+export type ScreenEntryOf<N extends ScreenName> = {
+  name: N;
   title: string;
-  /**
-   * Each screen's module is loaded when the screen is first drawn, so start-up evaluates only the
-   * first screen. Each is typed by its own props; the navigator hands every one the same shape.
-   */
-  getComponent: () => ComponentType<any>;
+  /** Each screen's module is loaded when the screen is first drawn, so start-up evaluates only the first. */
+  getComponent: () => ComponentType<ScreenProps<N>>;
   options?: NativeStackNavigationOptions;
+  /** Whether `AppLayout` shows the footer bar under the screen. */
+  footer?: true;
 };
+
+export type ScreenEntries = { [N in ScreenName]: ScreenEntryOf<N> };
+
+export type ScreenEntry = ScreenEntries[ScreenName];
+
+/** `require` is untyped: the module's type, named beside it, makes a renamed export fail the check. */
+const typed = <Module>(module: Module) => module;
 
 const nothing = () => null;
 
@@ -22,88 +28,133 @@ export const screenRegistry: readonly ScreenEntry[] = [
   {
     name: 'Welcome',
     title: 'Welcome',
-    getComponent: () => require('../screens/account/WelcomeScreen').WelcomeScreen,
+    getComponent: () =>
+      typed<typeof import('../screens/account/WelcomeScreen')>(require('../screens/account/WelcomeScreen'))
+        .WelcomeScreen,
   },
   {
     name: 'Register',
     title: 'Register',
-    getComponent: () => require('../screens/account/RegisterScreen').RegisterScreen,
+    getComponent: () =>
+      typed<typeof import('../screens/account/RegisterScreen')>(require('../screens/account/RegisterScreen'))
+        .RegisterScreen,
   },
   {
     name: 'Sign In Code',
     title: 'Sign-in Code',
-    getComponent: () => require('../screens/account/SignInCodeScreen').SignInCodeScreen,
+    getComponent: () =>
+      typed<typeof import('../screens/account/SignInCodeScreen')>(
+        require('../screens/account/SignInCodeScreen'),
+      ).SignInCodeScreen,
   },
   {
     name: 'Step1',
     title: 'World’s First Train Your Own AI',
-    getComponent: () => require('../screens/onboarding/Step1Screen').Step1Screen,
+    getComponent: () =>
+      typed<typeof import('../screens/onboarding/Step1Screen')>(require('../screens/onboarding/Step1Screen'))
+        .Step1Screen,
   },
   {
     name: 'Step2',
     title: 'Personalize Your AI',
-    getComponent: () => require('../screens/onboarding/Step2Screen').Step2Screen,
+    getComponent: () =>
+      typed<typeof import('../screens/onboarding/Step2Screen')>(require('../screens/onboarding/Step2Screen'))
+        .Step2Screen,
   },
   {
     name: 'Step3',
     title: 'Personalize Your AI',
-    getComponent: () => require('../screens/onboarding/Step3Screen').Step3Screen,
+    getComponent: () =>
+      typed<typeof import('../screens/onboarding/Step3Screen')>(require('../screens/onboarding/Step3Screen'))
+        .Step3Screen,
   },
   {
     name: 'Step4',
     title: 'Personalize Your AI',
-    getComponent: () => require('../screens/onboarding/Step4Screen').Step4Screen,
+    getComponent: () =>
+      typed<typeof import('../screens/onboarding/Step4Screen')>(require('../screens/onboarding/Step4Screen'))
+        .Step4Screen,
   },
   {
     name: 'Step5',
     title: 'Your AI is being created',
-    getComponent: () => require('../screens/onboarding/Step5Screen').Step5Screen,
+    getComponent: () =>
+      typed<typeof import('../screens/onboarding/Step5Screen')>(require('../screens/onboarding/Step5Screen'))
+        .Step5Screen,
   },
   {
     name: 'Explore',
     title: 'Explore Talvora AI',
-    getComponent: () => require('../screens/chat/ExploreScreen').ExploreScreen,
+    getComponent: () =>
+      typed<typeof import('../screens/chat/ExploreScreen')>(require('../screens/chat/ExploreScreen'))
+        .ExploreScreen,
     options: { headerBackVisible: false, headerLeft: nothing, headerRight: nothing },
+    footer: true,
   },
-  { name: 'Chat', title: 'Chat', getComponent: () => require('../screens/chat/ChatScreen').ChatScreen },
+  {
+    name: 'Chat',
+    title: 'Chat',
+    getComponent: () =>
+      typed<typeof import('../screens/chat/ChatScreen')>(require('../screens/chat/ChatScreen')).ChatScreen,
+  },
   {
     name: 'Templates',
     title: 'Question Templates',
-    getComponent: () => require('../screens/library/TemplatesScreen').TemplatesScreen,
+    getComponent: () =>
+      typed<typeof import('../screens/library/TemplatesScreen')>(
+        require('../screens/library/TemplatesScreen'),
+      ).TemplatesScreen,
   },
   {
     name: 'Sessions',
     title: 'Session History',
-    getComponent: () => require('../screens/chat/SessionsScreen').SessionsScreen,
+    getComponent: () =>
+      typed<typeof import('../screens/chat/SessionsScreen')>(require('../screens/chat/SessionsScreen'))
+        .SessionsScreen,
   },
   {
     name: 'Prompt Categories',
     title: 'Prompt Categories',
-    getComponent: () => require('../screens/library/promptScreens').PromptCategoriesScreen,
+    getComponent: () =>
+      typed<typeof import('../screens/library/promptScreens')>(require('../screens/library/promptScreens'))
+        .PromptCategoriesScreen,
   },
   {
     name: 'Prompts',
     title: 'Prompts',
-    getComponent: () => require('../screens/library/promptScreens').PromptsScreen,
+    getComponent: () =>
+      typed<typeof import('../screens/library/promptScreens')>(require('../screens/library/promptScreens'))
+        .PromptsScreen,
   },
   {
     name: 'Settings',
     title: 'Settings',
-    getComponent: () => require('../screens/account/SettingsScreen').SettingsScreen,
+    getComponent: () =>
+      typed<typeof import('../screens/account/SettingsScreen')>(require('../screens/account/SettingsScreen'))
+        .SettingsScreen,
   },
   {
     name: 'Eula',
     title: 'EULA',
-    getComponent: () => require('../screens/legal/LegalDocumentScreen').EulaScreen,
+    getComponent: () =>
+      typed<typeof import('../screens/legal/LegalDocumentScreen')>(
+        require('../screens/legal/LegalDocumentScreen'),
+      ).EulaScreen,
   },
   {
     name: 'Privacy',
     title: 'Privacy Policy',
-    getComponent: () => require('../screens/legal/LegalDocumentScreen').PrivacyScreen,
+    getComponent: () =>
+      typed<typeof import('../screens/legal/LegalDocumentScreen')>(
+        require('../screens/legal/LegalDocumentScreen'),
+      ).PrivacyScreen,
   },
   {
     name: 'Terms',
     title: 'Terms & Conditions',
-    getComponent: () => require('../screens/legal/LegalDocumentScreen').TermsScreen,
+    getComponent: () =>
+      typed<typeof import('../screens/legal/LegalDocumentScreen')>(
+        require('../screens/legal/LegalDocumentScreen'),
+      ).TermsScreen,
   },
 ];

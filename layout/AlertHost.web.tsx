@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue, type QueuedAlert } from '../api/alertQueue';
-import type { AlertChoice } from '../api/alerts';
+import type { AlertChoice } from '../api/alertChoice';
 import { colors, fonts } from '../styles/tokens';
 import { useCloseOnEscape } from './useCloseOnEscape';
 import { useInertBehind } from './useInertBehind';

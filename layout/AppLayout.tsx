@@ -1,19 +1,21 @@
-import { useRoute } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { AppNavigation } from '../app/navigationTypes';
 import { styles } from '../styles';
 import { FooterNavigation } from './FooterNavigation';
+import type { AppNavigation } from './navigationTypes';
 import { ScreenFrame } from './ScreenFrame';
 
+/** Whether the screen being drawn shows the footer bar; the screen registry says so per screen. */
+export const FooterShown = createContext(false);
+
 export function AppLayout({ children, navigation }: { children: ReactNode; navigation: AppNavigation }) {
-  const route = useRoute();
+  const footer = useContext(FooterShown);
   return (
     <ScreenFrame>
       <View style={styles.CenterEverything}>
         <View style={styles.AppContainer}>{children}</View>
-        {route.name === 'Explore' ? <FooterNavigation navigation={navigation} /> : null}
+        {footer ? <FooterNavigation navigation={navigation} /> : null}
       </View>
     </ScreenFrame>
   );

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../app/navigationTypes';
+import type { AppNavigation } from './navigationTypes';
 import { AppLayout } from './AppLayout';
 
 /** A registered screen whose content is still to come: its frame and header only. */

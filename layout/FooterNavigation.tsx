@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../app/navigationTypes';
+import type { AppNavigation } from './navigationTypes';
 import type { ImageName } from '../assets/images';
 import { useOpenConversation } from '../state';
 import { styles } from '../styles';

@@ -19,7 +19,7 @@ describe('the keyboard offset', () => {
     [800, -200],
     [1366, -766],
     [500, 100],
-  ])('is %i minus 600 on a window %i points high', (height, offset) => {
+  ])('on a window %i points high is %i (600 minus the height)', (height, offset) => {
     expect(keyboardOffsetFor(height)).toBe(offset);
   });
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
-import type { AppNavigation } from '../app/navigationTypes';
+import type { AppNavigation } from './navigationTypes';
 import { Picture } from './Picture';
 import { spacing } from '../styles/tokens';
 import { pressedLook } from './pressedLook';

@@ -1,22 +1,13 @@
+import { isChatMessage, isChatMode as isWireChatMode, isRecord } from '../api/resultShapes';
 import type { AiProfile, ChatMessage, ChatModeChoice, StoredUser } from '../api/types';
 
 // Guards for values restored from device storage: anything that fails gives the atom's default.
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isOptionalText = (value: unknown) => value === undefined || typeof value === 'string';
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
 
-export const isChatMode = (value: unknown): value is ChatModeChoice =>
-  value === '' || value === 'davinci' || value === 'gpt';
-
-export const isChatMessage = (value: unknown): value is ChatMessage =>
-  isRecord(value) &&
-  typeof value.role === 'string' &&
-  typeof value.content === 'string' &&
-  (value.timestamp === undefined || typeof value.timestamp === 'number');
+export const isChatMode = (value: unknown): value is ChatModeChoice => value === '' || isWireChatMode(value);
 
 export const isChatMessageList = (value: unknown): value is ChatMessage[] =>
   Array.isArray(value) && value.every(isChatMessage);

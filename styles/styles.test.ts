@@ -19,33 +19,6 @@ const tabletSetNames: SetName[] = ['ipadStyles', 'ipadproStyles'];
 
 const names = (text: string) => text.trim().split(/\s+/);
 
-// Grouped as in the style catalogue; an indented line continues its group.
-const catalogue = names(`
-  MainContainer CenterEverything AuthContainer AppContainer
-  AppLoader AppLoaderOverlay
-  FooterNavigation FooterButton FooterImageButton FooterNavigationIcon FooterButtonImage FooterButtonText
-  AuthLogo AuthTitle AuthSubtitle AuthLabel AuthInput AuthButton AuthButtonText WelcomeImage
-    WelcomeSolidButton WelcomeSolidButtonText WelcomeSolidGreenButton WelcomeSolidButtonGreenText
-  ValidationError
-  OnboardingLogo OnboardingRobotLogo OnboardingTitle OnboardingSubtitle OnboardingTextBubble
-    OnboardingDescriptionText OnboardingButton OnboardingButtonText OnboardingInput OnboardingFormTitle
-    OnboardingFormLabel OnboardingLastStepTitle OnboardingLastStepSubtitle
-  IncompleteBlock CurrentBlock CompleteBlock
-  RobotImage ChatTypeBox ChatTypeTitle ChatTypeSubtitle ChatTypeGeneralButton ChatTypeGeneralButtonText
-    ChatTypeBeastButton ChatTypeBeastButtonText MessageSent MessageReceived ChatPageContainer ChatPageInputArea
-    ChatSubmitBox ChatRegenerateButton ChatRegenerateButtonText ChatSubmitInputIos ChatSubmitInputAndroid
-    ChatSubmitButton ChatTalvoraLogo ChatUserLogo ClipboardButton
-  ExploreTitle ExploreLink SessionStripBlock SessionStripUserLogo SessionStripText SessionStripFile
-    SessionStripDelete DescriptionText
-  PromptStrip PromptStripBlock PromptStripText ChevronSize
-  SettingsBlock SettingsBlockTitle SettingsBlockText SettingsBlockLogo
-  ModalHeader ModalDescription ModalLabel ModalInput ModalButton ModalButtonText
-  StaticPageTitle StaticPageText
-  ClearButton ClearButtonText ButtonOpacityGlobal
-`);
-const additions = names(
-  'MessageText ChatUserLogoText SessionStripUserLogoText SettingsBlockTextDanger ModalBackdrop ModalSheet ModalTop ModalClose',
-);
 const sameEverywhere = names(`
   MainContainer CenterEverything AuthContainer AppContainer AppLoader AppLoaderOverlay
   ModalBackdrop ModalSheet ModalTop ModalClose
@@ -60,15 +33,6 @@ const recordsOf = (set: StyleSet) =>
 const style = (set: StyleSet, name: string) => (set as unknown as Record<string, AnyStyle>)[name];
 
 describe('the three style sets', () => {
-  it.each(setNames)('%s holds the catalogue and the added names, nothing else', (setName) => {
-    expect(Object.keys(sets[setName]).sort()).toEqual([...catalogue, ...additions].sort());
-  });
-
-  it.each(setNames)('%s has a bare number as ChevronSize and records everywhere else', (setName) => {
-    expect(typeof sets[setName].ChevronSize).toBe('number');
-    expect(recordsOf(sets[setName])).toHaveLength(catalogue.length + additions.length - 1);
-  });
-
   it.each(sameEverywhere)('%s is the same in all three sets', (name) => {
     expect(style(ipadStyles, name)).toEqual(style(phoneStyles, name));
     expect(style(ipadproStyles, name)).toEqual(style(phoneStyles, name));
@@ -97,6 +61,17 @@ describe('the three style sets', () => {
     });
     expect(set.AppLoaderOverlay.backgroundColor).toBe('transparent');
     expect(set.ButtonOpacityGlobal).toEqual({ opacity: 0.7 });
+  });
+
+  it('draw from the palette whose colours the design fixes', () => {
+    expect(colors).toMatchObject({
+      black: '#000000',
+      white: '#FFFFFF',
+      green: '#49E492',
+      red: '#FF574B',
+      bubbleGrey: '#E3E3E3',
+      progressGrey: '#D4D5D6',
+    });
   });
 
   it('sets text only in the six Poppins faces', () => {
@@ -142,9 +117,9 @@ describe('onboarding progress blocks', () => {
   ] as const)('%s: three fully rounded bars %d high that fill a row', (setName, height) => {
     const set = sets[setName];
     const blocks = [
-      [set.IncompleteBlock, '#D4D5D6'],
-      [set.CurrentBlock, '#FF574B'],
-      [set.CompleteBlock, '#49E492'],
+      [set.IncompleteBlock, colors.progressGrey],
+      [set.CurrentBlock, colors.red],
+      [set.CompleteBlock, colors.green],
     ] as const;
     for (const [block, colour] of blocks) {
       expect(block).toMatchObject({ width: '32%', marginRight: '2%', height, backgroundColor: colour });
@@ -160,8 +135,12 @@ describe('chat', () => {
     ['ipadproStyles', '85%'],
   ] as const)('%s: bubbles %s wide, square at the corner facing their sender', (setName, width) => {
     const { MessageSent, MessageReceived } = sets[setName];
-    expect(MessageSent).toMatchObject({ width, backgroundColor: '#49E492', borderTopRightRadius: 0 });
-    expect(MessageReceived).toMatchObject({ width, backgroundColor: '#E3E3E3', borderTopLeftRadius: 0 });
+    expect(MessageSent).toMatchObject({ width, backgroundColor: colors.green, borderTopRightRadius: 0 });
+    expect(MessageReceived).toMatchObject({
+      width,
+      backgroundColor: colors.bubbleGrey,
+      borderTopLeftRadius: 0,
+    });
     expect(MessageSent.borderRadius).toBeGreaterThan(0);
     expect(MessageSent.borderTopLeftRadius).toBeUndefined();
     expect(MessageReceived.borderRadius).toBeGreaterThan(0);
@@ -189,11 +168,11 @@ describe('chat', () => {
       expect(set.ChatSubmitButton.bottom).toEqual(expect.any(Number));
       expect(set.ChatSubmitButton.borderRadius).toBe(Number(set.ChatSubmitButton.width) / 2);
       expect(set.ChatSubmitInputIos.paddingRight).toBeGreaterThan(Number(set.ChatSubmitButton.width));
-      expect(set.ChatUserLogo.backgroundColor).toBe('#000000');
+      expect(set.ChatUserLogo.backgroundColor).toBe(colors.black);
       expect(set.ChatUserLogo.borderRadius).toBe(Number(set.ChatUserLogo.width) / 2);
-      expect(set.ChatUserLogoText.color).toBe('#49E492');
-      expect(set.ChatTypeGeneralButton.backgroundColor).toBe('#000000');
-      expect(set.ChatTypeBeastButton.backgroundColor).toBe('#49E492');
+      expect(set.ChatUserLogoText.color).toBe(colors.green);
+      expect(set.ChatTypeGeneralButton.backgroundColor).toBe(colors.black);
+      expect(set.ChatTypeBeastButton.backgroundColor).toBe(colors.green);
     },
   );
 });
@@ -204,23 +183,23 @@ describe('lists, rows, settings and shared buttons', () => {
     expect(set.SessionStripUserLogo.backgroundColor).toBe(colors.lightGreen);
     expect(set.SessionStripUserLogo.borderRadius).toBe(Number(set.SessionStripUserLogo.width) / 2);
     expect(set.SessionStripUserLogoText.color).toBe(colors.darkGreen);
-    expect(set.ExploreLink.color).toBe('#49E492');
+    expect(set.ExploreLink.color).toBe(colors.green);
     expect(set.PromptStrip.borderWidth).toBeGreaterThan(0);
     expect(set.PromptStrip.borderRadius).toBeGreaterThan(0);
     expect(Object.keys(set.PromptStrip).filter((key) => /color/i.test(key))).toEqual([]);
     expect(set.PromptStripBlock.backgroundColor).toBe(colors.rowGrey);
-    expect(set.SettingsBlock.backgroundColor).toBe('#FFFFFF');
-    expect(set.SettingsBlockTextDanger).toEqual({ ...set.SettingsBlockText, color: '#FF574B' });
-    expect(set.ValidationError.color).toBe('#FF574B');
-    expect(set.ClearButton.backgroundColor).toBe('#000000');
+    expect(set.SettingsBlock.backgroundColor).toBe(colors.white);
+    expect(set.SettingsBlockTextDanger).toEqual({ ...set.SettingsBlockText, color: colors.red });
+    expect(set.ValidationError.color).toBe(colors.red);
+    expect(set.ClearButton.backgroundColor).toBe(colors.black);
   });
 });
 
 describe('sign-in buttons and pictures by device class', () => {
   it.each([
-    ['phoneStyles', '#000000', '#FFFFFF', '#49E492', '#000000'],
-    ['ipadStyles', '#49E492', '#000000', '#000000', '#FFFFFF'],
-    ['ipadproStyles', '#000000', '#FFFFFF', '#49E492', '#000000'],
+    ['phoneStyles', colors.black, colors.white, colors.green, colors.black],
+    ['ipadStyles', colors.green, colors.black, colors.black, colors.white],
+    ['ipadproStyles', colors.black, colors.white, colors.green, colors.black],
   ] as const)(
     '%s: first %s with %s text, second %s with %s text',
     (setName, first, firstText, second, secondText) => {

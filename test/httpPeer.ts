@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { RequestTimeLimits } from '../app/settings';
+import { RequestTimeLimits } from '../settings';
 import { createApiClient, type TimeLimits } from '../api/client';
 
 /**

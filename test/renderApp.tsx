@@ -3,7 +3,7 @@ import { render, userEvent } from '@testing-library/react-native';
 import { createStore, Provider as AtomScope } from 'jotai';
 import Toast from 'react-native-toast-message';
 
-import type { RootStackParamList, ScreenName } from '../app/navigationTypes';
+import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
 import type { TimeLimits } from '../api/client';
 import { createListQueryClient, ListQueryProvider } from '../api/lists/listQueries';
 import { RequestClientProvider } from '../api/requestClient';

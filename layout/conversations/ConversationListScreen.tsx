@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, Text, type ListRenderItem } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { AppNavigation } from '../../layout/navigationTypes';
 import type { ChatSession } from '../../api/types';
 import { styles } from '../../styles';
 import { spacing } from '../../styles/tokens';

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { AppNavigation } from '../../layout/navigationTypes';
 import { useConversationList } from '../../api/lists/listQueries';
 import { useOperation } from '../../api/requestClient';
 import type { ChatSession } from '../../api/types';

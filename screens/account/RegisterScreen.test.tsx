@@ -4,9 +4,9 @@ import { Alert, Platform } from 'react-native';
 import type { TimeLimits } from '../../api/client';
 import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
-import type { UserProfile } from '../../api/types';
 import { userStore } from '../../state';
 import { httpPeerForTests } from '../../test/httpPeer';
+import { exactly, userDocument, withoutToken } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 
 const messages = {
@@ -16,14 +16,6 @@ const messages = {
 };
 const labels = { firstname: 'First name', lastname: 'Last name', email: 'Email Address' } as const;
 type Form = Partial<Record<keyof typeof labels, string>>;
-
-const userDocument = (ai?: UserProfile['ai']): UserProfile => ({
-  firstname: 'Ada',
-  lastname: 'Byron',
-  email: 'ada@example.com',
-  ...(ai === undefined ? {} : { ai }),
-  token: 'fresh-token',
-});
 
 const peer = httpPeerForTests();
 let alerts: jest.SpyInstance;
@@ -46,8 +38,7 @@ async function fillIn(rendered: ReturnType<typeof renderApp>, form: Form) {
   }
 }
 
-const shownMessages = () =>
-  Object.values(messages).filter((message) => screen.queryByText(message, { normalizer: (text) => text }));
+const shownMessages = () => Object.values(messages).filter((message) => screen.queryByText(message, exactly));
 const next = (rendered: ReturnType<typeof renderApp>) =>
   rendered.user.press(screen.getByRole('button', { name: 'Next' }));
 const valid = { firstname: 'Ada', lastname: 'Byron', email: 'ada@example.com' };
@@ -138,8 +129,7 @@ describe('Register', () => {
     await fillIn(rendered, valid);
     await next(rendered);
     await waitFor(() => expect(rendered.currentScreen()).toBe(screenName));
-    const { token: _token, ...withoutToken } = document;
-    expect(rendered.store.get(userStore)).toEqual(withoutToken);
+    expect(rendered.store.get(userStore)).toEqual(withoutToken(document));
     expect([await Storage.Fetch('token'), await Storage.Fetch('email')]).toEqual([
       'fresh-token',
       'ada@example.com',

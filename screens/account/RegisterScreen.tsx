@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, ScrollView, Text, View, type TextInputProps } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { ScreenProps } from '../../layout/navigationTypes';
 import { useOperation } from '../../api/requestClient';
 import { errorHandler } from '../../api/resultAlerts';
 import { AppLayout } from '../../layout/AppLayout';
@@ -62,7 +62,7 @@ const fields: readonly {
 
 const emptyForm: Form = { firstname: '', lastname: '', email: '' };
 
-export function RegisterScreen({ navigation }: { navigation: AppNavigation }) {
+export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const [form, setForm] = useState<Form>(emptyForm);
   const [failing, setFailing] = useState<ReadonlySet<FieldName>>(new Set());
   const offerCode = useOfferCodeSignIn(navigation);

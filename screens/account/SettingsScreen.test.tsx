@@ -1,13 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking, Platform, Share, type AlertButton } from 'react-native';
 
-import { StoreListing, SupportMailbox } from '../../app/settings';
+import { StoreListing, SupportMailbox } from '../../settings';
 import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
 import type { StoredUser } from '../../api/types';
 import { images } from '../../assets/images';
 import { userStore } from '../../state';
 import { httpPeerForTests } from '../../test/httpPeer';
+import { exactly } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 
 const ada: StoredUser = {
@@ -40,7 +41,6 @@ function openSettings(user: StoredUser = ada) {
 }
 
 const entry = (text: string) => screen.getByRole('button', { name: text });
-const exactly = { normalizer: (text: string) => text };
 
 describe('Settings', () => {
   describe('the profile head', () => {

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { Linking, Platform, ScrollView, Share, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
-import { StoreListing, SupportMailbox } from '../../app/settings';
+import type { AppNavigation, ScreenProps } from '../../layout/navigationTypes';
+import { StoreListing, SupportMailbox } from '../../settings';
 import { showAlert } from '../../api/alerts';
 import { successHandler } from '../../api/resultAlerts';
 import { useOperation } from '../../api/requestClient';
@@ -79,7 +79,7 @@ function sectionsFor(
 const headImage = [styles.RobotImage, { marginBottom: spacing.xs }];
 const centred = [styles.SettingsBlockTitle, { textAlign: 'center' as const }];
 
-export function SettingsScreen({ navigation }: { navigation: AppNavigation }) {
+export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const user = useAtomValue(userStore);
   const signIn = useSignIn();
   const removeProfile = useOperation('removeProfile', {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Text } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { ScreenProps } from '../../layout/navigationTypes';
 import { useOperation } from '../../api/requestClient';
 import type { Refusal } from '../../api/types';
 import { AuthLayout } from '../../layout/AuthLayout';
@@ -58,7 +58,7 @@ function useSendAgainWait() {
  * Signing in with a code sent by e-mail to the address that Welcome or Register offered it for. The
  * code is asked for when the screen opens; a sign-in ends as every other does, in Step1 or Explore.
  */
-export function SignInCodeScreen({ navigation }: { navigation: AppNavigation }) {
+export function SignInCodeScreen({ navigation }: ScreenProps<'Sign In Code'>) {
   const email = useCodeSignInAddress();
   const [code, setCode] = useState('');
   const [problem, setProblem] = useState<string | undefined>();

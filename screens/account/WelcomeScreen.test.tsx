@@ -3,9 +3,15 @@ import { Alert, Platform } from 'react-native';
 
 import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
-import type { UserProfile } from '../../api/types';
+import type { SignedInUser, UserProfile } from '../../api/types';
 import { chatAIStore, chatIDStore, chatMessagesStore, onboardingStore, userStore } from '../../state';
 import { httpPeerForTests } from '../../test/httpPeer';
+import {
+  exactly,
+  unsignedIdentityToken,
+  userDocument as fixtureDocument,
+  withoutToken,
+} from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 import { appleSignIn, googleSignIn, type AppleCredential, type GoogleAccount } from './platformSignIn';
 
@@ -31,22 +37,9 @@ const google = jest.mocked(googleSignIn);
 const onIos = Platform.OS === 'ios' ? describe : describe.skip;
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 
-/** An unsigned JSON Web Token: the app only reads its payload, the backend checks the signature. */
-const identityToken = (payload: object) =>
-  ['{"alg":"none"}', JSON.stringify(payload)]
-    .map((part) => Buffer.from(part).toString('base64url'))
-    .join('.') + '.sig';
-
 const completeAi = { name: 'Max', gender: 'male', personality: 'calm' };
-const userDocument = (ai?: UserProfile['ai']): UserProfile => ({
-  firstname: 'Ada',
-  lastname: 'Byron',
-  email: 'ada@example.com',
-  ...(ai === undefined ? {} : { ai }),
-  plan: 'free',
-  token: 'fresh-token',
-});
-const withoutToken = ({ token: _token, ...rest }: UserProfile) => rest;
+// A member the app does not read stays in the document as received.
+const userDocument = (ai?: UserProfile['ai']) => fixtureDocument(ai, { plan: 'free' });
 
 const nodeFetch = globalThis.fetch;
 const peer = httpPeerForTests();
@@ -89,7 +82,7 @@ async function press(label: string) {
   return rendered;
 }
 
-async function expectSignedIn(rendered: ReturnType<typeof renderApp>, document: UserProfile, next: string) {
+async function expectSignedIn(rendered: ReturnType<typeof renderApp>, document: SignedInUser, next: string) {
   await waitFor(() => expect(rendered.currentScreen()).toBe(next));
   expect(rendered.store.get(userStore)).toEqual(withoutToken(document));
   expect(await stored()).toEqual({ token: document.token, email: document.email });
@@ -111,7 +104,7 @@ describe('Welcome', () => {
     expect(
       screen.getByText(
         "Powered by ChatGPT 4 & Talvora's self learning AI algorithm. The only AI that is personalized to you (the more questions you ask the more personalized your AI becomes). ",
-        { normalizer: (text) => text },
+        exactly,
       ),
     ).toBeTruthy();
   });
@@ -259,7 +252,7 @@ describe('Welcome', () => {
       user: 'apple-user-1',
       email: relayAddress,
       fullName: { givenName: 'Ada', familyName: 'Byron' },
-      identityToken: identityToken({ email: relayAddress, sub: 'apple-user-1' }),
+      identityToken: unsignedIdentityToken({ email: relayAddress, sub: 'apple-user-1' }),
       ...changes,
     });
 
@@ -294,7 +287,7 @@ describe('Welcome', () => {
     );
 
     it('that sends no address logs in with the address of the identity token', async () => {
-      const token = identityToken({ email: 'ada@example.com' });
+      const token = unsignedIdentityToken({ email: 'ada@example.com' });
       apple.signIn.mockResolvedValue(credential({ email: null, fullName: null, identityToken: token }));
       const rendered = await press('Sign in with Apple');
       await expectSignedIn(rendered, userDocument(), 'Step1');

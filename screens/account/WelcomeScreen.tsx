@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Platform, Text } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { ScreenProps } from '../../layout/navigationTypes';
 import { AuthLayout } from '../../layout/AuthLayout';
 import { Button } from '../../layout/Button';
 import { Loader } from '../../layout/Loader';
@@ -52,7 +52,7 @@ function SignInButtons({ signIns }: { signIns: SignIns }) {
   }
 }
 
-export function WelcomeScreen({ navigation }: { navigation: AppNavigation }) {
+export function WelcomeScreen({ navigation }: ScreenProps<'Welcome'>) {
   const signIns = useWelcomeSignIn(navigation);
   // Every arrival here signs out on the device; the stored token and address stay for the next sign-in.
   useFocusEffect(useSignIn().signOut);

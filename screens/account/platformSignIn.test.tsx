@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 
+import { unsignedIdentityToken as jwt } from '../../test/fixtures';
 import { emailOfIdentityToken } from './identityToken';
 import { AppleSignInButton, appleSignIn, GoogleSignInButton, googleSignIn } from './platformSignIn';
 
@@ -18,10 +19,6 @@ const signInAsync = jest.mocked(AppleAuthentication.signInAsync);
 const getCredentialStateAsync = jest.mocked(AppleAuthentication.getCredentialStateAsync);
 
 const codedError = (code: string) => Object.assign(new Error(code), { code });
-const jwt = (payload: object) =>
-  ['{"alg":"none"}', JSON.stringify(payload)]
-    .map((part) => Buffer.from(part).toString('base64url'))
-    .join('.') + '.sig';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { AppNavigation } from '../../layout/navigationTypes';
 import type { AiProfile, OperationResults } from '../../api/types';
 import { useSignIn } from '../../state';
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { AppNavigation } from '../../layout/navigationTypes';
 import { showAlert } from '../../api/alerts';
 import { useSetCodeSignInAddress } from '../../state';
 

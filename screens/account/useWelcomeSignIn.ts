@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Platform } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { AppNavigation } from '../../layout/navigationTypes';
 import { useOperation } from '../../api/requestClient';
 import { errorHandler } from '../../api/resultAlerts';
 import type { LoginRequest, Refusal } from '../../api/types';

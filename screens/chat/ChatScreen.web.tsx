@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 
-import type { ScreenProps } from '../../app/navigationTypes';
+import type { ScreenProps } from '../../layout/navigationTypes';
 import { preloadWhenIdle } from '../../data/catalogueSource';
 
 // In a browser the Chat screen is a chunk of its own, so that the first page does without it.

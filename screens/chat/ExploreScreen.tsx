@@ -2,7 +2,7 @@ import { useSetAtom } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { ScreenProps } from '../../layout/navigationTypes';
 import type { ChatSession } from '../../api/types';
 import { usePromptCategories } from '../../data/StaticData';
 import type { PromptCategory } from '../../data/types';
@@ -82,7 +82,7 @@ function RecentRows({ conversations, kind }: { conversations: Recent; kind: Conv
     ));
 }
 
-export function ExploreScreen({ navigation }: { navigation: AppNavigation }) {
+export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
   const sessions = useConversations(sessionsKind, navigation);
   const templates = useConversations(templatesKind, navigation);
   const categories = usePromptCategories();

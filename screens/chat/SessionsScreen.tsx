@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { ScreenProps } from '../../layout/navigationTypes';
 import { sessionsKind } from '../../layout/conversations/conversationKinds';
 import { ConversationListScreen } from '../../layout/conversations/ConversationListScreen';
 import { userStore } from '../../state';
 
-export function SessionsScreen({ navigation }: { navigation: AppNavigation }) {
+export function SessionsScreen({ navigation }: ScreenProps<'Sessions'>) {
   const aiName = useAtomValue(userStore).ai?.name ?? '';
   return (
     <ConversationListScreen

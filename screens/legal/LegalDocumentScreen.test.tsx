@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Publisher } from '../../app/settings';
+import { Publisher } from '../../settings';
 import { styles } from '../../styles';
 import { renderApp } from '../../test/renderApp';
 import { legalDocuments } from './documents';

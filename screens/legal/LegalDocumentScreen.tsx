@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
-import { Publisher } from '../../app/settings';
+import type { AppNavigation, ScreenProps } from '../../layout/navigationTypes';
+import { Publisher } from '../../settings';
 import { AppLayout } from '../../layout/AppLayout';
 import { styles } from '../../styles';
 import { spacing } from '../../styles/tokens';
@@ -31,14 +31,12 @@ function LegalDocument({ document, navigation }: { document: DocumentName; navig
   );
 }
 
-type Props = { navigation: AppNavigation };
-
-export const EulaScreen = ({ navigation }: Props) => (
+export const EulaScreen = ({ navigation }: ScreenProps<'Eula'>) => (
   <LegalDocument document="Eula" navigation={navigation} />
 );
-export const PrivacyScreen = ({ navigation }: Props) => (
+export const PrivacyScreen = ({ navigation }: ScreenProps<'Privacy'>) => (
   <LegalDocument document="Privacy" navigation={navigation} />
 );
-export const TermsScreen = ({ navigation }: Props) => (
+export const TermsScreen = ({ navigation }: ScreenProps<'Terms'>) => (
   <LegalDocument document="Terms" navigation={navigation} />
 );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { AppNavigation } from '../../layout/navigationTypes';
 import { AppLayout } from '../../layout/AppLayout';
 import { Loader } from '../../layout/Loader';
 

@@ -1,9 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { styles } from '../../styles';
+import { exactly } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
-
-const exactly = { normalizer: (text: string) => text };
 
 const pages = [
   {

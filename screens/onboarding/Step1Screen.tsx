@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { ScreenProps } from '../../layout/navigationTypes';
 import { Button } from '../../layout/Button';
 import { Picture } from '../../layout/Picture';
 import { styles } from '../../styles';
@@ -27,7 +27,7 @@ const titleRow: ViewStyle = { flexDirection: 'row', alignItems: 'center', justif
 const sunSize: ImageStyle = { width: styles.ChevronSize, height: styles.ChevronSize };
 
 /** The introduction, in two pages on one screen; the page stays as it was when the user comes back. */
-export function Step1Screen({ navigation }: { navigation: AppNavigation }) {
+export function Step1Screen({ navigation }: ScreenProps<'Step1'>) {
   const [page, setPage] = useState<0 | 1>(0);
   const { title, subtitle, text } = pages[page];
 

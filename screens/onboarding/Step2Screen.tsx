@@ -1,6 +1,6 @@
 import { useSetAtom } from 'jotai';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { ScreenProps } from '../../layout/navigationTypes';
 import { TextField } from '../../layout/InputTheme';
 import { onboardingStore } from '../../state';
 import { styles } from '../../styles';
@@ -10,7 +10,7 @@ import { StepForm, useRequiredField } from './StepForm';
 
 const label = 'Name your AI';
 
-export function Step2Screen({ navigation }: { navigation: AppNavigation }) {
+export function Step2Screen({ navigation }: ScreenProps<'Step2'>) {
   const name = useRequiredField();
   const setOnboarding = useSetAtom(onboardingStore);
 

@@ -1,6 +1,6 @@
 import { useSetAtom } from 'jotai';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { ScreenProps } from '../../layout/navigationTypes';
 import type { Gender } from '../../api/types';
 import { onboardingStore } from '../../state';
 import { DropDown, type Choice } from './DropDown';
@@ -16,7 +16,7 @@ const genders: readonly Choice<Gender>[] = [
   { label: 'Neutral', value: 'neutral' },
 ];
 
-export function Step3Screen({ navigation }: { navigation: AppNavigation }) {
+export function Step3Screen({ navigation }: ScreenProps<'Step3'>) {
   const gender = useRequiredField<Gender>();
   const setOnboarding = useSetAtom(onboardingStore);
 

@@ -3,9 +3,9 @@ import { Alert } from 'react-native';
 
 import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
-import type { UserProfile } from '../../api/types';
 import { onboardingStore, userStore } from '../../state';
 import { clientOfPeer, httpPeerForTests, type Reply } from '../../test/httpPeer';
+import { userDocument, withoutToken } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 
 const chosen = { name: 'Max\nthe Second', gender: 'neutral' };
@@ -13,14 +13,7 @@ const personality = 'Calm and kind,\nwith a dry wit ';
 const profile = { ...chosen, personality };
 const signedInUser = { firstname: 'Ada', lastname: 'Byron', email: 'ada@example.com', ai: null };
 
-const savedDocument: UserProfile = {
-  firstname: 'Ada',
-  lastname: 'Byron',
-  email: 'ada@example.com',
-  ai: profile,
-  plan: { tier: 'free' },
-  token: 'rotated-token',
-};
+const savedDocument = userDocument(profile, { plan: { tier: 'free' }, token: 'rotated-token' });
 
 const peer = httpPeerForTests();
 let alerts: jest.SpyInstance;
@@ -71,8 +64,7 @@ describe('Step4', () => {
     await describeAndSave(rendered);
     await waitFor(() => expect(rendered.currentScreen()).toBe('Step5'));
 
-    const { token: _token, ...withoutToken } = savedDocument;
-    expect(rendered.store.get(userStore)).toStrictEqual(withoutToken);
+    expect(rendered.store.get(userStore)).toStrictEqual(withoutToken(savedDocument));
     expect(rendered.store.get(onboardingStore)).toEqual(profile);
     expect(await Storage.Fetch('email')).toBe('ada@example.com');
 

@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { ScreenProps } from '../../layout/navigationTypes';
 import { useOperation } from '../../api/requestClient';
 import { TextField } from '../../layout/InputTheme';
 import { onboardingStore, useSignIn } from '../../state';
@@ -10,7 +10,7 @@ import { OnboardingHead } from './OnboardingHead';
 import { StepForm, useRequiredField } from './StepForm';
 
 /** Saves the whole AI profile; a refusal or failure leaves the user here with what they typed. */
-export function Step4Screen({ navigation }: { navigation: AppNavigation }) {
+export function Step4Screen({ navigation }: ScreenProps<'Step4'>) {
   const personality = useRequiredField();
   const onboarding = useAtomValue(onboardingStore);
   const setOnboarding = useSetAtom(onboardingStore);

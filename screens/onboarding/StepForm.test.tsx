@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ScreenName } from '../../app/navigationTypes';
+import type { ScreenName } from '../../layout/navigationTypes';
 import type { AiProfile } from '../../api/types';
 import { onboardingStore } from '../../state';
 import { styles } from '../../styles';
 import { httpPeerForTests } from '../../test/httpPeer';
+import { exactly } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 
-const exactly = { normalizer: (text: string) => text };
 const genderLabel = 'Select the gender of Your AI';
 
 const steps = [

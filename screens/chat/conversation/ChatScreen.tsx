@@ -2,7 +2,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
-import type { ScreenProps } from '../../../app/navigationTypes';
+import type { ScreenProps } from '../../../layout/navigationTypes';
 import { showAlert } from '../../../api/alerts';
 import { successHandler } from '../../../api/resultAlerts';
 import type { ChatMessage } from '../../../api/types';

@@ -1,4 +1,4 @@
-import { Publisher, type PublisherSettings } from '../../../app/settings';
+import { Publisher, type PublisherSettings } from '../../../settings';
 import { legalDocuments } from './index';
 import type { LegalBlock } from './types';
 

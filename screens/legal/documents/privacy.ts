@@ -1,4 +1,4 @@
-import type { PublisherSettings } from '../../../app/settings';
+import type { PublisherSettings } from '../../../settings';
 import { heading, paragraph, type LegalBlock } from './types';
 
 export function privacyPolicy(publisher: PublisherSettings): LegalBlock[] {

@@ -2,7 +2,7 @@ import { useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import type { AppNavigation } from '../../../app/navigationTypes';
+import type { ScreenProps } from '../../../layout/navigationTypes';
 import { usePromptCategories } from '../../../data/StaticData';
 import type { PromptCategory } from '../../../data/types';
 import { AppLayout } from '../../../layout/AppLayout';
@@ -20,7 +20,7 @@ const search = {
 };
 const keyOf = (category: PromptCategory) => category.title;
 
-export function PromptCategoriesScreen({ navigation }: { navigation: AppNavigation }) {
+export function PromptCategoriesScreen({ navigation }: ScreenProps<'Prompt Categories'>) {
   const categories = usePromptCategories();
   const { shown, filtered, clear, panel } = useLocalSearch(navigation, categories, search);
   const setActiveCategory = useSetAtom(activeCategoryStore);

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import type { AppNavigation } from '../../../app/navigationTypes';
+import type { ScreenProps } from '../../../layout/navigationTypes';
 import { fillPlaceholders, placeholderLabels } from '../../../data/placeholders';
 import { AppLayout } from '../../../layout/AppLayout';
 import { ChevronRow } from '../../../layout/ChevronRow';
@@ -26,7 +26,7 @@ const noPrompts: readonly string[] = [];
 
 type Details = { prompt: string; labels: string[] };
 
-export function PromptsScreen({ navigation }: { navigation: AppNavigation }) {
+export function PromptsScreen({ navigation }: ScreenProps<'Prompts'>) {
   const prompts = useAtomValue(activeCategoryStore).prompts ?? noPrompts;
   const aiName = useAtomValue(userStore).ai?.name ?? '';
   const { shown, filtered, clear, panel } = useLocalSearch(navigation, prompts, search);

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import type { AppNavigation } from '../../../app/navigationTypes';
+import type { AppNavigation } from '../../../layout/navigationTypes';
 import { showAlert } from '../../../api/alerts';
 import { useSearchPanel } from '../../../layout/useSearchPanel';
 import { keepMatching } from './keepMatching';

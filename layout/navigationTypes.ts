@@ -26,4 +26,8 @@ export type ScreenName = keyof RootStackParamList;
 
 export type ScreenProps<N extends ScreenName> = NativeStackScreenProps<RootStackParamList, N>;
 
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+/** What frames and screens do with a navigation handle, whichever screen it belongs to. */
+export type AppNavigation = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'navigate' | 'goBack' | 'setOptions'
+>;

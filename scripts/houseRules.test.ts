@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { circles, importGraph } from './lib/importGraph';
+
+const root = join(__dirname, '..');
+
+// The app's rooms from the top down: a unit imports only what stands below it.
+const layers = [
+  ['app'],
+  ['screens'],
+  ['layout'],
+  ['state'],
+  ['api'],
+  ['settings', 'styles', 'data', 'assets'],
+];
+const levelOf = (file: string) => layers.findIndex((room) => room.includes(file.split('/')[0]));
+const isTest = (file: string) => file.startsWith('test/') || /\.test\.tsx?$/.test(file);
+
+const builds = (['phones', 'web'] as const).map((platform) => ({
+  platform,
+  app: importGraph(root, [...layers.flat(), 'test'], platform),
+}));
+const server = importGraph(root, ['server'], 'phones');
+
+const edges = (graph: Map<string, string[]>) =>
+  [...graph].flatMap(([file, targets]) => targets.map((target) => [file, target] as const));
+
+describe('the house', () => {
+  it('has no arrow running back up or sideways between rooms', () => {
+    const upward = builds
+      .flatMap(({ app }) => edges(app))
+      .filter(([file]) => !isTest(file))
+      .filter(([file, target]) => {
+        const [from, to] = [levelOf(file), levelOf(target)];
+        return to !== -1 && file.split('/')[0] !== target.split('/')[0] && to <= from;
+      })
+      .map(([file, target]) => `${file} → ${target}`);
+    assert.deepEqual([...new Set(upward)], []);
+  });
+
+  it('has no circle of imports', () => {
+    for (const { platform, app } of builds)
+      assert.deepEqual(circles(app), [], `in the build for ${platform}`);
+    assert.deepEqual(circles(server), []);
+  });
+
+  it('shares only the wire types with the server', () => {
+    const crossing = edges(server)
+      .filter(([, target]) => !target.startsWith('server/') && target !== 'api/types.ts')
+      .map(([file, target]) => `${file} → ${target}`);
+    assert.deepEqual(crossing, []);
+  });
+
+  it('sees the imports it checks, twins by platform', () => {
+    const [phones, web] = builds.map(({ app }) => app);
+    assert.ok(phones.get('app/App.tsx')?.includes('api/client.ts'));
+    assert.ok(phones.get('app/screens.ts')?.includes('screens/account/WelcomeScreen.tsx'));
+    assert.ok(phones.get('app/ConfigurationProblem.tsx')?.includes('settings/findProblem.ts'));
+    assert.ok(web.get('app/ConfigurationProblem.tsx')?.includes('settings/findProblem.web.ts'));
+    assert.ok(web.get('settings/findProblem.web.ts')?.includes('settings/check.ts'));
+    assert.equal(web.has('settings/findProblem.ts'), false);
+  });
+
+  it('types every screen the registry loads lazily, so a renamed export fails the type check', () => {
+    const registry = readFileSync(join(root, 'app/screens.ts'), 'utf8');
+    const loads = [...registry.matchAll(/require\('([^']+)'\)/g)].map(([, path]) => path);
+    const typedLoads = [...registry.matchAll(/typed<typeof import\('([^']+)'\)>\(\s*require\('([^']+)'\)/g)]
+      .filter(([, typedPath, path]) => typedPath === path)
+      .map(([, path]) => path);
+    assert.ok(loads.length > 0);
+    assert.deepEqual(loads, typedLoads);
+  });
+});
