@@ -25,7 +25,4 @@ export const searchable = (text: string) => text.replaceAll('\0', '\uFFFE');
  */
 export const fold = (text: string) => searchable(text).toLowerCase();
 
-/** A LIKE pattern that finds `search` literally: its own %, _ and \ match only themselves. */
-export const containsPattern = (search: string) => `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 export const newRecordId = () => randomBytes(12).toString('hex');

@@ -2,7 +2,8 @@ import { Pool, type PoolClient, type QueryArrayConfig, TypeOverrides, types } fr
 
 import type { ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
-import { containsPattern, fold, newRecordId, recordJson } from '../records';
+import { fold, newRecordId, recordJson } from '../records';
+import { slicedScan } from '../slicedScan';
 import type { Created, NewUser, Quota, RecordContent, Storage, Updated } from '../storage';
 import { type UserRow, toUser, USER_COLUMNS } from '../userRows';
 import { migrate } from './migrate';
@@ -17,6 +18,9 @@ typeParsers.setTypeParser(types.builtins.INT8, Number);
 typeParsers.setTypeParser(types.builtins.JSON, (text) => text);
 
 type Table = 'sessions' | 'templates';
+
+/** Records whose messages one query of a search brings. */
+const SEARCHED_AT_ONCE = 16;
 
 /** A named statement: PostgreSQL parses and plans it once per connection. */
 const statement =
@@ -45,17 +49,20 @@ const insertSql = (table: Table, columns: string, values: string) => `
   SELECT $1, id, $3, $4, $6, ${values} FROM owner`;
 
 function recordStatements(table: Table, orderColumn: string, createdColumns: string, createdValues: string) {
+  const newestFirst = `ORDER BY ${orderColumn} DESC`;
   // The stored JSON texts joined, newest first: json_agg would build the same list, only slower and
   // with a blank after every comma.
   const listSql = (filter: string) =>
-    `SELECT string_agg(record::text, ',' ORDER BY ${orderColumn} DESC) FROM ${table}
-     WHERE user_id = $1 ${filter}`;
+    `SELECT string_agg(record::text, ',' ${newestFirst}) FROM ${table} WHERE user_id = $1 ${filter}`;
   return {
     list: statement(`${table}-list`, listSql('')),
-    search: statement(
-      `${table}-search`,
-      listSql(`AND EXISTS (SELECT 1 FROM unnest(contents_folded) c WHERE c LIKE $2 ESCAPE '\\')`),
+    seqs: statement(`${table}-seqs`, `SELECT seq FROM ${table} WHERE user_id = $1 ${newestFirst}`),
+    // one row per message, so that no row is larger than a message
+    contents: statement(
+      `${table}-contents`,
+      `SELECT r.seq, c FROM ${table} r, unnest(r.contents_folded) c WHERE r.user_id = $1 AND r.seq = ANY($2)`,
     ),
+    chosen: statement(`${table}-chosen`, listSql('AND seq = ANY($2)')),
     insert: statement(`${table}-insert`, insertSql(table, createdColumns, createdValues)),
     // with the owner's row held
     remove: statement(
@@ -197,10 +204,30 @@ export async function openPostgresStorage(url: string, poolSize = 10): Promise<S
   };
 
   function records(sql: ReturnType<typeof recordStatements>) {
+    /**
+     * The user's records with a message that contains `search`, a few records at a time, each
+     * message scanned here in slices: the database's LIKE and strpos both cost the text's length
+     * times the search's for some texts, and would hold a connection as long.
+     */
+    async function matching(userId: number, search: string): Promise<number[]> {
+      const holds = slicedScan(fold(search));
+      const seqs = (await rows<[number]>(sql.seqs([userId]))).map(([seq]) => seq);
+      const found = new Set<number>();
+      for (let start = 0; start < seqs.length; start += SEARCHED_AT_ONCE) {
+        const batch = seqs.slice(start, start + SEARCHED_AT_ONCE);
+        // a record removed meanwhile is passed over
+        for (const [seq, text] of await rows<[number, string]>(sql.contents([userId, batch]))) {
+          if (!found.has(seq) && (await holds(text))) found.add(seq);
+        }
+      }
+      return [...found];
+    }
+
     return {
       async list(userId: number, search?: string) {
-        const query =
-          search === undefined ? sql.list([userId]) : sql.search([userId, containsPattern(fold(search))]);
+        const chosen = search === undefined ? undefined : await matching(userId, search);
+        if (chosen?.length === 0) return new JsonList<ChatSession>([]);
+        const query = chosen === undefined ? sql.list([userId]) : sql.chosen([userId, chosen]);
         const [[joined]] = await rows<[string | null]>(query);
         return new JsonList<ChatSession>(joined === null ? [] : [joined]);
       },
