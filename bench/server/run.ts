@@ -18,9 +18,14 @@ const CONNECTIONS = 50;
 type Case = { name: string; path: string; body: unknown; token?: keyof Tokens };
 
 const CASES: Case[] = [
-  { name: 'fetch-sessions, 50 sessions', path: operations.fetchSessions.path, body: {}, token: 'sessions50' },
   {
-    name: 'fetch-sessions, 5,000 sessions',
+    name: 'fetch-sessions, 50 sessions each',
+    path: operations.fetchSessions.path,
+    body: {},
+    token: 'sessions50',
+  },
+  {
+    name: 'fetch-sessions, 5,000 sessions of one user',
     path: operations.fetchSessions.path,
     body: {},
     token: 'sessions5000',
@@ -37,7 +42,7 @@ const CASES: Case[] = [
   },
 ];
 const BARE: Case = { name: 'bare Fastify route', path: 'bare', body: {} };
-const SCALED = CASES.filter((target) => target.name !== 'fetch-sessions, 5,000 sessions');
+const SCALED = CASES.filter((target) => target.token !== 'sessions5000');
 
 type Target = { ready: TargetReady; child: ChildProcess };
 
@@ -156,6 +161,16 @@ const columns = (row: Row) => ({
     row.databaseCpuUsPerRequest === undefined ? '' : Math.round(row.databaseCpuUsPerRequest),
 });
 
+async function query(url: string, sql: string) {
+  const client = new Client(url);
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
 /** A database on a throw-away cluster, shared by two servers, and balancers in front of one and of both. */
 async function onPostgres(
   bin: string,
@@ -165,11 +180,10 @@ async function onPostgres(
   const servers: Target[] = [];
   const balancers: Awaited<ReturnType<typeof startBalancer>>[] = [];
   try {
-    const admin = new Client(cluster.url('postgres'));
-    await admin.connect();
-    await admin.query('CREATE DATABASE bench');
-    await admin.end();
+    await query(cluster.url('postgres'), 'CREATE DATABASE bench');
     servers.push(await startTarget({ databaseUrl: cluster.url('bench'), seed: true }));
+    // the planner's statistics of the seeded tables, as a database in use has them
+    await query(cluster.url('bench'), 'ANALYZE');
     servers.push(await startTarget({ databaseUrl: cluster.url('bench'), seed: false }));
     balancers.push(await startBalancer(servers.slice(0, 1)), await startBalancer(servers));
     await run(

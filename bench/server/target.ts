@@ -10,8 +10,11 @@ import type { RecordContent, Storage } from '../../server/storage/storage';
 // A server under test, in a process of its own so that the load generator does not share its thread:
 // on SQLite in memory, or on a PostgreSQL database that other targets may share.
 
-/** Askers, one per connection, so that their writes do not all wait for one user's row. */
-export const ASKERS = 50;
+/**
+ * Users per case of many, one per connection: a server runs one user's lists one after another, and
+ * each user's writes wait for that user's row, so a case of one user would measure only that.
+ */
+export const USERS_PER_CASE = 50;
 
 export type Tokens = { sessions50: string[]; sessions5000: string[]; askers: string[] };
 
@@ -60,10 +63,12 @@ async function start({ databaseUrl, seed }: TargetOptions) {
   const storage = await openStorage(settings);
   const tokens = seed
     ? {
-        sessions50: [await seededUser(storage, 'fifty@example.com', 50)],
+        sessions50: await Promise.all(
+          Array.from({ length: USERS_PER_CASE }, (_, n) => seededUser(storage, `fifty-${n}@example.com`, 50)),
+        ),
         sessions5000: [await seededUser(storage, 'five-thousand@example.com', 5000)],
         askers: await Promise.all(
-          Array.from({ length: ASKERS }, (_, n) => seededUser(storage, `asker-${n}@example.com`, 0)),
+          Array.from({ length: USERS_PER_CASE }, (_, n) => seededUser(storage, `asker-${n}@example.com`, 0)),
         ),
       }
     : undefined;
