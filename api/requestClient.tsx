@@ -21,7 +21,7 @@ export type OperationHandlers<N extends OperationName> = {
 };
 
 /** Hands an outcome to its handlers; every failure goes to the "Error" alert. */
-export function deliver<N extends OperationName>(
+function deliver<N extends OperationName>(
   outcome: Outcome<N>,
   handlers: OperationHandlers<N>,
   request: OperationRequests[N],
