@@ -1,8 +1,8 @@
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import type { AlertChoice } from './alertChoice';
 
 /** Modal alerts; on phones the platform's own. */
 export function showAlert(title: string, message?: string, buttons?: AlertChoice[]): void {
-  Alert.alert(title, message, buttons as AlertButton[] | undefined);
+  Alert.alert(title, message, buttons);
 }
