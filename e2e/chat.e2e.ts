@@ -179,3 +179,36 @@ test('the Chat screen is a script of its own, fetched after the first page in id
   expect(firstScripts.length).toBeGreaterThan(0);
   expect(firstScripts.some((script) => script.includes('your personal assitant for life'))).toBe(false);
 });
+
+test('a conversation reopened from Explore is shown and not asked again; a saved template starts a new one', async ({
+  page,
+}) => {
+  await signedInOnExplore(page, 'reopen');
+  await startChatMode(page);
+  await askAndAwait(page, 'Plan my week', 1);
+  await askAndAwait(page, 'Plan my month', 2);
+  await page.getByText('Plan my month', { exact: true }).last().click({ button: 'right' });
+  await alertDialog(page, 'Save Question as Template ?').getByRole('button', { name: 'OK' }).click();
+  await alertDialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+
+  const asked: { id: unknown; messages: unknown[] }[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/chat/ai-response')) asked.push(request.postDataJSON());
+  });
+  await page.goBack();
+  await expectScreen(page, 'Explore Talvora AI');
+  await page.getByRole('button', { name: 'Plan my week', exact: true }).click();
+  await expectScreen(page, 'Chat');
+  await expect(answers(page)).toHaveCount(2);
+  await expect(page.getByText('Plan my month', { exact: true }).last()).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(asked).toEqual([]);
+
+  await page.goBack();
+  await expectScreen(page, 'Explore Talvora AI');
+  await page.getByRole('button', { name: 'Plan my month', exact: true }).click();
+  await expectScreen(page, 'Chat');
+  await expect(answers(page)).toHaveCount(1);
+  expect(asked).toHaveLength(1);
+  expect(asked[0]).toMatchObject({ id: 0, messages: [{ role: 'user', content: 'Plan my month' }] });
+});
