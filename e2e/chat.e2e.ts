@@ -212,3 +212,20 @@ test('a conversation reopened from Explore is shown and not asked again; a saved
   expect(asked).toHaveLength(1);
   expect(asked[0]).toMatchObject({ id: 0, messages: [{ role: 'user', content: 'Plan my month' }] });
 });
+
+test('copying a message puts it on the clipboard and says "Copied!"', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signedInOnExplore(page, 'copy');
+  await startChatMode(page);
+  await askAndAwait(page, 'Copy this question', 1);
+
+  // Newest first: the answer's button, then the question's.
+  const [answerCopy, questionCopy] = await page.getByRole('button', { name: 'clipboard button' }).all();
+  await questionCopy.click();
+  await expect(page.getByText('Copied!')).toBeInViewport();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Copy this question');
+  await answerCopy.click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(offlineAnswer);
+  // It slides out of the window 3000 ms after the last press.
+  await expect(page.getByText('Copied!')).not.toBeInViewport({ timeout: 6000 });
+});

@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render, userEvent } from '@testing-library/react-native';
 import { createStore, Provider as AtomScope } from 'jotai';
-import Toast from 'react-native-toast-message';
 
 import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
 import type { TimeLimits } from '../api/client';
@@ -9,6 +8,7 @@ import { createListQueryClient, ListQueryProvider } from '../api/lists/listQueri
 import { RequestClientProvider } from '../api/requestClient';
 import { ScreenStack } from '../app/ScreenStack';
 import { InputThemeProvider } from '../layout/InputTheme';
+import { ToastHost } from '../layout/ToastHost';
 import { clientOfPeer, listsEmptyUnlessAnswered } from './httpPeer';
 
 const fakeTimersOn = () => 'clock' in setTimeout;
@@ -46,7 +46,7 @@ export function renderApp({
           </RequestClientProvider>
         </AtomScope>
       </NavigationContainer>
-      <Toast />
+      <ToastHost />
     </InputThemeProvider>,
   );
   return {
