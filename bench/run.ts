@@ -1,11 +1,13 @@
 // `npm run bench`: every benchmark, each measuring ours beside its baseline in the same run.
 import { main as chat } from './chat/run';
+import { main as lists } from './lists/run';
 import { main as server } from './server/run';
 import { main as startup } from './startup/run';
 
 async function run() {
   await startup();
   await chat();
+  await lists();
   await server();
 }
 

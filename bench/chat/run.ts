@@ -1,7 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { createServer } from '../../server/app';
@@ -11,10 +7,9 @@ import { loadSettings } from '../../server/settings';
 import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { median, ratio } from '../lib/stats';
+import { ourWebBuild } from '../lib/webBuild';
 
 // Opening a stored conversation on the Chat screen: a short one beside a long one, in one run.
-const root = join(__dirname, '../..');
-const webDir = join(root, 'bench/.work/chat-web');
 const opens = 5;
 const sizes = [10, 1000] as const;
 // Long enough ago that no row types itself out.
@@ -110,8 +105,7 @@ async function openConversation(
 }
 
 export async function main() {
-  mkdirSync(webDir, { recursive: true });
-  execFileSync('npx', ['tsx', 'scripts/build-web.ts', webDir], { cwd: root, stdio: 'ignore' });
+  const webDir = ourWebBuild();
   const settings = loadSettings({
     DATABASE_PATH: ':memory:',
     LOG_LEVEL: 'silent',

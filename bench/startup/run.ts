@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { serveStatic } from '../../scripts/lib/staticServer';
 import { median, ratio } from '../lib/stats';
+import { ourWebBuild } from '../lib/webBuild';
 
 // Start-up of our web build against a blank app of the same SDK, side by side in one run.
 const root = join(__dirname, '../..');
@@ -38,11 +39,6 @@ function buildBlankApp(): string {
     env: { ...process.env, CI: '1' },
   });
   return join(app, 'dist');
-}
-
-function buildOurApp(): string {
-  execFileSync('npx', ['tsx', 'scripts/build-web.ts', join(work, 'ours')], { cwd: root, stdio: 'ignore' });
-  return join(work, 'ours');
 }
 
 function jsFiles(dir: string): string[] {
@@ -123,7 +119,7 @@ async function measure(dist: string) {
 export async function main() {
   mkdirSync(work, { recursive: true });
   const blank = await measure(buildBlankApp());
-  const ours = await measure(buildOurApp());
+  const ours = await measure(ourWebBuild());
   const row = (name: string, r: typeof blank) =>
     [
       name.padEnd(10),
