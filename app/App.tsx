@@ -3,7 +3,7 @@ import { Provider as AtomScope } from 'jotai';
 import { View } from 'react-native';
 
 import { createApiClient } from '../api/client';
-import { createListQueryClient, ListQueryProvider } from '../api/lists/listQueries';
+import { createListCache, ListCacheProvider } from '../api/lists/listCache';
 import { RequestClientProvider } from '../api/requestClient';
 import { AlertHost } from '../layout/AlertHost';
 import { BrowserPage } from '../layout/BrowserPage';
@@ -20,7 +20,7 @@ import { ScreenStack } from './ScreenStack';
 import { useStarted } from './useStarted';
 
 const requestClient = createApiClient({ baseUrl: ApiBaseUrl, timeLimits: RequestTimeLimits });
-const listQueryClient = createListQueryClient();
+const listCache = createListCache();
 const fill = { flex: 1 } as const;
 // The browser tab names the screen and the app.
 const documentTitle = {
@@ -43,9 +43,9 @@ export function App() {
                 <PersistenceGate>
                   <HistoryGuard />
                   <RequestClientProvider client={requestClient}>
-                    <ListQueryProvider client={listQueryClient}>
+                    <ListCacheProvider cache={listCache}>
                       <ScreenStack />
-                    </ListQueryProvider>
+                    </ListCacheProvider>
                   </RequestClientProvider>
                 </PersistenceGate>
               </AtomScope>

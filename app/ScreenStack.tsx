@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 
 import { preloadPromptCategories } from '../data/StaticData';
 import { FooterShown } from '../layout/AppLayout';
-import { preloadChatScreen } from '../screens/chat/ChatScreen';
+import { preloadHubScreens } from '../screens/chat/hubScreens';
 import { preloadPromptScreens } from '../screens/library/promptScreens';
 import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
 import { screenRegistry, type ScreenEntries } from './screens';
@@ -31,7 +31,7 @@ function register<N extends ScreenName>(entry: ScreenEntries[N]) {
 export function ScreenStack() {
   // Later screens' catalogue comes in the idle time after the first screen is drawn.
   useEffect(preloadPromptCategories, []);
-  useEffect(preloadChatScreen, []);
+  useEffect(preloadHubScreens, []);
   useEffect(preloadPromptScreens, []);
   return <Stack.Navigator>{screenRegistry.map((entry) => register(entry))}</Stack.Navigator>;
 }

@@ -86,8 +86,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
     name: 'Explore',
     title: 'Explore Talvora AI',
     getComponent: () =>
-      typed<typeof import('../screens/chat/ExploreScreen')>(require('../screens/chat/ExploreScreen'))
-        .ExploreScreen,
+      typed<typeof import('../screens/chat/hubScreens')>(require('../screens/chat/hubScreens')).ExploreScreen,
     options: { headerBackVisible: false, headerLeft: nothing, headerRight: nothing },
     footer: true,
   },
@@ -95,21 +94,20 @@ export const screenRegistry: readonly ScreenEntry[] = [
     name: 'Chat',
     title: 'Chat',
     getComponent: () =>
-      typed<typeof import('../screens/chat/ChatScreen')>(require('../screens/chat/ChatScreen')).ChatScreen,
+      typed<typeof import('../screens/chat/hubScreens')>(require('../screens/chat/hubScreens')).ChatScreen,
   },
   {
     name: 'Templates',
     title: 'Question Templates',
     getComponent: () =>
-      typed<typeof import('../screens/library/TemplatesScreen')>(
-        require('../screens/library/TemplatesScreen'),
-      ).TemplatesScreen,
+      typed<typeof import('../screens/chat/hubScreens')>(require('../screens/chat/hubScreens'))
+        .TemplatesScreen,
   },
   {
     name: 'Sessions',
     title: 'Session History',
     getComponent: () =>
-      typed<typeof import('../screens/chat/SessionsScreen')>(require('../screens/chat/SessionsScreen'))
+      typed<typeof import('../screens/chat/hubScreens')>(require('../screens/chat/hubScreens'))
         .SessionsScreen,
   },
   {

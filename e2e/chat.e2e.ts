@@ -163,21 +163,23 @@ test('a reader who scrolled back keeps their place while an answer types; their 
   await expect(answers(page)).toHaveCount(6);
 });
 
-test('the Chat screen is a script of its own, fetched after the first page in idle time', async ({
+test('Chat, Explore and the lists are a script of their own, fetched after the first page in idle time', async ({
   page,
 }) => {
-  const chatScript = /\/ChatScreen-\w+\.js$/;
+  const hubScript = /\/conversationHub-\w+\.js$/;
+  const texts = ['your personal assitant for life', 'Recent Sessions', 'older chat sessions with'];
   const firstScripts: string[] = [];
   page.on('response', async (response) => {
-    if (response.url().endsWith('.js') && !chatScript.test(response.url()))
+    if (response.url().endsWith('.js') && !hubScript.test(response.url()))
       firstScripts.push(await response.text());
   });
-  const chatFetched = page.waitForResponse(chatScript);
+  const hubFetched = page.waitForResponse(hubScript);
   await page.goto('/');
   await expectScreen(page, 'Welcome');
-  expect(await (await chatFetched).text()).toContain('your personal assitant for life');
+  const hub = await (await hubFetched).text();
+  for (const text of texts) expect(hub).toContain(text);
   expect(firstScripts.length).toBeGreaterThan(0);
-  expect(firstScripts.some((script) => script.includes('your personal assitant for life'))).toBe(false);
+  expect(texts.filter((text) => firstScripts.some((script) => script.includes(text)))).toEqual([]);
 });
 
 test('a conversation reopened from Explore is shown and not asked again; a saved template starts a new one', async ({

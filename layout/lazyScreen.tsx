@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { preloadWhenIdle } from '../data/catalogueSource';
 
@@ -7,14 +7,24 @@ import { preloadWhenIdle } from '../data/catalogueSource';
  * `preload` fetches it in the browser's idle time after start-up and returns the cancel.
  */
 export function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>) {
-  const Loaded = lazy(() => load().then((component) => ({ default: component })));
+  let arrived: ComponentType<Props> | undefined;
+  const fetchCode = () =>
+    load().then((component) => {
+      arrived = component;
+      return component;
+    });
+  const Arriving = lazy(() => fetchCode().then((component) => ({ default: component })));
   function LazyScreen(props: Props) {
+    // Decided once per screen, so that its state survives the code's arrival. Code already here is
+    // drawn at once: React holds back what suspended, even briefly, for a moment before showing it.
+    const [Screen] = useState(() => arrived);
+    if (Screen) return <Screen {...props} />;
     return (
       <Suspense fallback={null}>
-        <Loaded {...props} />
+        <Arriving {...props} />
       </Suspense>
     );
   }
-  const preload = () => preloadWhenIdle(() => void load().catch(() => undefined));
+  const preload = () => preloadWhenIdle(() => void fetchCode().catch(() => undefined));
   return { Screen: LazyScreen, preload };
 }

@@ -4,7 +4,7 @@ import { createStore, Provider as AtomScope } from 'jotai';
 
 import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
 import type { TimeLimits } from '../api/client';
-import { createListQueryClient, ListQueryProvider } from '../api/lists/listQueries';
+import { createListCache, ListCacheProvider } from '../api/lists/listCache';
 import { RequestClientProvider } from '../api/requestClient';
 import { ScreenStack } from '../app/ScreenStack';
 import { InputThemeProvider } from '../layout/InputTheme';
@@ -40,9 +40,9 @@ export function renderApp({
       <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
         <AtomScope store={store}>
           <RequestClientProvider client={clientOfPeer(timeLimits)}>
-            <ListQueryProvider client={createListQueryClient({ keepUnusedMs: Infinity })}>
+            <ListCacheProvider cache={createListCache({ keepUnusedMs: Infinity })}>
               <ScreenStack />
-            </ListQueryProvider>
+            </ListCacheProvider>
           </RequestClientProvider>
         </AtomScope>
       </NavigationContainer>

@@ -1,17 +1,11 @@
-import {
-  keepPreviousData,
-  QueryCache,
-  QueryClient,
-  QueryClientProvider,
-  useQuery,
-  useQueryClient,
-} from '@tanstack/react-query';
-import { useCallback, useState, type ReactNode } from 'react';
+import { keepPreviousData, QueryCache, QueryClient, useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import type { Outcome } from '../client';
 import { useRequestClient } from '../requestClient';
 import { errorHandler } from '../resultAlerts';
 import type { ChatSession } from '../types';
+import { useListCache } from './listCache';
 import { keysOf, type ListName } from './listKeys';
 
 const fetchOperation = { sessions: 'fetchSessions', templates: 'fetchTemplates' } as const;
@@ -31,7 +25,7 @@ class ListReadProblem extends Error {
  * replaces it: the older answer is dropped, so the request started last decides what shows. The
  * "Error" alert comes only for a read that was not replaced.
  */
-export function createListQueryClient({ keepUnusedMs }: { keepUnusedMs?: number } = {}) {
+function createListQueryClient(keepUnusedMs: number | undefined) {
   return new QueryClient({
     queryCache: new QueryCache({
       onError: (error) => {
@@ -52,8 +46,11 @@ export function createListQueryClient({ keepUnusedMs }: { keepUnusedMs?: number 
   });
 }
 
-export function ListQueryProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+/** The lists' query client, made on first use. */
+function useListQueryClient() {
+  const cache = useListCache();
+  cache.client ??= createListQueryClient(cache.keepUnusedMs);
+  return cache.client;
 }
 
 /**
@@ -62,23 +59,26 @@ export function ListQueryProvider({ client, children }: { client: QueryClient; c
  */
 export function useConversationList(list: ListName, owner: string) {
   const client = useRequestClient();
-  const queryClient = useQueryClient();
+  const queryClient = useListQueryClient();
   const [search, setSearch] = useState<string | undefined>(undefined);
   const keys = keysOf[list];
 
-  const query = useQuery({
-    queryKey: keys.list(owner, search),
-    queryFn: async ({ queryKey: [, , { search: text }] }): Promise<ChatSession[]> => {
-      const outcome = await client.send(fetchOperation[list], text === undefined ? {} : { search: text });
-      if (outcome.kind === 'result') return outcome.result.data;
-      throw new ListReadProblem(outcome);
+  const query = useQuery(
+    {
+      queryKey: keys.list(owner, search),
+      queryFn: async ({ queryKey: [, , { search: text }] }): Promise<ChatSession[]> => {
+        const outcome = await client.send(fetchOperation[list], text === undefined ? {} : { search: text });
+        if (outcome.kind === 'result') return outcome.result.data;
+        throw new ListReadProblem(outcome);
+      },
+      // The full list starts empty and is read only when asked, never merely because a screen is drawn
+      // (a screen under another does not read). Until a search's answer arrives, the list shown stays.
+      initialData: search === undefined ? [] : undefined,
+      initialDataUpdatedAt: 0,
+      placeholderData: keepPreviousData,
     },
-    // The full list starts empty and is read only when asked, never merely because a screen is drawn
-    // (a screen under another does not read). Until a search's answer arrives, the list shown stays.
-    initialData: search === undefined ? [] : undefined,
-    initialDataUpdatedAt: 0,
-    placeholderData: keepPreviousData,
-  });
+    queryClient,
+  );
 
   /** Reads the full list again; it replaces a search's answer. */
   const fetchAll = useCallback(() => {
@@ -115,7 +115,7 @@ export function useConversationList(list: ListName, owner: string) {
 
 /** For a screen that changed a list elsewhere (a saved template): its copies are read again. */
 export function useListChanged() {
-  const queryClient = useQueryClient();
+  const queryClient = useListQueryClient();
   return useCallback(
     (list: ListName) => queryClient.invalidateQueries({ queryKey: keysOf[list].all }),
     [queryClient],
