@@ -76,6 +76,8 @@ export function useConversationList(list: ListName, owner: string) {
       initialData: search === undefined ? [] : undefined,
       initialDataUpdatedAt: 0,
       placeholderData: keepPreviousData,
+      // A new key reads by itself; once signed out (the owner gone) the list must not.
+      enabled: owner !== '',
     },
     queryClient,
   );

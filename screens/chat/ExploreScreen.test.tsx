@@ -65,6 +65,15 @@ describe('Explore', () => {
     expect(readsOf(peer.received, 'fetch-templates')).toEqual([{}]);
   });
 
+  it('reads nothing more once the user is signed out while Explore lies under another screen', async () => {
+    const { store, navigation } = await openExplore({ sessions: [conversation(1)] });
+    act(() => navigation.navigate('Eula'));
+    const readsBefore = peer.received.length;
+    act(() => store.set(userStore, {}));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(peer.received.slice(readsBefore)).toEqual([]);
+  });
+
   describe('its sections', () => {
     it.each([
       [0, 0, 0, 0],
@@ -99,8 +108,8 @@ describe('Explore', () => {
       [{ firstname: 'Ada' }, 'A'],
       [{ lastname: 'Byron' }, 'B'],
       [{ firstname: '', lastname: '' }, ''],
-    ])('initials of %j read %j', async (user, initials) => {
-      await openExplore({ sessions: [conversation(1)] }, user);
+    ])('initials of %j read %j', async (names, initials) => {
+      await openExplore({ sessions: [conversation(1)] }, { email: ada.email, ...names });
       expect(within(rowsLabelled(/^Question 1$/)[0]).getByText(initials, { exact: true })).toBeTruthy();
     });
 
