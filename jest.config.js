@@ -5,6 +5,7 @@ const shared = {
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
     '<rootDir>/test/restoreNodeFetch.js',
   ],
+  setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.js'],
   testMatch: ['<rootDir>/**/*.test.ts?(x)'],
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -16,6 +17,9 @@ const shared = {
 };
 
 module.exports = {
+  // A fresh clone transforms every module on first use, so the first tests of a worker run slowly;
+  // a generous limit keeps that from reading as a failure.
+  testTimeout: 30_000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
