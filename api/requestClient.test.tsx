@@ -157,4 +157,22 @@ describe('running an operation', () => {
     expect(alerts()).toEqual([['Error', failureText.timeout]]);
     expect(onResult).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a carried-out result', { body: '{"status":200}' }],
+    ['a refusal', { body: '{"status":400,"message":"No"}' }],
+    ['a failure', { status: 503, body: '' }],
+  ])('tells onSettled, with the request, once %s has been handed over', async (_case, reply) => {
+    peer.answer(reply);
+    const order: string[] = [];
+    const onSettled = jest.fn(() => order.push('settled'));
+    const { result } = renderHook(
+      () => useOperation('removeSession', { onResult: () => order.push('result'), onSettled }),
+      { wrapper },
+    );
+    act(() => result.current.mutate({ id: 's1' }));
+    await waitFor(() => expect(onSettled).toHaveBeenCalledWith({ id: 's1' }));
+    expect(order.at(-1)).toBe('settled');
+    expect(onSettled).toHaveBeenCalledTimes(1);
+  });
 });

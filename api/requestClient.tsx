@@ -18,6 +18,8 @@ export type OperationHandlers<N extends OperationName> = {
   onResult: (result: OperationResults[N], request: OperationRequests[N]) => void;
   /** The whole refusal. Without this handler a refusal goes to the "Error" alert. */
   onRefusal?: (refusal: Refusal, request: OperationRequests[N]) => void;
+  /** After every outcome, failures included, once it has been handed over. */
+  onSettled?: (request: OperationRequests[N]) => void;
 };
 
 /** Hands an outcome to its handlers; every failure goes to the "Error" alert. */
@@ -76,7 +78,10 @@ export function useOperation<N extends OperationName>(name: N, handlers: Operati
       client
         .send(name, request)
         .then((outcome) => deliver(outcome, latest.current, request))
-        .finally(() => setRunning((count) => count - 1));
+        .finally(() => {
+          setRunning((count) => count - 1);
+          latest.current.onSettled?.(request);
+        });
     },
     [client, name],
   );

@@ -110,7 +110,9 @@ function answerAlert(title: string, button: string) {
   const call = alerts.mock.calls.findLast(([shown]) => shown === title);
   if (!call) throw new Error(`no alert "${title}"`);
   const choice = (call[2] as { text: string; onPress?: () => void }[]).find((b) => b.text === button);
-  act(() => choice?.onPress?.());
+  act(() => {
+    choice?.onPress?.();
+  });
 }
 
 const shownAlerts = () => alerts.mock.calls.map(([title, message]) => [title, message]);
@@ -248,6 +250,26 @@ describe('the send cycle', () => {
     await until(() => store.get(chatMessagesStore).length === 2, 'the answer');
     expect(store.get(chatIDStore)).toBe('stored-1');
     expect(sentQuestions()).toHaveLength(1);
+  });
+
+  it('asks a conversation once, also when the screen is drawn again over it while its answer is awaited', async () => {
+    peer.answer(answering('s', 'Late', { delayMs: 5_000 }));
+    const { store, navigation } = await openChat({ ai: 'davinci' });
+    await type('Asked once');
+    await advance(SEND_WAIT_MS);
+    await until(() => sentQuestions().length === 1, 'the request arrives');
+    // As the browser's Back and Forward do: the conversation in the atoms stays as it was.
+    act(() => navigation.goBack());
+    await settle();
+    act(() => navigation.navigate('Chat'));
+    await settle();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    await advance(SEND_WAIT_MS * 4);
+    await settle(30);
+    expect(sentQuestions()).toHaveLength(1);
+    await advance(5_000);
+    await until(() => store.get(chatMessagesStore).length === 2, 'the answer');
+    expect(screen.queryByTestId('loader')).toBeNull();
   });
 
   it('holds the busy overlay over the screen while the answer is awaited', async () => {
@@ -574,8 +596,8 @@ describe('mends', () => {
     await until(() => sentQuestions().length === 1, 'the request');
     await openMenuEntry('Start a New Session');
     await advance(5_000);
-    await until(() => screen.queryByTestId('loader') === null, 'the reply');
-    await settle(30);
+    // The late reply reaches the app meanwhile.
+    await settle(150);
     expect([store.get(chatMessagesStore), store.get(chatIDStore), store.get(chatAIStore)]).toEqual([
       [],
       '',
@@ -596,8 +618,8 @@ describe('mends', () => {
       store.set(chatMessagesStore, other);
     });
     await advance(5_000);
-    await until(() => screen.queryByTestId('loader') === null, 'the reply');
-    await settle(30);
+    // The late reply reaches the app meanwhile.
+    await settle(150);
     expect([store.get(chatIDStore), store.get(chatAIStore), store.get(chatMessagesStore)]).toEqual([
       'other',
       'gpt',

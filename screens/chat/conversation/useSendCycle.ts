@@ -1,11 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { errorHandler } from '../../../api/resultAlerts';
 import type { AiResponseRequest, ChatMessage, Refusal } from '../../../api/types';
 import { useOperation } from '../../../api/requestClient';
 import { isRecord } from '../../../api/resultShapes';
 import { chatAIStore, chatIDStore, chatMessagesStore, useOpenConversation } from '../../../state';
+import { askedLists } from './askedLists';
 import { continues, endsWithQuestion } from './messages';
 import { SEND_WAIT_MS } from './timing';
 
@@ -20,7 +21,8 @@ const storedIdOf = (refusal: Refusal) =>
  * Asks the backend for an answer whenever the conversation ends with the user's question: 500 ms
  * after the list changed, with the whole list. Answers are written only into the conversation they
  * answer; a conversation cleared or replaced meanwhile keeps what it holds (the answer is stored by
- * the backend all the same). The busy flag is that of the request.
+ * the backend all the same). A conversation is asked once, and its screen is busy while its answer
+ * is awaited, whichever drawing of the screen asked it.
  */
 export function useSendCycle() {
   const store = useStore();
@@ -31,7 +33,7 @@ export function useSendCycle() {
   /** Whether the atoms still hold the very list that was sent. */
   const stillShowing = (request: AiResponseRequest) => store.get(chatMessagesStore) === request.messages;
 
-  const { mutate, isPending } = useOperation('aiResponse', {
+  const { mutate } = useOperation('aiResponse', {
     onResult: ({ data }, request) => {
       if (!stillShowing(request)) return;
       openConversation(data.id, data.ai, [...request.messages, data.message]);
@@ -43,6 +45,7 @@ export function useSendCycle() {
       if (storedId !== undefined && stillShowing(request)) store.set(chatIDStore, storedId);
       errorHandler(refusal);
     },
+    onSettled: (request) => askedLists.settled(request.messages),
   });
 
   useEffect(() => {
@@ -61,10 +64,12 @@ export function useSendCycle() {
     // Not cancelled when the screen is left: the question still gets its answer.
     const timer = setTimeout(() => {
       if (wait.current?.timer === timer) wait.current = null;
+      if (!askedLists.start(messages)) return;
       mutate(request);
     }, SEND_WAIT_MS);
     wait.current = { messages, timer };
   }, [messages, store, mutate]);
 
+  const isPending = useSyncExternalStore(askedLists.subscribe, () => askedLists.isAwaited(messages));
   return { isPending };
 }
