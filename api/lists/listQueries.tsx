@@ -37,6 +37,9 @@ function createListQueryClient(keepUnusedMs: number | undefined) {
     defaultOptions: {
       queries: {
         retry: false,
+        // A copy is read again only when asked, never because it aged: else a screen that moves to
+        // a copy just read (a search given up for the full list) would read it a second time.
+        staleTime: Infinity,
         refetchOnMount: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
