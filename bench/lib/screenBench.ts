@@ -1,0 +1,152 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../../scripts/lib/chromium';
+import { createServer } from '../../server/app';
+import { issueToken } from '../../server/auth/tokens';
+import { SESSION_COOKIE } from '../../server/http/sessionCookie';
+import { loadSettings, type Settings } from '../../server/settings';
+import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
+import { median, ratio } from './stats';
+import { ourWebBuild } from './webBuild';
+
+// How long one screen takes to show a small and a large record set of one user, side by side in one
+// run: each benchmark seeds its users, says how its screen is opened, and names its figures.
+
+export type BenchStorage = ReturnType<typeof openSqliteStorage>;
+export type BenchUser = { email: string; token: string };
+
+/** Long enough ago that no row types itself out. */
+export const HOUR_AGO_S = Math.floor(Date.now() / 1000) - 3600;
+
+/** A user past onboarding, whose AI is "Max", signed in by a token of their own. */
+export async function benchUser(storage: BenchStorage, email: string): Promise<BenchUser & { id: number }> {
+  const user = (await storage.users.create({ email, firstname: 'Bench', lastname: 'User' }))!;
+  await storage.users.updateAi(user.id, { name: 'Max', gender: 'neutral', personality: 'calm' });
+  const { token, grant } = issueToken(user.id, 30, Date.now());
+  await storage.tokens.add(grant, Date.now());
+  return { id: user.id, email, token };
+}
+
+/**
+ * Plain text for the page: `window.__opened` is set by the next press, and `window.__shown` by the
+ * first frame in which `shownCheck` (a function body returning a boolean) holds after it.
+ */
+export const watchAfterPress = (shownCheck: string, setUp = '') => `
+  window.__opened = undefined;
+  window.__shown = undefined;
+  ${setUp}
+  document.addEventListener('pointerdown', () => { window.__opened ??= performance.now(); }, { capture: true, once: true });
+  const inWindow = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.height > 1 && box.bottom > 0 && box.top < window.innerHeight;
+  };
+  const look = () => {
+    if (window.__opened !== undefined && (() => { ${shownCheck} })()) {
+      window.__shown = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+/** Signs the user in on a phone-sized page, runs `press` (which arms the watch and presses), then measures. */
+async function openOnce(
+  browser: Browser,
+  origin: string,
+  user: BenchUser,
+  press: (page: Page) => Promise<void>,
+) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addCookies([{ name: SESSION_COOKIE, value: user.token, url: origin }]);
+  await context.addInitScript((email) => window.localStorage.setItem('email', email), user.email);
+  const page = await context.newPage();
+  try {
+    await page.goto(origin);
+    await page.getByRole('button', { name: 'Sign in with Email' }).click();
+    await press(page);
+    const elapsed = await page.waitForFunction(
+      'window.__shown !== undefined && window.__shown - window.__opened',
+      null,
+      { timeout: 30_000 },
+    );
+    const ms = (await elapsed.jsonValue()) as number;
+    // What stays drawn once the screen has settled.
+    await page.waitForTimeout(1500);
+    const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+    return { ms, nodes };
+  } finally {
+    await context.close();
+  }
+}
+
+export type ScreenBench<Size extends number> = {
+  title: string;
+  sizeHeading: string;
+  timeHeading: string;
+  note: string;
+  sizes: readonly [Size, Size];
+  settings?: Record<string, string>;
+  seed: (storage: BenchStorage, settings: Settings) => Promise<Record<Size, BenchUser>>;
+  press: (page: Page, size: Size) => Promise<void>;
+};
+
+const opens = 5;
+
+export async function runScreenBench<Size extends number>(bench: ScreenBench<Size>) {
+  const settings = loadSettings({
+    DATABASE_PATH: ':memory:',
+    LOG_LEVEL: 'silent',
+    WEB_DIR: ourWebBuild(),
+    RATE_LIMIT_PER_EMAIL: '0',
+    RATE_LIMIT_PER_IP: '0',
+    ...bench.settings,
+  });
+  const storage = openSqliteStorage(settings.databasePath);
+  const users = await bench.seed(storage, settings);
+  const server = await createServer(settings, { storage });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await launchChromium();
+  const results = new Map<Size, { ms: number[]; nodes: number[] }>(
+    bench.sizes.map((size) => [size, { ms: [], nodes: [] }]),
+  );
+  try {
+    for (let i = 0; i < opens; i++) {
+      // Interleaved, so that a slower moment of the machine falls on both sizes alike.
+      for (const size of bench.sizes) {
+        const { ms, nodes } = await openOnce(browser, `${address}/`, users[size], (page) =>
+          bench.press(page, size),
+        );
+        results.get(size)!.ms.push(ms);
+        results.get(size)!.nodes.push(nodes);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const [small, large] = bench.sizes.map((size) => ({
+    size,
+    ms: median(results.get(size)!.ms),
+    nodes: median(results.get(size)!.nodes),
+  }));
+  const timeWidth = bench.timeHeading.length + 1;
+  console.log(`\n${bench.title} (Chromium, 390×844, median of ${opens} opens)`);
+  console.log(
+    [bench.sizeHeading.padEnd(10), bench.timeHeading.padStart(timeWidth), 'DOM nodes'.padStart(10)].join(' '),
+  );
+  for (const figures of [small, large]) {
+    console.log(
+      [
+        String(figures.size).padEnd(10),
+        `${figures.ms.toFixed(0)} ms`.padStart(timeWidth),
+        String(figures.nodes).padStart(10),
+      ].join(' '),
+    );
+  }
+  console.log(
+    `ratios     ${large.size} : ${small.size}  time ${ratio(large.ms, small.ms)} (goal ≤ 2×), DOM nodes ${ratio(large.nodes, small.nodes)} (goal ≤ 3×)`,
+  );
+  console.log(bench.note);
+}
