@@ -8,8 +8,6 @@ import { httpPeerForTests, type ReceivedRequest, type Reply } from '../../test/h
 import { renderApp } from '../../test/renderApp';
 import { until } from '../../test/until';
 
-// Real requests to a local peer, on a machine that may be busy.
-jest.setTimeout(15_000);
 const peer = httpPeerForTests();
 let alerts: jest.SpyInstance;
 beforeEach(() => {

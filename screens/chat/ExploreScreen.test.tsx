@@ -23,8 +23,6 @@ const ada: StoredUser = {
   email: 'ada@example.com',
   ai: { name: 'Max' },
 };
-// Real requests to a local peer, on a machine that may be busy.
-jest.setTimeout(15_000);
 const peer = httpPeerForTests();
 let alerts: jest.SpyInstance;
 beforeEach(() => {
