@@ -7,7 +7,9 @@ import { screenRegistry } from './screens';
 const startScreen = screenRegistry[0].name;
 
 /** The screens a signed-out user may be shown: where signing in happens. */
-export const signedOutScreens: readonly ScreenName[] = [startScreen, 'Register', 'Sign In Code'];
+export const signedOutScreens: readonly ScreenName[] = screenRegistry
+  .filter((entry) => entry.signedOut)
+  .map(({ name }) => name);
 
 /** A screen's address below the site's root: its name in lower case, a hyphen for each blank. */
 export const screenPath = (name: ScreenName) =>

@@ -12,6 +12,8 @@ export type ScreenEntryOf<N extends ScreenName> = {
   options?: NativeStackNavigationOptions;
   /** Whether `AppLayout` shows the footer bar under the screen. */
   footer?: true;
+  /** Whether a signed-out user may be shown the screen: where signing in happens. */
+  signedOut?: true;
 };
 
 export type ScreenEntries = { [N in ScreenName]: ScreenEntryOf<N> };
@@ -27,6 +29,7 @@ const nothing = () => null;
 export const screenRegistry: readonly ScreenEntry[] = [
   {
     name: 'Welcome',
+    signedOut: true,
     title: 'Welcome',
     getComponent: () =>
       typed<typeof import('../screens/account/WelcomeScreen')>(require('../screens/account/WelcomeScreen'))
@@ -34,6 +37,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
   },
   {
     name: 'Register',
+    signedOut: true,
     title: 'Register',
     getComponent: () =>
       typed<typeof import('../screens/account/RegisterScreen')>(require('../screens/account/RegisterScreen'))
@@ -41,6 +45,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
   },
   {
     name: 'Sign In Code',
+    signedOut: true,
     title: 'Sign-in Code',
     getComponent: () =>
       typed<typeof import('../screens/account/SignInCodeScreen')>(

@@ -44,6 +44,8 @@ describe('a catalogue that has to be fetched', () => {
     jest.doMock('./catalogueSource', () => ({
       loadCatalogue: () =>
         new Promise<CatalogueFile>((resolve, reject) => attempts.push({ resolve, reject })),
+    }));
+    jest.doMock('./whenIdle', () => ({
       preloadWhenIdle: (task: () => void) => {
         const handle = setTimeout(task, 1);
         return () => clearTimeout(handle);
@@ -53,6 +55,7 @@ describe('a catalogue that has to be fetched', () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.dontMock('./catalogueSource');
+    jest.dontMock('./whenIdle');
   });
 
   it('is awaited by a screen and tried again after a failed fetch', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { loadCatalogue, preloadWhenIdle } from './catalogueSource';
+import { loadCatalogue } from './catalogueSource';
+import { preloadWhenIdle } from './whenIdle';
 import type { CatalogueFile, PromptCategory } from './types';
 
 /*

@@ -3,15 +3,3 @@ import type { CatalogueFile } from './types';
 // On the web the catalogue is a chunk of its own: the first page does not wait for it.
 export const loadCatalogue = (): Promise<CatalogueFile> =>
   import('./promptCatalogue.json').then((module) => module.default);
-
-const idleWait = { timeout: 5000 };
-
-/** Starts `load` once the browser is idle after start-up; the returned function calls it off. */
-export function preloadWhenIdle(load: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(load, idleWait);
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(load, 1000);
-  return () => clearTimeout(handle);
-}

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
-import { preloadWhenIdle } from '../data/catalogueSource';
+import { preloadWhenIdle } from '../data/whenIdle';
 
 /**
  * A screen whose code is fetched when it is first drawn, so that the first page does without it;

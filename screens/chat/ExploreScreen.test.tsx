@@ -14,7 +14,6 @@ jest.mock('../../data/catalogueSource', () => ({
   loadCatalogue: () => ({
     categories: Array.from({ length: 23 }, (_, n) => ({ title: `Category ${n}`, prompts: [`Prompt ${n}`] })),
   }),
-  preloadWhenIdle: () => () => undefined,
 }));
 
 const ada: StoredUser = {

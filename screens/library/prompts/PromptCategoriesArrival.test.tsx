@@ -9,7 +9,6 @@ import { renderApp } from '../../../test/renderApp';
 let arrive: (file: CatalogueFile) => void = () => undefined;
 jest.mock('../../../data/catalogueSource', () => ({
   loadCatalogue: () => new Promise((resolve) => (arrive = resolve)),
-  preloadWhenIdle: () => () => undefined,
 }));
 
 let alerts: jest.SpyInstance;
