@@ -1,8 +1,14 @@
 import { createContext, useContext, useState, type ReactNode, type Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-/** Defaults every input of the app takes: focusing draws no coloured border or outline. */
+import { colors } from '../styles/tokens';
+
+/**
+ * Defaults every input of the app takes: focusing draws no coloured border or outline, and a
+ * placeholder reads as a hint, never as something typed.
+ */
 export type InputTheme = {
+  placeholderTextColor: string;
   selectionColor?: string;
   cursorColor?: string;
   focusedBorderColor: string;
@@ -10,6 +16,7 @@ export type InputTheme = {
 };
 
 export const inputTheme: InputTheme = {
+  placeholderTextColor: colors.mutedText,
   selectionColor: undefined,
   cursorColor: undefined,
   focusedBorderColor: 'transparent',
@@ -38,6 +45,7 @@ export function TextField({
   return (
     <TextInput
       ref={ref}
+      placeholderTextColor={theme.placeholderTextColor}
       selectionColor={theme.selectionColor}
       cursorColor={theme.cursorColor}
       {...props}

@@ -59,7 +59,6 @@ export function InputArea({ busy, showRegenerate, onRegenerate, onSend }: Props)
           value={content}
           onChangeText={setContent}
           placeholder="Write anything"
-          placeholderTextColor={colors.mutedText}
           accessibilityLabel="Write anything"
           style={fieldStyle}
           onKeyPress={(event) => {
