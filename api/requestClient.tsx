@@ -62,7 +62,7 @@ export function useRequestClient(): ApiClient {
  *
  * `onResult` gets the carried-out result with typed `data`; `onRefusal` (optional) the whole
  * refusal; failures (no connection, an error status, an unreadable answer, a time-out) show the
- * "Error" alert. The handlers of the latest drawing run, also after the screen was left.
+ * "Error" alert. The handlers of the latest render run, also after the screen was left.
  */
 export function useOperation<N extends OperationName>(name: N, handlers: OperationHandlers<N>) {
   const client = useRequestClient();

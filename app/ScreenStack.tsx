@@ -3,8 +3,8 @@ import { useEffect, type ReactElement } from 'react';
 
 import { preloadPromptCategories } from '../data/StaticData';
 import { FooterShown } from '../layout/AppLayout';
-import { preloadHubScreens } from '../screens/chat/hubScreens';
-import { preloadPromptScreens } from '../screens/library/promptScreens';
+import { preloadHubScreens } from './hubScreens';
+import { preloadPromptScreens } from './promptScreens';
 import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
 import { screenRegistry, type ScreenEntries } from './screens';
 
@@ -29,7 +29,7 @@ function register<N extends ScreenName>(entry: ScreenEntries[N]) {
 
 /** The native stack with every registered screen under its header title. */
 export function ScreenStack() {
-  // Later screens' catalogue comes in the idle time after the first screen is drawn.
+  // Later screens' catalogue comes in the idle time after the first screen is rendered.
   useEffect(preloadPromptCategories, []);
   useEffect(preloadHubScreens, []);
   useEffect(preloadPromptScreens, []);

@@ -1,4 +1,4 @@
-import { preloadWhenIdle } from '../data/whenIdle';
+import { preloadWhenIdle } from '../lib/whenIdle';
 
 /** In a browser the work that the first page does not need waits until the browser is idle. */
 export const afterStart = preloadWhenIdle;

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a screen module is required when its screen is first drawn */
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen module is required when its screen is first rendered */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
@@ -7,7 +7,7 @@ import type { ScreenName, ScreenProps } from '../layout/navigationTypes';
 export type ScreenEntryOf<N extends ScreenName> = {
   name: N;
   title: string;
-  /** Each screen's module is loaded when the screen is first drawn, so start-up evaluates only the first. */
+  /** Each screen's module is loaded when the screen is first rendered, so start-up evaluates only the first. */
   getComponent: () => ComponentType<ScreenProps<N>>;
   options?: NativeStackNavigationOptions;
   /** Whether `AppLayout` shows the footer bar under the screen. */
@@ -90,44 +90,35 @@ export const screenRegistry: readonly ScreenEntry[] = [
   {
     name: 'Explore',
     title: 'Explore Talvora AI',
-    getComponent: () =>
-      typed<typeof import('../screens/chat/hubScreens')>(require('../screens/chat/hubScreens')).ExploreScreen,
+    getComponent: () => typed<typeof import('./hubScreens')>(require('./hubScreens')).ExploreScreen,
     options: { headerBackVisible: false, headerLeft: nothing, headerRight: nothing },
     footer: true,
   },
   {
     name: 'Chat',
     title: 'Chat',
-    getComponent: () =>
-      typed<typeof import('../screens/chat/hubScreens')>(require('../screens/chat/hubScreens')).ChatScreen,
+    getComponent: () => typed<typeof import('./hubScreens')>(require('./hubScreens')).ChatScreen,
   },
   {
     name: 'Templates',
     title: 'Question Templates',
-    getComponent: () =>
-      typed<typeof import('../screens/chat/hubScreens')>(require('../screens/chat/hubScreens'))
-        .TemplatesScreen,
+    getComponent: () => typed<typeof import('./hubScreens')>(require('./hubScreens')).TemplatesScreen,
   },
   {
     name: 'Sessions',
     title: 'Session History',
-    getComponent: () =>
-      typed<typeof import('../screens/chat/hubScreens')>(require('../screens/chat/hubScreens'))
-        .SessionsScreen,
+    getComponent: () => typed<typeof import('./hubScreens')>(require('./hubScreens')).SessionsScreen,
   },
   {
     name: 'Prompt Categories',
     title: 'Prompt Categories',
     getComponent: () =>
-      typed<typeof import('../screens/library/promptScreens')>(require('../screens/library/promptScreens'))
-        .PromptCategoriesScreen,
+      typed<typeof import('./promptScreens')>(require('./promptScreens')).PromptCategoriesScreen,
   },
   {
     name: 'Prompts',
     title: 'Prompts',
-    getComponent: () =>
-      typed<typeof import('../screens/library/promptScreens')>(require('../screens/library/promptScreens'))
-        .PromptsScreen,
+    getComponent: () => typed<typeof import('./promptScreens')>(require('./promptScreens')).PromptsScreen,
   },
   {
     name: 'Settings',

@@ -45,7 +45,7 @@ describe('a catalogue that has to be fetched', () => {
       loadCatalogue: () =>
         new Promise<CatalogueFile>((resolve, reject) => attempts.push({ resolve, reject })),
     }));
-    jest.doMock('./whenIdle', () => ({
+    jest.doMock('../lib/whenIdle', () => ({
       preloadWhenIdle: (task: () => void) => {
         const handle = setTimeout(task, 1);
         return () => clearTimeout(handle);
@@ -55,7 +55,7 @@ describe('a catalogue that has to be fetched', () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.dontMock('./catalogueSource');
-    jest.dontMock('./whenIdle');
+    jest.dontMock('../lib/whenIdle');
   });
 
   it('is awaited by a screen and tried again after a failed fetch', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { loadCatalogue } from './catalogueSource';
-import { preloadWhenIdle } from './whenIdle';
+import { preloadWhenIdle } from '../lib/whenIdle';
 import type { CatalogueFile, PromptCategory } from './types';
 
 /*
@@ -50,7 +50,7 @@ const retryAfterMs = 3000;
  */
 export function usePromptCategories(): readonly PromptCategory[] | undefined {
   const [categories, setCategories] = useState(() => {
-    // On phones the first call settles at once, so the first drawing already has the list.
+    // On phones the first call settles at once, so the first render already has the list.
     StaticData.PromptCategories().catch(() => undefined);
     return arrived;
   });

@@ -1,5 +1,5 @@
 import type { CatalogueFile } from './types';
 import file from './promptCatalogue.json';
 
-// Phones carry the catalogue in their bundle, so it is there from the first drawing.
+// Phones carry the catalogue in their bundle, so it is there from the first render.
 export const loadCatalogue = (): CatalogueFile => file;

@@ -2,11 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { alertDialog, expectScreen, signedInOnExplore } from './support';
+import { alertDialog, e2eOutbox, expectScreen, signedInOnExplore } from './support';
 
 // The reference backend answers with its offline responder: no language model is configured.
 const offlineAnswer = /No language model is configured on this server yet/;
-const outbox = join(__dirname, '..', 'var/e2e-outbox');
 
 async function openNewChat(page: Page) {
   await page.getByRole('button', { name: 'chat button image' }).click();
@@ -94,7 +93,7 @@ test('exporting the chat confirms with "Success" and writes the transcript to th
   );
 
   const mails = await Promise.all(
-    (await readdir(outbox)).map((file) => readFile(join(outbox, file), 'utf8')),
+    (await readdir(e2eOutbox)).map((file) => readFile(join(e2eOutbox, file), 'utf8')),
   );
   const mine = mails.filter((mail) => mail.includes(`To: ${ada.email}`));
   expect(mine).toHaveLength(1);

@@ -7,7 +7,7 @@ import { colors, fonts } from '../styles/tokens';
 import { useCloseOnEscape } from './useCloseOnEscape';
 import { useInertBehind } from './useInertBehind';
 
-/** Draws the first waiting alert as an accessible dialog; the rest wait their turn. */
+/** Renders the first waiting alert as an accessible dialog; the rest wait their turn. */
 export function AlertHost() {
   const [pending, setPending] = useState<readonly QueuedAlert[]>([]);
   useEffect(() => alertQueue.subscribe(setPending), []);
@@ -16,6 +16,7 @@ export function AlertHost() {
   const lastButton = useRef<View>(null);
   useEffect(() => {
     // Keyboard users land on the dialog's answer, as with the platform's own alerts.
+    // On the web a view is its element, which React Native's types do not know.
     (lastButton.current as unknown as HTMLElement | null)?.focus?.();
   }, [current]);
   const answerOnEscape = current && escapeAnswer(current);

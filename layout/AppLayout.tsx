@@ -6,7 +6,7 @@ import { FooterNavigation } from './FooterNavigation';
 import type { AppNavigation } from './navigationTypes';
 import { ScreenFrame } from './ScreenFrame';
 
-/** Whether the screen being drawn shows the footer bar; the screen registry says so per screen. */
+/** Whether the screen being rendered shows the footer bar; the screen registry says so per screen. */
 export const FooterShown = createContext(false);
 
 export function AppLayout({ children, navigation }: { children: ReactNode; navigation: AppNavigation }) {

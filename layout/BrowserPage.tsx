@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-/** Phones draw the app on the whole screen: there is no page around it. */
+/** Phones render the app on the whole screen: there is no page around it. */
 export function BrowserPage({ children }: { children: ReactNode }) {
   return children;
 }

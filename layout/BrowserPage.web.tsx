@@ -6,7 +6,7 @@ import { appColumnId, browserPageCss, keyboardFocusAttribute } from '../styles/b
 const styleId = 'talvora-page';
 const fill = { flex: 1 } as const;
 
-// Once per page; a page drawn into the HTML at build time already carries the rules.
+// Once per page; a page rendered into the HTML at build time already carries the rules.
 function declarePageStyle() {
   if (typeof document === 'undefined' || document.getElementById(styleId)) return;
   const style = document.createElement('style');

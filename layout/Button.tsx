@@ -9,7 +9,7 @@ type Props = {
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
-  /** Drawn before the title, such as an icon. */
+  /** Rendered before the title, such as an icon. */
   children?: ReactNode;
   accessibilityLabel?: string;
   /** Not pressable for now, and announced so. */

@@ -18,7 +18,7 @@ type Props = {
   accessibilityState?: { expanded?: boolean };
 };
 
-/** A button drawn as a picture alone, with the shared pressed look. */
+/** A button rendered as a picture alone, with the shared pressed look. */
 export function IconButton({ label, icon, alt = label, style, iconStyle, ...pressable }: Props) {
   return (
     <Pressable

@@ -4,7 +4,7 @@ import { TextInput, type TextInputProps } from 'react-native';
 import { colors } from '../styles/tokens';
 
 /**
- * Defaults every input of the app takes: focusing draws no coloured border or outline, and a
+ * Defaults every input of the app takes: focusing renders no coloured border or outline, and a
  * placeholder reads as a hint, never as something typed.
  */
 export type InputTheme = {

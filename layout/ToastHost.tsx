@@ -5,7 +5,7 @@ import { font } from '../styles/shapes';
 import { colors, spacing } from '../styles/tokens';
 import { Picture } from './Picture';
 
-// Between notices the host keeps an empty one drawn off-screen: nothing may reach or read it then.
+// Between notices the host keeps an empty one rendered off-screen: nothing may reach or read it then.
 const shownOnly = (isVisible: boolean) => ({ focusable: isVisible, 'aria-hidden': !isVisible });
 
 const look = {

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
-import { preloadWhenIdle } from '../data/whenIdle';
+import { preloadWhenIdle } from '../lib/whenIdle';
 
 /**
- * A screen whose code is fetched when it is first drawn, so that the first page does without it;
+ * A screen whose code is fetched when it is first rendered, so that the first page does without it;
  * `preload` fetches it in the browser's idle time after start-up and returns the cancel.
  */
 export function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>) {
@@ -16,7 +16,7 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
   const Arriving = lazy(() => fetchCode().then((component) => ({ default: component })));
   function LazyScreen(props: Props) {
     // Decided once per screen, so that its state survives the code's arrival. Code already here is
-    // drawn at once: React holds back what suspended, even briefly, for a moment before showing it.
+    // rendered at once: React holds back what suspended, even briefly, for a moment before showing it.
     const [Screen] = useState(() => arrived);
     if (Screen) return <Screen {...props} />;
     return (

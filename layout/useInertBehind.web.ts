@@ -1,19 +1,19 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-// The overlays drawn now, latest last, each with the element the focus goes back to when it goes.
+// The overlays rendered now, latest last, each with the element the focus goes back to when it goes.
 const overlays: { returnFocusTo: Element | null }[] = [];
 
 const focusedElement = () => (document.activeElement === document.body ? null : document.activeElement);
 
 /**
- * While the overlay is drawn, what it lies over is inert: the keyboard can neither reach nor press
+ * While the overlay is rendered, what it lies over is inert: the keyboard can neither reach nor press
  * it, as the pointer cannot. The focus returns to where it was when the overlay goes.
  */
 export function useInertBehind(overlay: RefObject<View | null>) {
   // Before any effect of what the overlay holds can move the focus, so that the focus noted is the page's.
   useLayoutEffect(() => {
-    // On the web a view is its element.
+    // On the web a view is its element, which React Native's types do not know.
     const element = overlay.current as unknown as HTMLElement | null;
     const parent = element?.parentElement;
     if (!element || !parent) return;

@@ -15,6 +15,7 @@ const layers = [
   ['state'],
   ['api'],
   ['settings', 'styles', 'data', 'assets'],
+  ['lib'],
 ];
 const levelOf = (file: string) => layers.findIndex((room) => room.includes(file.split('/')[0]));
 const isTest = (file: string) => file.startsWith('test/') || /\.test\.tsx?$/.test(file);
@@ -39,6 +40,28 @@ describe('the house', () => {
       })
       .map(([file, target]) => `${file} → ${target}`);
     assert.deepEqual([...new Set(upward)], []);
+  });
+
+  it('keeps each subsystem under screens/ to itself', () => {
+    const subsystemOf = (file: string) => (file.startsWith('screens/') ? file.split('/')[1] : undefined);
+    const crossing = builds
+      .flatMap(({ app }) => edges(app))
+      .filter(([file]) => !isTest(file))
+      .filter(([file, target]) => {
+        const [from, to] = [subsystemOf(file), subsystemOf(target)];
+        return from !== undefined && to !== undefined && from !== to;
+      })
+      .map(([file, target]) => `${file} → ${target}`);
+    assert.deepEqual([...new Set(crossing)], []);
+  });
+
+  it('keeps data code out of layout/, which renders what it is given', () => {
+    const dataCode = /^api\/(lists\/|requestClient\.tsx?$)/;
+    const reaching = builds
+      .flatMap(({ app }) => edges(app))
+      .filter(([file, target]) => file.startsWith('layout/') && !isTest(file) && dataCode.test(target))
+      .map(([file, target]) => `${file} → ${target}`);
+    assert.deepEqual([...new Set(reaching)], []);
   });
 
   it('has no circle of imports', () => {

@@ -26,8 +26,8 @@ const themeColour = colors.white;
 export function webManifest() {
   return {
     id: '/',
-    name: appJson.displayName,
-    short_name: appJson.displayName,
+    name: appJson.expo.name,
+    short_name: appJson.expo.name,
     start_url: '/',
     scope: '/',
     display: 'standalone',

@@ -63,6 +63,11 @@ function tokenOf({ data }: Success): string | undefined {
   return typeof data.token === 'string' ? data.token : undefined;
 }
 
+/** The members of a table of operations, with their names typed. */
+const entriesOf = <K extends string, V>(table: Record<K, V>) =>
+  // Object.entries types every key as a string; a table typed by its operations has no others.
+  Object.entries(table) as [K, V][];
+
 const withoutToken = (data: object) =>
   Object.fromEntries(Object.entries(data).filter(([key]) => key !== 'token'));
 
@@ -86,7 +91,7 @@ export async function createServer(
   });
 
   const now = options.now ?? Date.now;
-  const storage = options.storage ?? (await openStorage(settings));
+  const storage = options.storage ?? (await openStorage(settings, now));
   const deps: OperationDeps = {
     storage,
     verifyIdentity: identityVerifier(settings.identity),
@@ -149,13 +154,13 @@ export async function createServer(
       loginWithCode: limitSignIn,
       requestLoginCode: loginCodeRateLimit(app, settings.loginCodeLimit),
     };
-    for (const [name, handler] of Object.entries(publicHandlers)) {
-      const { method, path } = operations[name as PublicOperation];
+    for (const [name, handler] of entriesOf(publicHandlers)) {
+      const { method, path } = operations[name];
       app.route({
         method,
         url: `/${path}`,
         onRequest: refuseCookieWithoutJson,
-        preHandler: limits[name as PublicOperation],
+        preHandler: limits[name],
         handler: async (request, reply) => {
           const presented = credentialOf(request);
           const result = await handler(request.body, { token: presented?.token, log: request.log });
@@ -163,15 +168,15 @@ export async function createServer(
         },
       });
     }
-    for (const [name, handler] of Object.entries(authorisedHandlers)) {
-      const { method, path } = operations[name as keyof AuthorisedHandlers];
+    for (const [name, handler] of entriesOf(authorisedHandlers)) {
+      const { method, path } = operations[name];
       app.route({
         method,
         url: `/${path}`,
         onRequest: refuseCookieWithoutJson,
         handler: async (request, reply) => {
           const presented = credentialOf(request);
-          const caller = await callerOf(deps.storage, presented?.token, deps.now());
+          const caller = await callerOf(deps.storage, presented?.token);
           if (!caller) {
             if (presented?.byCookie) clearSessionCookie(request, reply);
             return reply.code(401).send({ message: SIGN_IN_EXPIRED });

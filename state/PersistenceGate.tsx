@@ -3,10 +3,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { restoreAtoms, restoreAtomsNow } from './persistence';
 
-/** Draws nothing until every persisted atom has been restored. */
+/** Renders nothing until every persisted atom has been restored. */
 export function PersistenceGate({ children }: { children: ReactNode }) {
   const store = useStore();
-  // Restored and saving before the first drawing where the store answers at once, so that changes
+  // Restored and saving before the first render where the store answers at once, so that changes
   // made by the first screen's effects (which run before this one's) are saved too.
   const [restoredAtOnce] = useState(() => ({ stop: restoreAtomsNow(store) }));
   const [restored, setRestored] = useState(restoredAtOnce.stop !== undefined);

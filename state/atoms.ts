@@ -1,20 +1,31 @@
-import { atom, type PrimitiveAtom } from 'jotai';
+import { atom, type createStore } from 'jotai';
 
 import type { AiProfile, ChatMessage, ChatModeChoice, StoredUser } from '../api/types';
 import type { PromptCategory } from '../data/types';
 import { isAiProfile, isChatMessageList, isChatMode, isPromptCategory, isStoredUser, isText } from './shapes';
 
-type Persisted<T> = {
+type Store = ReturnType<typeof createStore>;
+
+/** What the persistence gate needs of one atom; the type of its value stays inside. */
+export type PersistedAtom = {
   key: string;
-  atom: PrimitiveAtom<T>;
-  fallback: T;
-  accepts: (value: unknown) => value is T;
+  /** Sets the atom to a saved value of its shape, or else to its default. */
+  restore(store: Store, saved: { found: boolean; value?: unknown }): void;
+  /** The atom's value as it is saved. */
+  saved(store: Store): string;
+  watch(store: Store, changed: () => void): () => void;
 };
 
-function persisted<T>(key: string, fallback: T, accepts: (value: unknown) => boolean): Persisted<T> {
+function persisted<T>(key: string, fallback: T, accepts: (value: unknown) => value is T) {
   const value = atom<T>(fallback);
   value.debugLabel = key;
-  return { key, atom: value, fallback, accepts: accepts as (value: unknown) => value is T };
+  const entry: PersistedAtom = {
+    key,
+    restore: (store, saved) => store.set(value, saved.found && accepts(saved.value) ? saved.value : fallback),
+    saved: (store) => JSON.stringify(store.get(value)),
+    watch: (store, changed) => store.sub(value, changed),
+  };
+  return { atom: value, entry };
 }
 
 const user = persisted<StoredUser>('userStore', {}, isStoredUser);
@@ -32,11 +43,11 @@ export const onboardingStore = onboarding.atom;
 export const activeCategoryStore = activeCategory.atom;
 
 /** All six atoms with their storage keys; the key is the atom's identity on the device. */
-export const persistedAtoms: readonly Persisted<unknown>[] = [
-  user,
-  chatID,
-  chatAI,
-  chatMessages,
-  onboarding,
-  activeCategory,
-] as Persisted<unknown>[];
+export const persistedAtoms: readonly PersistedAtom[] = [
+  user.entry,
+  chatID.entry,
+  chatAI.entry,
+  chatMessages.entry,
+  onboarding.entry,
+  activeCategory.entry,
+];

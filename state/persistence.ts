@@ -20,17 +20,14 @@ const keys = persistedAtoms.map((entry) => entry.key);
 
 /** A value that is unreadable or of the wrong shape leaves the atom at its default. */
 function applySaved(store: Store, saved: Saved) {
-  for (const entry of persistedAtoms) {
-    const { found, value } = parse(saved.get(entry.key) ?? null);
-    store.set(entry.atom, found && entry.accepts(value) ? value : entry.fallback);
-  }
+  for (const entry of persistedAtoms) entry.restore(store, parse(saved.get(entry.key) ?? null));
 }
 
 /** Writes each later change of a persisted atom back; the result stops it. */
 function persistChanges(store: Store): () => void {
   const unsubscribers = persistedAtoms.map((entry) =>
-    store.sub(entry.atom, () => {
-      AsyncStorage.setItem(entry.key, JSON.stringify(store.get(entry.atom))).catch((error: unknown) =>
+    entry.watch(store, () => {
+      AsyncStorage.setItem(entry.key, entry.saved(store)).catch((error: unknown) =>
         console.warn(`[state] could not save ${entry.key}`, error),
       );
     }),
@@ -52,7 +49,7 @@ export async function restoreAtoms(store: Store): Promise<() => void> {
 
 /**
  * The same at once, where the saved values can be read synchronously (the web), so that the first
- * drawing already shows them; undefined where they cannot.
+ * render already shows them; undefined where they cannot.
  */
 export function restoreAtomsNow(store: Store): (() => void) | undefined {
   const saved = readSavedNow(keys);

@@ -7,7 +7,7 @@ import type { StyleSet } from './StyleSet';
 
 const largeTabletWindow = { shortSide: 1024, longSide: 1366 };
 
-/** Android tablets and the web draw with the phone set; only iPads get the tablet sets. */
+/** Android tablets and the web render with the phone set; only iPads get the tablet sets. */
 export function ManageStyles(): StyleSet {
   if (!(Platform.OS === 'ios' && Platform.isPad)) return phoneStyles;
   const { width, height } = Dimensions.get('window');

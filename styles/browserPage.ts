@@ -1,6 +1,6 @@
 import { colors } from './tokens';
 
-/** The element that holds the whole app in a browser; wide windows draw it as a centred column. */
+/** The element that holds the whole app in a browser; wide windows render it as a centred column. */
 export const appColumnId = 'app-column';
 
 /** As wide as a large phone held sideways, well within a tablet held upright. */
@@ -9,12 +9,12 @@ export const appColumnWidth = 560;
 /** Set on the page's root element while the keyboard moves the focus, cleared by the next pointer press. */
 export const keyboardFocusAttribute = 'data-keyboard-focus';
 
-// Drawn inside the control, so that a scroll view's edge never cuts it off.
+// Rendered inside the control, so that a scroll view's edge never cuts it off.
 const focusRing = `3px solid ${colors.darkGreen}`;
 
 // A window wider than any tablet held upright, or one worked with a mouse and wider than such a
 // tablet's smallest, is a desktop window. Media rules, not the window's size read at start, so that
-// the page drawn into the HTML at build time takes the column too, and resizing follows at once.
+// the page rendered into the HTML at build time takes the column too, and resizing follows at once.
 const wideWindow = '(min-width: 1025px), (min-width: 769px) and (hover: hover) and (pointer: fine)';
 
 /**

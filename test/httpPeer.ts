@@ -6,7 +6,7 @@ import { createApiClient, type TimeLimits } from '../api/client';
 
 /**
  * `hangUp` drops the connection; `silent` never answers; `stall` sends the head and part of a body,
- * then nothing more; `delayMs` answers that much later.
+ * then nothing more; `delayMs` answers that much later; `heldUntil` answers once it settles.
  */
 export type Reply = {
   status?: number;
@@ -17,8 +17,29 @@ export type Reply = {
   silent?: boolean;
   stall?: boolean;
   delayMs?: number;
+  heldUntil?: Promise<void>;
 };
 export type ReceivedRequest = { method: string; path: string; headers: IncomingHttpHeaders; body: unknown };
+
+/** The search text a list read asked for; undefined for the full list. */
+export function searchOf(request: ReceivedRequest): string | undefined {
+  const { body } = request;
+  if (typeof body !== 'object' || body === null || !('search' in body)) return undefined;
+  return typeof body.search === 'string' ? body.search : undefined;
+}
+
+/** A reply that the test lets go when it chooses: `reply.heldUntil` settles on `release()`. */
+export function heldReply(reply: Reply) {
+  let release = () => {};
+  const heldUntil = new Promise<void>((resolve) => (release = resolve));
+  return { reply: { ...reply, heldUntil }, release };
+}
+
+// The sends of the clients that tests create which have not settled yet.
+let sendsInFlight = 0;
+
+/** Whether every request that a test's client sent has been answered and handed back. */
+export const clientIdle = () => sendsInFlight === 0;
 
 // Where the latest peer listens: the backend of the clients that tests create.
 let latestUrl = 'http://127.0.0.1:9/';
@@ -29,7 +50,12 @@ export const listsEmptyUnlessAnswered = () => latestPeer?.listsEmptyUnlessAnswer
 
 /** A backend client for the latest peer, with the app's time limits unless a test sets its own. */
 export function clientOfPeer(timeLimits: TimeLimits = RequestTimeLimits) {
-  return createApiClient({ baseUrl: latestUrl, timeLimits });
+  const client = createApiClient({ baseUrl: latestUrl, timeLimits });
+  const send: typeof client.send = (name, request) => {
+    sendsInFlight += 1;
+    return client.send(name, request).finally(() => (sendsInFlight -= 1));
+  };
+  return { ...client, send };
 }
 
 // The home screen reads both lists each time it shows (see `renderApp`).
@@ -65,7 +91,8 @@ export async function startHttpPeer() {
         if (answer.stall) res.write('{"status":200,');
         else res.end(answer.body ?? '');
       };
-      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      if (answer.heldUntil) answer.heldUntil.then(send);
+      else if (answer.delayMs) setTimeout(send, answer.delayMs);
       else send();
     });
   });

@@ -9,6 +9,7 @@ import { RequestClientProvider } from '../api/requestClient';
 import { ScreenStack } from '../app/ScreenStack';
 import { InputThemeProvider } from '../layout/InputTheme';
 import { ToastHost } from '../layout/ToastHost';
+import { lastAlert, pressAlertButton } from './alerts';
 import { clientOfPeer, listsEmptyUnlessAnswered } from './httpPeer';
 
 const fakeTimersOn = () => 'clock' in setTimeout;
@@ -17,7 +18,8 @@ type Store = ReturnType<typeof createStore>;
 
 /**
  * Renders the app's own providers and stack, opened on `screen` (with `below` under it), with a
- * fresh atom store that the test may prefill, and a backend client for the test's HTTP peer. Returns the store and the current screen's name.
+ * fresh atom store that the test may prefill, and a backend client for the test's HTTP peer. Returns
+ * the store, the current screen's name and the alerts shown.
  */
 export function renderApp({
   screen = 'Welcome',
@@ -59,5 +61,7 @@ export function renderApp({
       },
     }),
     currentScreen: () => navigation.getCurrentRoute()?.name,
+    /** The alert shown last, and pressing one of its buttons. */
+    alert: { last: lastAlert, press: pressAlertButton },
   };
 }

@@ -11,6 +11,4 @@ const listKeys = <L extends ListName>(list: L) => ({
   list: (owner: string, search?: string) => [list, owner, { search }] as const,
 });
 
-export const sessionKeys = listKeys('sessions');
-export const templateKeys = listKeys('templates');
-export const keysOf = { sessions: sessionKeys, templates: templateKeys } as const;
+export const keysOf = { sessions: listKeys('sessions'), templates: listKeys('templates') } as const;

@@ -50,7 +50,7 @@ function createListQueryClient(keepUnusedMs: number | undefined) {
 }
 
 /** The lists' query client, made on first use. */
-function useListQueryClient() {
+export function useListQueryClient() {
   const cache = useListCache();
   cache.client ??= createListQueryClient(cache.keepUnusedMs);
   return cache.client;
@@ -74,7 +74,7 @@ export function useConversationList(list: ListName, owner: string) {
         if (outcome.kind === 'result') return outcome.result.data;
         throw new ListReadProblem(outcome);
       },
-      // The full list starts empty and is read only when asked, never merely because a screen is drawn
+      // The full list starts empty and is read only when asked, never merely because a screen is rendered
       // (a screen under another does not read). Until a search's answer arrives, the list shown stays.
       initialData: search === undefined ? [] : undefined,
       initialDataUpdatedAt: 0,
@@ -103,26 +103,5 @@ export function useConversationList(list: ListName, owner: string) {
     [queryClient, keys, owner, search],
   );
 
-  /** After a record was deleted: every copy drops it at once, and the full list is read again. */
-  const removed = useCallback(
-    (id: string) => {
-      queryClient.setQueriesData<ChatSession[]>({ queryKey: keys.of(owner) }, (records) =>
-        records?.filter((record) => record._id !== id),
-      );
-      queryClient.invalidateQueries({ queryKey: keys.of(owner), refetchType: 'none' });
-      return fetchAll();
-    },
-    [queryClient, keys, owner, fetchAll],
-  );
-
-  return { records: query.data ?? [], isFetching: query.isFetching, fetchAll, searchFor, removed };
-}
-
-/** For a screen that changed a list elsewhere (a saved template): its copies are read again. */
-export function useListChanged() {
-  const queryClient = useListQueryClient();
-  return useCallback(
-    (list: ListName) => queryClient.invalidateQueries({ queryKey: keysOf[list].all }),
-    [queryClient],
-  );
+  return { records: query.data ?? [], isFetching: query.isFetching, fetchAll, searchFor };
 }

@@ -39,10 +39,7 @@ export const main = () =>
       for (const size of sizes) {
         const user = await benchUser(storage, `chat-${size}@example.com`);
         const messages = Array.from({ length: size }, (_, n) => message(n));
-        await storage.sessions.create(user.id, { ai: 'davinci', messages }, Date.now(), {
-          records: Infinity,
-          bytes: Infinity,
-        });
+        await storage.sessions.create(user.id, { ai: 'davinci', messages });
         users[size] = user;
       }
       return users;

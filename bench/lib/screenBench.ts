@@ -23,7 +23,7 @@ export async function benchUser(storage: BenchStorage, email: string): Promise<B
   const user = (await storage.users.create({ email, firstname: 'Bench', lastname: 'User' }))!;
   await storage.users.updateAi(user.id, { name: 'Max', gender: 'neutral', personality: 'calm' });
   const { token, grant } = issueToken(user.id, 30, Date.now());
-  await storage.tokens.add(grant, Date.now());
+  await storage.tokens.add(grant);
   return { id: user.id, email, token };
 }
 
@@ -92,6 +92,7 @@ export type ScreenBench<Size extends number> = {
 };
 
 const opens = 5;
+const UNLIMITED = { records: Infinity, bytes: Infinity };
 
 export async function runScreenBench<Size extends number>(bench: ScreenBench<Size>) {
   const settings = loadSettings({
@@ -102,7 +103,8 @@ export async function runScreenBench<Size extends number>(bench: ScreenBench<Siz
     RATE_LIMIT_PER_IP: '0',
     ...bench.settings,
   });
-  const storage = openSqliteStorage(settings.databasePath);
+  // the seeds are not bound by the quota
+  const storage = openSqliteStorage(settings.databasePath, { now: Date.now, quota: UNLIMITED });
   const users = await bench.seed(storage, settings);
   const server = await createServer(settings, { storage });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });

@@ -55,7 +55,7 @@ export const main = () =>
               timestamp: HOUR_AGO_S + n,
             },
           ];
-          await storage.sessions.create(user.id, { ai: 'davinci', messages }, Date.now(), settings.quota);
+          await storage.sessions.create(user.id, { ai: 'davinci', messages });
         }
         users[size] = user;
       }

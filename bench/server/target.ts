@@ -41,10 +41,10 @@ async function seededUser(storage: Storage, email: string, sessions: number) {
   const user = (await storage.users.create({ email, firstname: 'Bench', lastname: 'User' }))!;
   for (let n = 0; n < sessions; n += 1) {
     const content: RecordContent = { ai: n % 2 ? 'gpt' : 'davinci', messages: [question(n), answer(n)] };
-    await storage.sessions.create(user.id, content, Date.now(), { records: Infinity, bytes: Infinity });
+    await storage.sessions.create(user.id, content);
   }
   const { token, grant } = issueToken(user.id, 30, Date.now());
-  await storage.tokens.add(grant, Date.now());
+  await storage.tokens.add(grant);
   return token;
 }
 

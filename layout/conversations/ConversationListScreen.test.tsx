@@ -1,12 +1,19 @@
 import { act, screen } from '@testing-library/react-native';
-import { Alert, FlatList, RefreshControl, type AlertButton } from 'react-native';
+import { Alert, FlatList, RefreshControl } from 'react-native';
 
 import type { ChatSession, StoredUser } from '../../api/types';
 import { chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../state';
 import { conversation, conversations, listReply, readsOf } from '../../test/conversations';
-import { httpPeerForTests, type ReceivedRequest, type Reply } from '../../test/httpPeer';
+import {
+  clientIdle,
+  heldReply,
+  httpPeerForTests,
+  searchOf,
+  type ReceivedRequest,
+  type Reply,
+} from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
-import { until } from '../../test/until';
+import { settle, until } from '../../test/until';
 
 const peer = httpPeerForTests();
 let alerts: jest.SpyInstance;
@@ -121,9 +128,7 @@ describe.each(kinds)('$screen', (kind) => {
       [' ', ' '],
     ])('sends %j as %j and shows what the backend found in place of the list', async (typed, sent) => {
       const { user } = await open((request) =>
-        listReply(
-          (request.body as { search?: string }).search === undefined ? conversations(3) : [conversation(9)],
-        ),
+        listReply(searchOf(request) === undefined ? conversations(3) : [conversation(9)]),
       );
       await search(user, typed);
       await until(() => expect(labels()).toEqual(['Question 9']));
@@ -142,7 +147,7 @@ describe.each(kinds)('$screen', (kind) => {
 
     it('that finds nothing leaves only the line of text, and the next visit shows everything', async () => {
       const { user, navigation } = await open((request) =>
-        listReply((request.body as { search?: string }).search === undefined ? conversations(2) : []),
+        listReply(searchOf(request) === undefined ? conversations(2) : []),
       );
       await search(user, 'nothing');
       await until(() => expect(labels()).toEqual([]));
@@ -154,19 +159,14 @@ describe.each(kinds)('$screen', (kind) => {
   });
 
   it('a delete while a search answer shows reads and shows the full list', async () => {
-    const { user } = await open((request) =>
-      listReply(
-        (request.body as { search?: string }).search === undefined
-          ? [conversation(2)]
-          : [conversation(1), conversation(2)],
-      ),
+    const { user, alert } = await open((request) =>
+      listReply(searchOf(request) === undefined ? [conversation(2)] : [conversation(1), conversation(2)]),
     );
     await search(user, 'question');
     await until(() => expect(labels()).toEqual(['Question 1', 'Question 2']));
     peer.answer({ body: JSON.stringify({ status: 200 }) });
     await user.press(screen.getAllByRole('button', { name: kind.control })[0]);
-    const buttons = alerts.mock.calls.at(-1)?.[2] as AlertButton[];
-    act(() => buttons.find((button) => button.text === 'OK')?.onPress?.());
+    alert.press('OK');
     await until(() => expect(reads()).toEqual([{}, { search: 'question' }, {}]));
     await until(() => expect(labels()).toEqual(['Question 2']));
   });
@@ -185,34 +185,35 @@ describe.each(kinds)('$screen', (kind) => {
   describe('when reads overlap, the one started last is shown', () => {
     it('a slow full read does not replace a later search’s answer', async () => {
       const { user } = await open(answering(conversations(1)));
+      const slow = heldReply(listReply(conversations(3)));
       peer.answerLists((request) =>
-        (request.body as { search?: string }).search === undefined
-          ? listReply(conversations(3), 400)
-          : listReply([conversation(7)], 0),
+        searchOf(request) === undefined ? slow.reply : listReply([conversation(7)]),
       );
       act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
       await search(user, 'seven');
       await until(() => expect(labels()).toEqual(['Question 7']));
       await until(() => expect(reads()).toHaveLength(3));
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      slow.release();
+      await until(clientIdle, 'the slow read answered');
+      await settle();
       expect(labels()).toEqual(['Question 7']);
     });
 
     it('a slow older full read does not replace the read after a delete', async () => {
-      const { user } = await open(answering(conversations(2)));
+      const { user, alert } = await open(answering(conversations(2)));
       let count = 0;
       // The first read answers late with the list before the delete, the second at once without it.
-      peer.answerLists(() =>
-        ++count === 1 ? listReply(conversations(2), 500) : listReply([conversation(2)]),
-      );
+      const slow = heldReply(listReply(conversations(2)));
+      peer.answerLists(() => (++count === 1 ? slow.reply : listReply([conversation(2)])));
       peer.answer({ body: JSON.stringify({ status: 200 }) });
       act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
       await user.press(screen.getAllByRole('button', { name: kind.control })[0]);
-      const buttons = alerts.mock.calls.at(-1)?.[2] as AlertButton[];
-      act(() => buttons.find((button) => button.text === 'OK')?.onPress?.());
+      alert.press('OK');
       await until(() => expect(reads()).toHaveLength(3));
       await until(() => expect(labels()).toEqual(['Question 2']));
-      await new Promise((resolve) => setTimeout(resolve, 700));
+      slow.release();
+      await until(clientIdle, 'the slow read answered');
+      await settle();
       expect(labels()).toEqual(['Question 2']);
       expect(alerts.mock.calls.filter((call) => call[0] === 'Error')).toEqual([]);
     });

@@ -10,10 +10,11 @@ import { Loader } from '../Loader';
 import { useSearchPanel } from '../useSearchPanel';
 import type { ConversationKind } from './conversationKinds';
 import { ConversationRow } from './ConversationRow';
-import { labelOf, useConversations } from './useConversations';
+import { labelOf, useConversations, type SavedRecords } from './useConversations';
 
 type Props = {
   kind: ConversationKind;
+  saved: SavedRecords;
   navigation: AppNavigation;
   /** The line of text above the rows. */
   description: string;
@@ -24,10 +25,10 @@ const keyOf = (record: ChatSession) => record._id;
 
 /**
  * A whole list of sessions or templates: searched by the backend, refreshed by pulling it down, and
- * drawn a screenful at a time however long it is.
+ * rendered a screenful at a time however long it is.
  */
-export function ConversationListScreen({ kind, navigation, description }: Props) {
-  const conversations = useConversations(kind, navigation);
+export function ConversationListScreen({ kind, saved, navigation, description }: Props) {
+  const conversations = useConversations(kind, saved, navigation);
   const { fetchAll, searchFor, open, askToDelete, initials } = conversations;
   const search = useSearchPanel(navigation, {
     label: kind.searchLabel,

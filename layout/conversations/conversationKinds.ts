@@ -1,9 +1,5 @@
-import type { ListName } from '../../api/lists/listKeys';
-
 /** What tells the two lists of conversations apart; everything else about them is the same. */
 export type ConversationKind = {
-  list: ListName;
-  remove: 'removeSession' | 'removeTemplate';
   /** A row starts with the user's initials, or with the file icon. */
   mark: 'initials' | 'file';
   /** Opening a record goes on with its conversation, or starts a new one with its question. */
@@ -17,8 +13,6 @@ export type ConversationKind = {
 };
 
 export const sessionsKind: ConversationKind = {
-  list: 'sessions',
-  remove: 'removeSession',
   mark: 'initials',
   continues: true,
   deleteLabel: 'Delete session',
@@ -29,8 +23,6 @@ export const sessionsKind: ConversationKind = {
 };
 
 export const templatesKind: ConversationKind = {
-  list: 'templates',
-  remove: 'removeTemplate',
   mark: 'file',
   continues: false,
   deleteLabel: 'Delete template',

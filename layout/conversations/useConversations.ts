@@ -1,15 +1,23 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import type { AppNavigation } from '../../layout/navigationTypes';
-import { useConversationList } from '../../api/lists/listQueries';
-import { useOperation } from '../../api/requestClient';
 import type { ChatSession } from '../../api/types';
 import { useOpenConversation, userStore } from '../../state';
 import { initialsOf } from '../../state/userInitials';
 import { confirmDelete } from './confirmDelete';
 import type { ConversationKind } from './conversationKinds';
+
+/** One saved list as a screen is given it: its records, and what may be done with them. */
+export type SavedRecords = {
+  records: ChatSession[];
+  isReading: boolean;
+  isDeleting: boolean;
+  fetchAll: () => Promise<unknown>;
+  searchFor: (text: string) => unknown;
+  remove: (id: string) => void;
+};
 
 /** The label of a record's row: its first message's text, or the kind's neutral label. */
 export function labelOf(record: ChatSession, kind: ConversationKind) {
@@ -18,13 +26,12 @@ export function labelOf(record: ChatSession, kind: ConversationKind) {
 }
 
 /**
- * A screen's copy of one list of conversations: read on every focus of the screen, its rows opened
- * in Chat and deleted after a confirmation.
+ * The rows of one saved list on a screen: read on every focus of the screen, opened in Chat and
+ * deleted after a confirmation.
  */
-export function useConversations(kind: ConversationKind, navigation: AppNavigation) {
+export function useConversations(kind: ConversationKind, saved: SavedRecords, navigation: AppNavigation) {
   const user = useAtomValue(userStore);
-  const list = useConversationList(kind.list, user.email ?? '');
-  const { fetchAll, removed } = list;
+  const { fetchAll, remove } = saved;
   useFocusEffect(
     useCallback(() => {
       fetchAll();
@@ -40,26 +47,19 @@ export function useConversations(kind: ConversationKind, navigation: AppNavigati
     [openConversation, kind, navigation],
   );
 
-  const deleting = useRef('');
-  const removal = useOperation(kind.remove, { onResult: () => removed(deleting.current) });
-  const { mutate: remove } = removal;
   const askToDelete = useCallback(
-    (record: ChatSession) =>
-      confirmDelete(kind.confirmTitle, kind.confirmMessage, () => {
-        deleting.current = record._id;
-        remove({ id: record._id });
-      }),
+    (record: ChatSession) => confirmDelete(kind.confirmTitle, kind.confirmMessage, () => remove(record._id)),
     [kind, remove],
   );
 
   return {
-    records: list.records,
+    records: saved.records,
     initials: kind.mark === 'initials' ? initialsOf(user) : undefined,
     open,
     askToDelete,
     fetchAll,
-    searchFor: list.searchFor,
-    isReading: list.isFetching,
-    isDeleting: removal.isPending,
+    searchFor: saved.searchFor,
+    isReading: saved.isReading,
+    isDeleting: saved.isDeleting,
   };
 }

@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking, Platform, Share, type AlertButton } from 'react-native';
+import { Alert, Linking, Platform, Share } from 'react-native';
 
 import { StoreListing, SupportMailbox } from '../../settings';
 import { failureText } from '../../api/failures';
@@ -9,6 +9,7 @@ import { images } from '../../assets/images';
 import { userStore } from '../../state';
 import { httpPeerForTests } from '../../test/httpPeer';
 import { exactly } from '../../test/fixtures';
+import { lastAlert } from '../../test/alerts';
 import { renderApp } from '../../test/renderApp';
 
 const ada: StoredUser = {
@@ -140,7 +141,7 @@ describe('Settings', () => {
     /** Presses "Delete Account" and the confirmation's button `choice`. */
     async function deleteAccount(rendered: ReturnType<typeof openSettings>, choice: 'OK' | 'Cancel') {
       await rendered.user.press(entry('Delete Account'));
-      const [title, message, buttons] = alerts.mock.calls[0] as [string, string, AlertButton[]];
+      const { title, message, buttons } = lastAlert();
       expect([title, message]).toEqual([
         'Remove Account ',
         'Are you sure you want to delete your Talvora AI account?',

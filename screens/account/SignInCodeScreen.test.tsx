@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Platform, type AlertButton } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { Storage } from '../../api/Storage';
 import { operations, type UserProfile } from '../../api/types';
 import { httpPeerForTests, type Reply, type ReceivedRequest } from '../../test/httpPeer';
+import { lastAlert, pressAlertButton } from '../../test/alerts';
 import { renderApp } from '../../test/renderApp';
 import { codeScreenTexts, SEND_AGAIN_WAIT_S } from './SignInCodeScreen';
 import { codeOfferTexts, codeOfferTitle, sendCodeButton } from './useOfferCodeSignIn';
@@ -48,21 +49,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The offer's buttons, once it has shown with `text`. */
-async function offerShown(text: string): Promise<AlertButton[]> {
+/** Waits until the offer has shown with `text`. */
+async function offerShown(text: string) {
   await waitFor(() => expect(alerts).toHaveBeenCalledWith(codeOfferTitle, text, expect.any(Array)));
-  return alerts.mock.calls.at(-1)[2];
-}
-
-function choose(buttons: AlertButton[], text: string) {
-  act(() => buttons.find((button) => button.text === text)!.onPress?.());
 }
 
 /** From Welcome, refused for want of proof, to the code screen. */
 async function openCodeScreen() {
   const rendered = renderApp();
   await rendered.user.press(screen.getByRole('button', { name: 'Sign in with Email' }));
-  choose(await offerShown(codeOfferTexts.notSignedInHere(email)), sendCodeButton);
+  await offerShown(codeOfferTexts.notSignedInHere(email));
+  pressAlertButton(sendCodeButton);
   await waitFor(() => expect(rendered.currentScreen()).toBe('Sign In Code'));
   await waitFor(() => expect(screen.getByText(codeScreenTexts.sent(email))).toBeTruthy());
   return rendered;
@@ -79,12 +76,12 @@ describe('the offer of a code', () => {
   it('follows a sign-in that the device could not prove, and Cancel leaves Welcome as it was', async () => {
     const rendered = renderApp();
     await rendered.user.press(screen.getByRole('button', { name: 'Sign in with Email' }));
-    const buttons = await offerShown(codeOfferTexts.notSignedInHere(email));
-    expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+    await offerShown(codeOfferTexts.notSignedInHere(email));
+    expect(lastAlert().buttons.map(({ text, style }) => [text, style])).toEqual([
       ['Cancel', 'cancel'],
       [sendCodeButton, undefined],
     ]);
-    choose(buttons, 'Cancel');
+    pressAlertButton('Cancel');
     expect(rendered.currentScreen()).toBe('Welcome');
     expect(sent('requestLoginCode')).toEqual([]);
   });
@@ -96,7 +93,8 @@ describe('the offer of a code', () => {
     await rendered.user.type(screen.getByLabelText('Last name'), 'Byron');
     await rendered.user.type(screen.getByLabelText('Email Address'), 'other@example.com');
     await rendered.user.press(screen.getByRole('button', { name: 'Next' }));
-    choose(await offerShown(codeOfferTexts.accountExists('other@example.com')), sendCodeButton);
+    await offerShown(codeOfferTexts.accountExists('other@example.com'));
+    pressAlertButton(sendCodeButton);
     await waitFor(() => expect(sent('requestLoginCode')).toHaveLength(1));
     expect(sent('requestLoginCode')[0].body).toEqual({ email: 'other@example.com', platform: Platform.OS });
   });
@@ -161,7 +159,7 @@ describe('the code screen', () => {
     const rendered = await openCodeScreen();
     if (code) await rendered.user.type(screen.getByLabelText(codeScreenTexts.label), code);
     await rendered.user.press(screen.getByRole('button', { name: codeScreenTexts.signIn }));
-    expect(screen.getByText(codeScreenTexts.notSixDigits)).toBeTruthy();
+    expect(screen.getByText(codeScreenTexts.notAllDigits)).toBeTruthy();
     expect(sent('loginWithCode')).toEqual([]);
   });
 

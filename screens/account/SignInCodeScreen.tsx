@@ -15,19 +15,23 @@ import { useCompleteSignIn } from './useCompleteSignIn';
 /** Between two sends: an e-mail may take a while, and each new code replaces the one on its way. */
 export const SEND_AGAIN_WAIT_S = 30;
 
+/** How many digits the e-mailed code has. */
+const CODE_DIGITS = 6;
+
 export const codeScreenTexts = {
   title: 'Check your e-mail',
-  sending: (email: string) => `We are sending a 6-digit sign-in code to ${email}.`,
-  sent: (email: string) => `We sent a 6-digit sign-in code to ${email}. It works for 10 minutes.`,
+  sending: (email: string) => `We are sending a ${CODE_DIGITS}-digit sign-in code to ${email}.`,
+  sent: (email: string) =>
+    `We sent a ${CODE_DIGITS}-digit sign-in code to ${email}. It works for 10 minutes.`,
   label: 'Sign-in code',
-  notSixDigits: 'Please enter the 6 digits from the e-mail.',
+  notAllDigits: `Please enter the ${CODE_DIGITS} digits from the e-mail.`,
   notAccepted: 'This code was not accepted. Check it, or ask for a new one.',
   signIn: 'Sign in',
   sendAgain: 'Send again',
   sendAgainIn: (seconds: number) => `Send again in ${seconds} s`,
 };
 
-const CODE_SHAPE = /^\d{6}$/;
+const CODE_SHAPE = new RegExp(`^\\d{${CODE_DIGITS}}$`);
 
 const refusalText = (refusal: Refusal) =>
   typeof refusal.message === 'string' ? refusal.message : codeScreenTexts.notAccepted;
@@ -86,7 +90,7 @@ export function SignInCodeScreen({ navigation }: ScreenProps<'Sign In Code'>) {
 
   function signIn() {
     const typed = code.trim();
-    if (!CODE_SHAPE.test(typed)) return setProblem(codeScreenTexts.notSixDigits);
+    if (!CODE_SHAPE.test(typed)) return setProblem(codeScreenTexts.notAllDigits);
     setProblem(undefined);
     prove.mutate({ email, code: typed, platform: Platform.OS });
   }

@@ -13,9 +13,9 @@ import { renderApp } from '../../test/renderApp';
 import { styles } from '../../styles';
 import { ALTERNATIVE_QUESTION } from './conversation/messages';
 import { SEND_WAIT_MS } from './conversation/timing';
+import { settle, until } from '../../test/until';
 
 const peer = httpPeerForTests();
-const realTimers: typeof import('timers') = jest.requireActual('timers');
 
 const NOW = 1_800_000_000;
 const user = { firstname: 'Ada', lastname: 'Byron', email: 'ada@example.com', ai: { name: 'Max' } };
@@ -77,21 +77,10 @@ async function openChat({ id = '', ai = 'davinci', messages = [] }: Atoms = {}) 
   return rendered;
 }
 
-/** Lets promises and real input and output (the peer, the sockets) run for a moment. */
-const settle = (ms = 0) => act(() => new Promise((resolve) => realTimers.setTimeout(resolve, ms)));
-
 const advance = async (ms: number) => {
   await act(() => jest.advanceTimersByTime(ms));
   await settle();
 };
-
-async function until(done: () => boolean, what: string) {
-  for (let round = 0; round < 400; round++) {
-    if (done()) return;
-    await settle(5);
-  }
-  throw new Error(`never: ${what}`);
-}
 
 async function type(text: string) {
   fireEvent.changeText(screen.getByLabelText('Write anything'), text);

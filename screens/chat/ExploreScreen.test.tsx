@@ -1,11 +1,12 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import type { StoredUser } from '../../api/types';
 import { StaticData } from '../../data/StaticData';
 import { activeCategoryStore, chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../state';
 import { conversation, conversations, listReply, readsOf } from '../../test/conversations';
 import { httpPeerForTests, type ReceivedRequest } from '../../test/httpPeer';
+import { lastAlert, pressAlertButton } from '../../test/alerts';
 import { renderApp } from '../../test/renderApp';
 import { until } from '../../test/until';
 
@@ -48,12 +49,6 @@ async function openExplore(lists: Lists = {}, user: StoredUser = ada) {
 const rowsLabelled = (pattern: RegExp) => screen.queryAllByRole('button', { name: pattern });
 const sessionRows = () => screen.queryAllByRole('button', { name: 'Delete session' });
 const templateRows = () => screen.queryAllByRole('button', { name: 'Delete template' });
-
-/** Answers the delete confirmation that is showing with one of its buttons. */
-function answerAlert(text: 'Cancel' | 'OK') {
-  const buttons = alerts.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 describe('Explore', () => {
   it('reads both lists side by side when it shows', async () => {
@@ -201,12 +196,12 @@ describe('Explore', () => {
       const { user, currentScreen } = await openExplore(lists);
       await user.press(screen.getAllByRole('button', { name: control })[0]);
       expect(alerts.mock.calls.at(-1)?.slice(0, 2)).toEqual([title, message]);
-      const buttons = alerts.mock.calls.at(-1)?.[2] as AlertButton[];
+      const { buttons } = lastAlert();
       expect(buttons.map((button) => [button.text, button.style])).toEqual([
         ['Cancel', 'cancel'],
         ['OK', undefined],
       ]);
-      answerAlert('Cancel');
+      pressAlertButton('Cancel');
       expect(removals()).toHaveLength(0);
       expect(currentScreen()).toBe('Explore');
     });
@@ -216,7 +211,7 @@ describe('Explore', () => {
       peer.answer({ body: JSON.stringify({ status: 200, message: 'Deleted' }) });
       answerLists(readPath === 'fetch-sessions' ? { sessions: [records[1]] } : { templates: [records[1]] });
       await user.press(screen.getAllByRole('button', { name: control })[0]);
-      answerAlert('OK');
+      pressAlertButton('OK');
       await until(() => expect(readsOf(peer.received, readPath)).toEqual([{}, {}]));
       expect(removals().map((request) => request.body)).toEqual([{ id: 'r1' }]);
       await until(() => expect(rowsLabelled(/^Question 1$/)).toHaveLength(0));
@@ -231,7 +226,7 @@ describe('Explore', () => {
       const { user } = await openExplore(lists);
       peer.answer(reply);
       await user.press(screen.getAllByRole('button', { name: control })[0]);
-      answerAlert('OK');
+      pressAlertButton('OK');
       await until(() => expect(alerts.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Error', text]));
       await until(() => expect(screen.queryByTestId('loader')).toBeNull());
       expect(rowsLabelled(/^Question 1$/)).toHaveLength(1);

@@ -1,8 +1,9 @@
-import { useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../layout/navigationTypes';
+import { useSavedList } from '../../api/lists/savedList';
 import type { ChatSession } from '../../api/types';
 import { usePromptCategories } from '../../data/StaticData';
 import type { PromptCategory } from '../../data/types';
@@ -17,7 +18,7 @@ import { ConversationRow } from '../../layout/conversations/ConversationRow';
 import { labelOf, useConversations } from '../../layout/conversations/useConversations';
 import { Loader } from '../../layout/Loader';
 import { pressedLook } from '../../layout/pressedLook';
-import { activeCategoryStore } from '../../state';
+import { activeCategoryStore, userStore } from '../../state';
 import { styles } from '../../styles';
 import { spacing } from '../../styles/tokens';
 
@@ -83,8 +84,9 @@ function RecentRows({ conversations, kind }: { conversations: Recent; kind: Conv
 }
 
 export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
-  const sessions = useConversations(sessionsKind, navigation);
-  const templates = useConversations(templatesKind, navigation);
+  const owner = useAtomValue(userStore).email ?? '';
+  const sessions = useConversations(sessionsKind, useSavedList('sessions', owner), navigation);
+  const templates = useConversations(templatesKind, useSavedList('templates', owner), navigation);
   const categories = usePromptCategories();
   const setActiveCategory = useSetAtom(activeCategoryStore);
   const openCategory = useCallback(

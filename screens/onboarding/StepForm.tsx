@@ -46,7 +46,8 @@ type Props<T extends string> = {
 /** The form of Step2, Step3 and Step4: heading, label, input, the rule's message and " Next ". */
 export function StepForm<T extends string>({ heading, label, message, field, onNext, children }: Props<T>) {
   function next() {
-    if (field.check()) onNext(field.value as T);
+    const { value } = field;
+    if (field.check() && value !== '') onNext(value);
   }
   return (
     <>

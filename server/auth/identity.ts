@@ -1,6 +1,7 @@
 import { createRemoteJWKSet, decodeJwt, jwtVerify } from 'jose';
 
 import type { Settings } from '../settings';
+import { reasonOf } from '../reasonOf';
 
 /** `detail` is for the log only; it never holds the token. */
 export type IdentityCheck = { ok: true; email: string } | { ok: false; detail: string };
@@ -64,7 +65,7 @@ export function identityVerifier(identity: Settings['identity']): IdentityVerifi
       }
       return { ok: true, email: payload.email };
     } catch (error) {
-      return { ok: false, detail: `${provider.name} identity token rejected: ${(error as Error).message}` };
+      return { ok: false, detail: `${provider.name} identity token rejected: ${reasonOf(error)}` };
     }
   };
 }

@@ -1,5 +1,4 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
 
 import type { LoginCodeGrant } from '../storage/storage';
 
@@ -9,13 +8,16 @@ export const LOGIN_CODE_ATTEMPTS = 5;
 
 const MINUTE_MS = 60 * 1000;
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
+const scryptAsync = (password: string, salt: Buffer, length: number) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 
-/** Exactly six digits, as the user types them (blanks around them are forgiven). */
-export const LOGIN_CODE_FORMAT = /^\d{6}$/;
+/** Exactly the code's digits, as the user types them (blanks around them are forgiven). */
+export const LOGIN_CODE_FORMAT = new RegExp(`^\\d{${LOGIN_CODE_DIGITS}}$`);
 
 /**
  * A salted scrypt hash, "salt.hash" in hex. A million codes are quickly tried against a fast hash, so a

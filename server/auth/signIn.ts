@@ -16,14 +16,10 @@ export type SignInDeps = { storage: Storage; verifyIdentity: IdentityVerifier };
 export const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 /** The user of a live token, or undefined for a missing, expired or revoked one. */
-export async function callerOf(
-  storage: Storage,
-  token: string | undefined,
-  now: number,
-): Promise<Caller | undefined> {
+export async function callerOf(storage: Storage, token: string | undefined): Promise<Caller | undefined> {
   if (!token) return undefined;
   const tokenHash = hashToken(token);
-  const user = await storage.tokens.findUser(tokenHash, now);
+  const user = await storage.tokens.findUser(tokenHash);
   return user && { user, tokenHash };
 }
 
@@ -44,7 +40,7 @@ export type ProofCheck = { proven: true } | { proven: false; message: string; de
  */
 export async function proveAddress(deps: SignInDeps, claim: Claim, now: number): Promise<ProofCheck> {
   if (claim.account) {
-    const caller = await callerOf(deps.storage, claim.token, now);
+    const caller = await callerOf(deps.storage, claim.token);
     if (caller?.user.id === claim.account.id) return { proven: true };
   }
   if (claim.idToken !== undefined) {

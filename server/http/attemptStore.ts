@@ -13,7 +13,7 @@ export function attemptStore(
   return class AttemptStore implements FastifyRateLimitStore {
     incr(key: string, callback: Parameters<FastifyRateLimitStore['incr']>[1], timeWindow: number) {
       const at = now();
-      attempts.count(key, timeWindow, at).then(
+      attempts.count(key, timeWindow).then(
         ({ count, resetsAt }) => callback(null, { current: count, ttl: resetsAt - at }),
         (error: Error) => callback(error),
       );

@@ -3,12 +3,13 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { TooManyAttempts } from './failedAttempts';
-import { ProofRequired, Refusal } from './results';
+import { ProofRequired, RefusedOperation } from './results';
 
-export const BODY_LIMIT_BYTES = 1024 * 1024;
+const MIB = 1024 * 1024;
+export const BODY_LIMIT_BYTES = MIB;
 
 const CLIENT_ERRORS: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large (at most 1 MiB).',
+  FST_ERR_CTP_BODY_TOO_LARGE: `The request is too large (at most ${BODY_LIMIT_BYTES / MIB} MiB).`,
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON record.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON (Content-Type: application/json).',
@@ -56,7 +57,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
 /** Refusals become results; everything else that stops a request gets a status code and a JSON message. */
 export function installErrorHandlers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(error.result);
+    if (error instanceof RefusedOperation) return reply.code(200).send(error.result);
     if (error instanceof ProofRequired) return reply.code(401).send({ message: error.message });
     if (error instanceof TooManyAttempts) {
       return reply.code(429).header('retry-after', error.retryAfterS).send({ message: error.message });

@@ -33,7 +33,7 @@ export function failedAttempts(
     async refuse(key, refusal, tooMany) {
       if (max === 0) return refusal;
       const at = now();
-      const { count, resetsAt } = await attempts.count(`failed-proof:${key}`, windowMs, at);
+      const { count, resetsAt } = await attempts.count(`failed-proof:${key}`, windowMs);
       return count > max ? new TooManyAttempts(tooMany, Math.ceil((resetsAt - at) / 1000)) : refusal;
     },
   };

@@ -12,7 +12,7 @@ export const success = (members: { message?: string; data?: unknown } = {}): Suc
  * An operation's refusal. It travels as an HTTP 200 answer with `status` 400, since the app reads
  * the body's message only from a 2xx answer.
  */
-export class Refusal extends Error {
+export class RefusedOperation extends Error {
   constructor(
     message: string,
     readonly data?: unknown,

@@ -9,8 +9,9 @@ export const TOO_MANY_LOGIN_CODES =
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
 const emailOf = (request: FastifyRequest) => {
-  const email = (request.body as { email?: unknown } | null | undefined)?.email;
-  return typeof email === 'string' ? email.toLowerCase() : undefined;
+  const { body } = request;
+  if (typeof body !== 'object' || body === null || !('email' in body)) return undefined;
+  return typeof body.email === 'string' ? body.email.toLowerCase() : undefined;
 };
 
 /**

@@ -1,6 +1,7 @@
 import type { ChatMode } from '../../api/types';
-import { ANSWER_TOO_LONG, type Answer, type Answerer } from './answerer';
+import { ANSWER_TOO_LONG, type ModelReply, type Answerer } from './answerer';
 import { modelMessages } from './prompt';
+import { reasonOf } from '../reasonOf';
 
 export type ChatCompletionsConfig = {
   baseUrl: string;
@@ -16,13 +17,13 @@ export type ChatCompletionsConfig = {
 const UNAVAILABLE = 'The AI could not answer right now. Please try again in a moment.';
 const TOO_SLOW = 'The AI took too long to answer. Please try again in a moment.';
 
-const failure = (message: string, detail: string): Answer => ({ ok: false, message, detail });
+const failure = (message: string, detail: string): ModelReply => ({ ok: false, message, detail });
 
 type Choice = { message?: { content?: unknown }; finish_reason?: unknown };
 
 function firstChoice(body: unknown): Choice | undefined {
-  const choices = (body as { choices?: Choice[] } | null)?.choices;
-  return Array.isArray(choices) ? choices[0] : undefined;
+  if (typeof body !== 'object' || body === null || !('choices' in body)) return undefined;
+  return Array.isArray(body.choices) ? body.choices[0] : undefined;
 }
 
 /** The response's body up to `limit` bytes; undefined, with the rest left unread, when it is longer. */
@@ -51,7 +52,7 @@ function parsedJson(body: Buffer): unknown {
   }
 }
 
-async function answerOf(response: Response, config: ChatCompletionsConfig): Promise<Answer> {
+async function answerOf(response: Response, config: ChatCompletionsConfig): Promise<ModelReply> {
   if (!response.ok) {
     await response.body?.cancel();
     return failure(UNAVAILABLE, `the language model answered HTTP ${response.status}`);
@@ -95,7 +96,7 @@ export function chatCompletionsAnswerer(config: ChatCompletionsConfig): Answerer
       if (error instanceof Error && error.name === 'TimeoutError') {
         return failure(TOO_SLOW, `no answer from the language model within ${config.timeoutMs} ms`);
       }
-      return failure(UNAVAILABLE, `the language model request failed: ${(error as Error).message}`);
+      return failure(UNAVAILABLE, `the language model request failed: ${reasonOf(error)}`);
     }
   };
 }

@@ -30,7 +30,8 @@ function outboxMailer(outboxDir: string, from: string): Mailer {
       await mkdir(outboxDir, { recursive: true });
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       const file = path.join(outboxDir, `${stamp}-${randomBytes(6).toString('hex')}.eml`);
-      await writeFile(file, message as Buffer, { flag: 'wx' });
+      if (!Buffer.isBuffer(message)) throw new Error('the outbox transport gave no message text');
+      await writeFile(file, message, { flag: 'wx' });
     },
     close: () => transport.close(),
   };

@@ -1,7 +1,7 @@
 import { sameAddress } from '../auth/signIn';
 import { issueToken } from '../auth/tokens';
 import { parseBody } from '../http/parseBody';
-import { Refusal, success } from '../http/results';
+import { RefusedOperation, success } from '../http/results';
 import type { AuthorisedHandlers, OperationDeps } from './operation';
 import { removeProfileBody, updateProfileBody } from './schemas';
 import { userProfile } from './userProfile';
@@ -19,13 +19,14 @@ export function accountHandlers(
       const user = await users.updateAi(caller.user.id, ai);
       const now = deps.now();
       const { token, grant } = issueToken(user.id, deps.tokenTtlDays, now);
-      await tokens.rotate(caller.tokenHash, grant, now, now + deps.tokenRotationGraceMs);
+      await tokens.rotate(caller.tokenHash, grant, now + deps.tokenRotationGraceMs);
       return success({ data: userProfile(user, token) });
     },
 
     async removeProfile(body, { caller }) {
       const { email } = parseBody(removeProfileBody, body);
-      if (email === undefined || !sameAddress(email, caller.user.email)) throw new Refusal(ONLY_OWN_ACCOUNT);
+      if (email === undefined || !sameAddress(email, caller.user.email))
+        throw new RefusedOperation(ONLY_OWN_ACCOUNT);
       await users.remove(caller.user.id);
       return success({ message: ACCOUNT_REMOVED });
     },

@@ -1,14 +1,15 @@
 import type { ChatMessage } from '../../api/types';
 import { BODY_LIMIT_BYTES } from '../http/errors';
 import { parseBody } from '../http/parseBody';
-import { Refusal, success } from '../http/results';
-import { ANSWER_TOO_LONG, type Answer } from '../llm/answerer';
+import { RefusedOperation, success } from '../http/results';
+import { ANSWER_TOO_LONG, type ModelReply } from '../llm/answerer';
 import { aiNameOf } from '../llm/prompt';
 import { transcriptOf } from '../mail/transcript';
 import type { RecordContent, StoredSession } from '../storage/storage';
 import type { AuthorisedHandlers, OperationDeps } from './operation';
 import { aiResponseBody, idBody, MAX_MESSAGE_LENGTH, searchBody } from './schemas';
 import { CONVERSATION_CHANGED, SESSION_NOT_FOUND, writeRefused } from './storedWrites';
+import { reasonOf } from '../reasonOf';
 
 export { SESSION_NOT_FOUND } from './storedWrites';
 export const SESSION_NOT_STORED =
@@ -21,7 +22,7 @@ type ChatOperation = 'aiResponse' | 'fetchSessions' | 'removeSession' | 'exportC
 type Target = { id: string; version: number };
 
 /** An answer must fit in a message, so that the conversation can be sent back with it. */
-const fitting = (answer: Answer): Answer =>
+const fitting = (answer: ModelReply): ModelReply =>
   answer.ok && answer.content.length > MAX_MESSAGE_LENGTH
     ? {
         ok: false,
@@ -44,7 +45,7 @@ const ROOM_TO_GO_ON_BYTES = 256 * 1024;
 const hasRoomToGoOn = (messages: ChatMessage[]) =>
   Buffer.byteLength(JSON.stringify(messages)) <= BODY_LIMIT_BYTES - ROOM_TO_GO_ON_BYTES;
 
-const NO_ROOM: Answer = {
+const NO_ROOM: ModelReply = {
   ok: false,
   message: CONVERSATION_TOO_LONG,
   detail: 'the conversation has no room for another answer',
@@ -61,13 +62,13 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
   const { sessions } = deps.storage;
 
   /** Stores a new conversation, or the stored one at the version it was read, and gives its id. */
-  async function save(userId: number, target: Target | undefined, content: RecordContent, now: number) {
+  async function save(userId: number, target: Target | undefined, content: RecordContent) {
     if (!target) {
-      const created = await sessions.create(userId, content, now, deps.quota);
+      const created = await sessions.create(userId, content);
       if (!created.ok) throw writeRefused(created.reason);
       return created.id;
     }
-    const updated = await sessions.update(userId, target.id, target.version, content, now, deps.quota);
+    const updated = await sessions.update({ userId, id: target.id, version: target.version, content });
     if (!updated.ok) throw writeRefused(updated.reason);
     return target.id;
   }
@@ -75,8 +76,8 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
   /** The stored conversation that a request continues, checked before the model is asked. */
   async function targetOf(userId: number, id: string, messages: ChatMessage[]): Promise<Target> {
     const stored: StoredSession | undefined = await sessions.find(userId, id);
-    if (!stored) throw new Refusal(SESSION_NOT_FOUND);
-    if (!extendsStored(stored.session.messages, messages)) throw new Refusal(CONVERSATION_CHANGED);
+    if (!stored) throw new RefusedOperation(SESSION_NOT_FOUND);
+    if (!extendsStored(stored.session.messages, messages)) throw new RefusedOperation(CONVERSATION_CHANGED);
     return { id, version: stored.version };
   }
 
@@ -95,11 +96,11 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
         : undefined;
       // The question is kept even when no answer came, so that nothing the user wrote is lost.
       const messages = reply ? [...request.messages, reply] : request.messages;
-      const id = await save(userId, target, { ai: request.ai, messages }, now);
+      const id = await save(userId, target, { ai: request.ai, messages });
 
       if (!answer.ok) {
         log.warn({ reason: answer.detail }, 'no answer from the language model');
-        throw new Refusal(answer.message, { id });
+        throw new RefusedOperation(answer.message, { id });
       }
       return success({ data: { id, ai: request.ai, message: reply } });
     },
@@ -112,21 +113,21 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
 
     async removeSession(body, { caller }) {
       const { id } = parseBody(idBody, body);
-      if (!(await sessions.remove(caller.user.id, id))) throw new Refusal(SESSION_NOT_FOUND);
+      if (!(await sessions.remove(caller.user.id, id))) throw new RefusedOperation(SESSION_NOT_FOUND);
       return success();
     },
 
     async exportChat(body, { caller, log }) {
       const { id } = parseBody(idBody, body);
-      if (id === '') throw new Refusal(SESSION_NOT_STORED);
+      if (id === '') throw new RefusedOperation(SESSION_NOT_STORED);
       const session = (await sessions.find(caller.user.id, id))?.session;
-      if (!session) throw new Refusal(SESSION_NOT_FOUND);
+      if (!session) throw new RefusedOperation(SESSION_NOT_FOUND);
       const { email, ai } = caller.user;
       try {
         await deps.mailer.send({ to: email, ...transcriptOf(session, aiNameOf(ai)) });
       } catch (error) {
-        log.error({ reason: (error as Error).message }, 'the chat transcript could not be sent');
-        throw new Refusal(EXPORT_FAILED);
+        log.error({ reason: reasonOf(error) }, 'the chat transcript could not be sent');
+        throw new RefusedOperation(EXPORT_FAILED);
       }
       return success({ message: transcriptSent(email) });
     },

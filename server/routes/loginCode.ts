@@ -1,11 +1,12 @@
 import { codeMatches, issueLoginCode, LOGIN_CODE_TTL_MINUTES } from '../auth/loginCodes';
 import { parseBody } from '../http/parseBody';
 import { TOO_MANY_SIGN_INS } from '../http/signInRateLimit';
-import { Refusal, success } from '../http/results';
+import { RefusedOperation, success } from '../http/results';
 import { loginCodeMail, noAccountMail } from '../mail/loginCodeMail';
 import type { OperationDeps, PublicHandlers } from './operation';
 import { loginWithCodeBody, requestLoginCodeBody } from './schemas';
 import { signedIn } from './userProfile';
+import { reasonOf } from '../reasonOf';
 
 export const loginCodeSent = (email: string) =>
   `We have sent a sign-in code to ${email}. It works for ${LOGIN_CODE_TTL_MINUTES} minutes.`;
@@ -32,8 +33,8 @@ export function loginCodeHandlers(
       try {
         await deps.mailer.send(account ? loginCodeMail(account.email, code) : noAccountMail(email));
       } catch (error) {
-        log.error({ reason: (error as Error).message }, 'the sign-in code could not be sent');
-        throw new Refusal(LOGIN_CODE_NOT_SENT);
+        log.error({ reason: reasonOf(error) }, 'the sign-in code could not be sent');
+        throw new RefusedOperation(LOGIN_CODE_NOT_SENT);
       }
       return success({ message: loginCodeSent(email) });
     },
@@ -41,13 +42,13 @@ export function loginCodeHandlers(
     async loginWithCode(body) {
       const { email, code } = parseBody(loginWithCodeBody, body);
       const account = await users.findByEmail(email);
-      const codeHash = account && (await loginCodes.attempt(account.id, deps.now()));
+      const codeHash = account && (await loginCodes.attempt(account.id));
       const matches = await codeMatches(code, codeHash);
       // Only one of two requests with the same code gets through.
       if (!account || !codeHash || !matches || !(await loginCodes.spend(account.id, codeHash))) {
         throw await deps.failedProofs.refuse(
           email.toLowerCase(),
-          new Refusal(LOGIN_CODE_NOT_ACCEPTED),
+          new RefusedOperation(LOGIN_CODE_NOT_ACCEPTED),
           TOO_MANY_SIGN_INS,
         );
       }

@@ -1,7 +1,7 @@
 import { proveAddress } from '../auth/signIn';
 import { parseBody } from '../http/parseBody';
 import { TOO_MANY_SIGN_INS } from '../http/signInRateLimit';
-import { ProofRequired, Refusal, success } from '../http/results';
+import { ProofRequired, RefusedOperation, success } from '../http/results';
 import type { UserRecord } from '../storage/storage';
 import type { OperationDeps, PublicContext, PublicHandlers } from './operation';
 import { loginBody, registerBody } from './schemas';
@@ -35,7 +35,8 @@ export function signInHandlers(deps: OperationDeps): Pick<PublicHandlers, 'login
     const proof = await proveAddress(deps, claim, deps.now());
     if (proof.proven) return;
     if (proof.detail) context.log.info({ reason: proof.detail }, 'sign-in proof refused');
-    const refusal = idToken === undefined ? withoutIdentity(proof.message) : new Refusal(proof.message);
+    const refusal =
+      idToken === undefined ? withoutIdentity(proof.message) : new RefusedOperation(proof.message);
     throw await deps.failedProofs.refuse(email.toLowerCase(), refusal, TOO_MANY_SIGN_INS);
   }
 
@@ -43,13 +44,13 @@ export function signInHandlers(deps: OperationDeps): Pick<PublicHandlers, 'login
     async loginUser(body, context) {
       const request = parseBody(loginBody, body);
       const account = await users.findByEmail(request.email);
-      if (!account && request.idToken === undefined) throw new Refusal(NO_ACCOUNT);
+      if (!account && request.idToken === undefined) throw new RefusedOperation(NO_ACCOUNT);
       await requireProof(request, account, context, (message) => new ProofRequired(message));
       // A verified Apple or Google identity may sign in before it ever registered: Apple sends the
       // address only at the first sign-in, and the registration then may have failed.
       const user =
         account ?? (await users.create({ email: request.email })) ?? (await users.findByEmail(request.email));
-      if (!user) throw new Refusal(TRY_AGAIN);
+      if (!user) throw new RefusedOperation(TRY_AGAIN);
       return success({ data: await signedIn(deps, user) });
     },
 
@@ -58,12 +59,12 @@ export function signInHandlers(deps: OperationDeps): Pick<PublicHandlers, 'login
       const created = await users.create({ email, firstname, lastname });
       if (created) return success({ data: await signedIn(deps, created) });
       const account = await users.findByEmail(email);
-      if (!account) throw new Refusal(TRY_AGAIN);
+      if (!account) throw new RefusedOperation(TRY_AGAIN);
       await requireProof(
         { email, idToken },
         account,
         context,
-        () => new Refusal(ACCOUNT_EXISTS, undefined, 409),
+        () => new RefusedOperation(ACCOUNT_EXISTS, undefined, 409),
       );
       return success({ data: await signedIn(deps, account) });
     },

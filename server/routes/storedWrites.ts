@@ -1,5 +1,5 @@
 import type { Created, Updated } from '../storage/storage';
-import { Refusal } from '../http/results';
+import { RefusedOperation } from '../http/results';
 
 /** Also the answer for another user's session: nobody learns which ids exist. */
 export const SESSION_NOT_FOUND = 'This conversation could not be found. It may have been deleted.';
@@ -19,4 +19,5 @@ const REFUSALS: Record<WriteRefusal, string> = {
 };
 
 /** The refusal of a write that the storage did not carry out; `data` travels with it. */
-export const writeRefused = (reason: WriteRefusal, data?: unknown) => new Refusal(REFUSALS[reason], data);
+export const writeRefused = (reason: WriteRefusal, data?: unknown) =>
+  new RefusedOperation(REFUSALS[reason], data);

@@ -1,5 +1,5 @@
 import { parseBody } from '../http/parseBody';
-import { Refusal, success } from '../http/results';
+import { RefusedOperation, success } from '../http/results';
 import type { AuthorisedHandlers, OperationDeps } from './operation';
 import { createTemplateBody, idBody, searchBody } from './schemas';
 import { writeRefused } from './storedWrites';
@@ -21,14 +21,14 @@ export function templateHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, 
 
     async createTemplate(body, { caller }) {
       const { ai, messages } = parseBody(createTemplateBody, body);
-      const created = await templates.create(caller.user.id, { ai, messages }, deps.now(), deps.quota);
+      const created = await templates.create(caller.user.id, { ai, messages });
       if (!created.ok) throw writeRefused(created.reason);
       return success({ message: TEMPLATE_SAVED });
     },
 
     async removeTemplate(body, { caller }) {
       const { id } = parseBody(idBody, body);
-      if (!(await templates.remove(caller.user.id, id))) throw new Refusal(TEMPLATE_NOT_FOUND);
+      if (!(await templates.remove(caller.user.id, id))) throw new RefusedOperation(TEMPLATE_NOT_FOUND);
       return success();
     },
   };

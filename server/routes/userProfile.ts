@@ -14,6 +14,6 @@ export function userProfile(user: UserRecord, token: string): UserProfile {
 export async function signedIn(deps: OperationDeps, user: UserRecord): Promise<UserProfile> {
   const now = deps.now();
   const { token, grant } = issueToken(user.id, deps.tokenTtlDays, now);
-  await deps.storage.tokens.add(grant, now);
+  await deps.storage.tokens.add(grant);
   return userProfile(user, token);
 }

@@ -3,8 +3,10 @@ import { openPostgresStorage } from './postgres/postgresStorage';
 import { openSqliteStorage } from './sqlite/sqliteStorage';
 import type { Storage } from './storage';
 
-/** PostgreSQL when the settings name a database URL, the SQLite file otherwise. */
-export const openStorage = async (settings: Settings): Promise<Storage> =>
-  settings.databaseUrl
-    ? openPostgresStorage(settings.databaseUrl, settings.databasePoolSize)
-    : openSqliteStorage(settings.databasePath);
+/** PostgreSQL when the settings name a database URL, the SQLite file otherwise; its times come from `now`. */
+export const openStorage = async (settings: Settings, now: () => number = Date.now): Promise<Storage> => {
+  const options = { now, quota: settings.quota };
+  return settings.databaseUrl
+    ? openPostgresStorage(settings.databaseUrl, options, settings.databasePoolSize)
+    : openSqliteStorage(settings.databasePath, options);
+};

@@ -26,3 +26,15 @@ export const searchable = (text: string) => text.replaceAll('\0', '\uFFFE');
 export const fold = (text: string) => searchable(text).toLowerCase();
 
 export const newRecordId = () => randomBytes(12).toString('hex');
+
+/** What a record is stored as, in both stores: its JSON, its messages' contents folded for searching, and the JSON's bytes. */
+export type RecordColumns = { json: string; contents: string[]; bytes: number };
+
+export function recordColumns(id: string, content: RecordContent): RecordColumns {
+  const json = recordJson(id, content);
+  return {
+    json,
+    contents: content.messages.map((message) => fold(message.content)),
+    bytes: Buffer.byteLength(json),
+  };
+}

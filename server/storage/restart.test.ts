@@ -6,8 +6,9 @@ import { describe, it } from 'node:test';
 import { startServer, tempDir, testDatabase } from '../test/harness';
 import { migrations } from './sqlite/migrations';
 import { openSqliteStorage } from './sqlite/sqliteStorage';
-import type { RecordContent } from './storage';
+import type { Quota, RecordContent } from './storage';
 
+const anyQuota = { now: Date.now, quota: { records: Infinity, bytes: Infinity } };
 const question = (content: string) => ({ role: 'user', content, timestamp: 1_700_000_000 });
 
 describe('the database', () => {
@@ -58,14 +59,14 @@ describe('a database file', () => {
     const scratch = tempDir();
     const file = path.join(scratch.dir, 'talvora.db');
     try {
-      await openSqliteStorage(file).close();
+      await openSqliteStorage(file, anyQuota).close();
       const db = new Database(file, { readonly: true });
       assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
       assert.deepEqual(db.prepare('SELECT version FROM schema_version').all(), [
         { version: migrations.length },
       ]);
       db.close();
-      await openSqliteStorage(file).close();
+      await openSqliteStorage(file, anyQuota).close();
     } finally {
       scratch.remove();
     }
@@ -81,14 +82,19 @@ describe('a database file', () => {
                    ('b', 1, '{"_id":"b","ai":"gpt","messages":[]}', '[]', 0);
         `),
       );
-      const storage = openSqliteStorage(file);
       const content: RecordContent = { ai: 'gpt', messages: [question('one more')] };
-      const refused = await storage.templates.create(1, content, 0, { records: 2, bytes: 1_000_000 });
-      assert.deepEqual(refused, { ok: false, reason: 'over-quota' });
+      const createUnder = async (quota: Quota) => {
+        const storage = openSqliteStorage(file, { now: () => 0, quota });
+        const created = await storage.templates.create(1, content);
+        await storage.close();
+        return created;
+      };
+      assert.deepEqual(await createUnder({ records: 2, bytes: 1_000_000 }), {
+        ok: false,
+        reason: 'over-quota',
+      });
       const tight = { records: 3, bytes: 2 * '{"_id":"a","ai":"gpt","messages":[]}'.length + 10 };
-      const tooBig = await storage.templates.create(1, content, 0, tight);
-      assert.deepEqual(tooBig, { ok: false, reason: 'over-quota' });
-      await storage.close();
+      assert.deepEqual(await createUnder(tight), { ok: false, reason: 'over-quota' });
     } finally {
       scratch.remove();
     }
@@ -106,7 +112,7 @@ describe('a database file', () => {
           )
           .run(JSON.stringify(record)),
       );
-      const storage = openSqliteStorage(file);
+      const storage = openSqliteStorage(file, anyQuota);
       const found = async (search: string) => JSON.parse((await storage.sessions.list(1, search)).json());
       assert.deepEqual(await found('o wor'), [record]);
       assert.deepEqual(await found('second'), [record]);
@@ -126,7 +132,10 @@ describe('a database file', () => {
         'CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (99)',
       );
       db.close();
-      assert.throws(() => openSqliteStorage(file), /schema version 99, newer than this server knows/);
+      assert.throws(
+        () => openSqliteStorage(file, anyQuota),
+        /schema version 99, newer than this server knows/,
+      );
     } finally {
       scratch.remove();
     }

@@ -25,11 +25,17 @@ export type RecordContent = { ai: ChatMode; messages: ChatMessage[] };
  */
 export type Quota = { records: number; bytes: number };
 
+/** What a store is opened with: the clock its times come from, and what each user may keep. */
+export type StoreOptions = { now: () => number; quota: Quota };
+
 /** A session with the version of its stored state; every write of the session changes the version. */
 export type StoredSession = { session: ChatSession; version: number };
 
 /** `no-user`: the owner was removed meanwhile. */
 export type Created = { ok: true; id: string } | { ok: false; reason: 'over-quota' | 'no-user' };
+
+/** A session's new content, written only while the session is still at `version`. */
+export type SessionUpdate = { userId: number; id: string; version: number; content: RecordContent };
 
 /** `missing`: no such session of that owner; `changed`: it is no longer at the expected version. */
 export type Updated = { ok: true } | { ok: false; reason: 'over-quota' | 'missing' | 'changed' };
@@ -38,7 +44,7 @@ export type Updated = { ok: true } | { ok: false; reason: 'over-quota' | 'missin
 export type LoginCodeGrant = { userId: number; codeHash: string; expiresAt: number; attempts: number };
 
 /**
- * Everything the server keeps. Every method is asynchronous, so that a networked database can stand
+ * Everything the server keeps. Its clock and the users' quota are given when it is opened (`StoreOptions`). Every method is asynchronous, so that a networked database can stand
  * behind the same interface as the embedded one; each call is atomic on its own. Every session and
  * template method takes the owner's id and acts only on that owner's records: a record of another
  * user is treated exactly like one that does not exist.
@@ -56,30 +62,30 @@ export type Storage = {
   };
   tokens: {
     /** Stores the grant and drops the user's expired ones. */
-    add(grant: TokenGrant, now: number): Promise<void>;
-    /** The user of a stored token hash that has not expired at `now`. */
-    findUser(tokenHash: string, now: number): Promise<UserRecord | undefined>;
+    add(grant: TokenGrant): Promise<void>;
+    /** The user of a stored token hash that has not expired. */
+    findUser(tokenHash: string): Promise<UserRecord | undefined>;
     /**
      * Stores the new grant and lets the old token live until `oldTokenUntil` at the latest (never
      * longer than it would have), in one step: requests already sent with it still succeed.
      */
-    rotate(oldTokenHash: string, grant: TokenGrant, now: number, oldTokenUntil: number): Promise<void>;
+    rotate(oldTokenHash: string, grant: TokenGrant, oldTokenUntil: number): Promise<void>;
   };
   loginCodes: {
     /** Stores the user's code, replacing an earlier one. */
     put(grant: LoginCodeGrant): Promise<void>;
     /**
      * Uses up one attempt of the user's code and hands back its hash, or undefined when the user has
-     * no code that is still live at `now` with an attempt left.
+     * no code that is still live with an attempt left.
      */
-    attempt(userId: number, now: number): Promise<string | undefined>;
+    attempt(userId: number): Promise<string | undefined>;
     /** Deletes the code if it is still the one of `codeHash`; true only for the one call that did. */
     spend(userId: number, codeHash: string): Promise<boolean>;
   };
   /** Sign-in attempts per key, in windows that begin with a key's first attempt after the last window. */
   signInAttempts: {
-    /** Counts one attempt of `key`, starting a window of `windowMs` when none is running at `now`. */
-    count(key: string, windowMs: number, now: number): Promise<AttemptCount>;
+    /** Counts one attempt of `key`, starting a window of `windowMs` when none is running. */
+    count(key: string, windowMs: number): Promise<AttemptCount>;
   };
   sessions: {
     /**
@@ -88,28 +94,21 @@ export type Storage = {
      */
     list(userId: number, search?: string): Promise<JsonList<ChatSession>>;
     find(userId: number, id: string): Promise<StoredSession | undefined>;
-    /** Refused when one more record, or its bytes, would take the owner past `quota`. */
-    create(userId: number, content: RecordContent, now: number, quota: Quota): Promise<Created>;
+    /** Refused when one more record, or its bytes, would take the owner past the quota. */
+    create(userId: number, content: RecordContent): Promise<Created>;
     /**
      * Replaces mode and messages and makes the session the newest, only while the session is still
      * at `version`: the check and the write are one transaction. Refused when the bytes it adds would
-     * take the owner past `quota`.
+     * take the owner past the quota.
      */
-    update(
-      userId: number,
-      id: string,
-      version: number,
-      content: RecordContent,
-      now: number,
-      quota: Quota,
-    ): Promise<Updated>;
+    update(update: SessionUpdate): Promise<Updated>;
     remove(userId: number, id: string): Promise<boolean>;
   };
   templates: {
     /** Newest first; `search` as for sessions. */
     list(userId: number, search?: string): Promise<JsonList<QuestionTemplate>>;
     /** As for sessions. */
-    create(userId: number, content: RecordContent, now: number, quota: Quota): Promise<Created>;
+    create(userId: number, content: RecordContent): Promise<Created>;
     remove(userId: number, id: string): Promise<boolean>;
   };
   close(): Promise<void>;

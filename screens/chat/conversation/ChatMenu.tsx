@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { IconButton } from '../../../layout/IconButton';
 import { styles } from '../../../styles';
@@ -10,8 +10,8 @@ type Props = { onStartNewSession: () => void; onExportChat: () => void };
 
 type Place = { top: number; right: number };
 
-const look = {
-  backdrop: { flex: 1 } as ViewStyle,
+const look = StyleSheet.create({
+  backdrop: { flex: 1 },
   menu: {
     position: 'absolute',
     minWidth: 200,
@@ -25,13 +25,13 @@ const look = {
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
-  } as ViewStyle,
-  entry: { paddingVertical: spacing.md, paddingHorizontal: spacing.lg } as ViewStyle,
+  },
+  entry: { paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
   entryText: { ...font('regular', 15), color: colors.black },
-  divider: { height: 1, backgroundColor: colors.border } as ViewStyle,
-  button: { padding: spacing.xs } as ViewStyle,
+  divider: { height: 1, backgroundColor: colors.border },
+  button: { padding: spacing.xs },
   icon: { width: 20, height: 20 },
-};
+});
 
 /** The header's menu button and its drop-down, usable also while an answer is awaited. */
 export function ChatMenu({ onStartNewSession, onExportChat }: Props) {

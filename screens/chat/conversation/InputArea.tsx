@@ -19,8 +19,9 @@ type Props = {
 
 const divider: ViewStyle = { height: 1, width: '100%', backgroundColor: colors.border };
 const arrow = { width: 20, height: 20 } as const;
-// Browsers draw a text area at a fixed height; this lets it grow with its text up to its maxHeight.
+// Browsers render a text area at a fixed height; this lets it grow with its text up to its maxHeight.
 const growsWithText = Platform.select<TextStyle>({
+  // a style of browsers that React Native's types do not list
   web: { fieldSizing: 'content' } as TextStyle,
   default: {},
 });

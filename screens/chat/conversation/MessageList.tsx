@@ -22,7 +22,7 @@ const keyOf = (item: Item) => String(item.position);
 
 /**
  * The conversation, newest at the bottom. The list is inverted, so it opens at its end however
- * long the conversation, and draws only the rows near what is in view.
+ * long the conversation, and renders only the rows near what is in view.
  */
 export function MessageList({ messages, aiName, initials, onCopy, onSaveQuestion }: Props) {
   const list = useRef<FlatList<Item>>(null);

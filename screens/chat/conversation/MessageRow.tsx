@@ -58,7 +58,7 @@ export const MessageRow = memo(function MessageRow({
   const content = (
     <>
       {Platform.OS === 'web' ? <Text style={screenReaderOnly}>{`${speaker} said:`}</Text> : null}
-      {/* Decided at each drawing, so a conversation reopened later shows at once. */}
+      {/* Decided at each render, so a conversation reopened later shows at once. */}
       {typesOut(message, nowInSeconds()) ? (
         <Typewriter text={message.content} charactersPerTick={CHAT_TYPING} style={styles.MessageText} />
       ) : (

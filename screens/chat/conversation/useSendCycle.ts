@@ -6,7 +6,7 @@ import type { AiResponseRequest, ChatMessage, Refusal } from '../../../api/types
 import { useOperation } from '../../../api/requestClient';
 import { isRecord } from '../../../api/resultShapes';
 import { chatAIStore, chatIDStore, chatMessagesStore, useOpenConversation } from '../../../state';
-import { askedLists } from './askedLists';
+import { pendingQuestions } from './pendingQuestions';
 import { continues, endsWithQuestion } from './messages';
 import { SEND_WAIT_MS } from './timing';
 
@@ -22,7 +22,7 @@ const storedIdOf = (refusal: Refusal) =>
  * after the list changed, with the whole list. Answers are written only into the conversation they
  * answer; a conversation cleared or replaced meanwhile keeps what it holds (the answer is stored by
  * the backend all the same). A conversation is asked once, and its screen is busy while its answer
- * is awaited, whichever drawing of the screen asked it.
+ * is awaited, whichever render of the screen asked it.
  */
 export function useSendCycle() {
   const store = useStore();
@@ -45,7 +45,7 @@ export function useSendCycle() {
       if (storedId !== undefined && stillShowing(request)) store.set(chatIDStore, storedId);
       errorHandler(refusal);
     },
-    onSettled: (request) => askedLists.settled(request.messages),
+    onSettled: (request) => pendingQuestions.settled(request.messages),
   });
 
   useEffect(() => {
@@ -64,12 +64,14 @@ export function useSendCycle() {
     // Not cancelled when the screen is left: the question still gets its answer.
     const timer = setTimeout(() => {
       if (wait.current?.timer === timer) wait.current = null;
-      if (!askedLists.start(messages)) return;
+      if (!pendingQuestions.start(messages)) return;
       mutate(request);
     }, SEND_WAIT_MS);
     wait.current = { messages, timer };
   }, [messages, store, mutate]);
 
-  const isPending = useSyncExternalStore(askedLists.subscribe, () => askedLists.isAwaited(messages));
+  const isPending = useSyncExternalStore(pendingQuestions.subscribe, () =>
+    pendingQuestions.isAwaited(messages),
+  );
   return { isPending };
 }

@@ -6,7 +6,7 @@ import type { PromptCategory } from '../../../data/types';
 import { activeCategoryStore, chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../../state';
 import { styles } from '../../../styles';
 import { httpPeerForTests } from '../../../test/httpPeer';
-import { untilReally } from '../../../test/realTime';
+import { until } from '../../../test/until';
 import { renderApp } from '../../../test/renderApp';
 import { actAsTurkishDevice } from '../../../test/turkishDevice';
 import { SEND_WAIT_MS } from '../../chat/conversation/timing';
@@ -231,7 +231,7 @@ describe('Prompts', () => {
         else await opened.user.press(rows(prompt)[0]);
         act(() => jest.advanceTimersByTime(PLAIN_PROMPT_TO_CHAT_MS));
         act(() => jest.advanceTimersByTime(SEND_WAIT_MS));
-        await untilReally(() => opened.store.get(chatMessagesStore).length === 2, 'the answer');
+        await until(() => opened.store.get(chatMessagesStore).length === 2, 'the answer');
         expect(questionsSent()).toHaveLength(1);
         expect(questionsSent()[0].body).toStrictEqual({
           id: 0,

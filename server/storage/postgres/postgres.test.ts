@@ -8,6 +8,7 @@ import { migrations } from './migrations';
 import { openPostgresStorage } from './postgresStorage';
 
 const SERVERS = 4;
+const unlimited = { records: Infinity, bytes: Infinity };
 
 type NewDatabase = { url: string; pools: Pool[]; look: Pool };
 
@@ -35,7 +36,9 @@ describe(
         const database = (await look.query('SELECT current_database() AS name')).rows[0].name;
         const url = new URL(process.env.TEST_POSTGRES_URL!);
         url.pathname = `/${database}`;
-        const storages = await Promise.all(pools.map(() => openPostgresStorage(url.href)));
+        const storages = await Promise.all(
+          pools.map(() => openPostgresStorage(url.href, { now: Date.now, quota: unlimited })),
+        );
         await Promise.all(storages.map((storage) => storage.close()));
         assert.deepEqual(await versionOf(look), [{ version: migrations.length }]);
       }));

@@ -1,22 +1,9 @@
+import { quotaTriggers } from './records';
+
 /**
  * The schema, one step per entry; a database records how many steps it has taken in `schema_version`.
  * Never edit a step that has shipped: add a new one.
  */
-function usageTriggers(table: string) {
-  return `
-  CREATE TRIGGER ${table}_usage_insert AFTER INSERT ON ${table} BEGIN
-    UPDATE users SET stored_records = stored_records + 1, stored_bytes = stored_bytes + NEW.bytes
-    WHERE id = NEW.user_id;
-  END;
-  CREATE TRIGGER ${table}_usage_update AFTER UPDATE OF bytes ON ${table} BEGIN
-    UPDATE users SET stored_bytes = stored_bytes - OLD.bytes + NEW.bytes WHERE id = NEW.user_id;
-  END;
-  CREATE TRIGGER ${table}_usage_delete AFTER DELETE ON ${table} BEGIN
-    UPDATE users SET stored_records = stored_records - 1, stored_bytes = stored_bytes - OLD.bytes
-    WHERE id = OLD.user_id;
-  END;`;
-}
-
 export const migrations: readonly string[] = [
   `
   CREATE TABLE users (
@@ -79,7 +66,7 @@ export const migrations: readonly string[] = [
       + (SELECT COUNT(*) FROM templates WHERE user_id = users.id),
     stored_bytes = (SELECT TOTAL(bytes) FROM sessions WHERE user_id = users.id)
       + (SELECT TOTAL(bytes) FROM templates WHERE user_id = users.id);
-  ${['sessions', 'templates'].map(usageTriggers).join('\n')}
+  ${['sessions', 'templates'].map(quotaTriggers).join('\n')}
   `,
   `
   CREATE TABLE login_codes (

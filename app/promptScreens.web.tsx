@@ -1,7 +1,7 @@
-import { lazyScreen } from '../../layout/lazyScreen';
+import { lazyScreen } from '../layout/lazyScreen';
 
 // In a browser the two prompt screens are one chunk of their own, fetched after the first page.
-const load = () => import('./prompts/promptLibrary');
+const load = () => import('../screens/library/prompts/promptLibrary');
 
 const categories = lazyScreen(() => load().then((module) => module.PromptCategoriesScreen));
 const prompts = lazyScreen(() => load().then((module) => module.PromptsScreen));

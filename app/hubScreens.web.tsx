@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../layout/lazyScreen';
+import { lazyScreen } from '../layout/lazyScreen';
 
 // In a browser Explore, the two lists and Chat are one chunk of their own, with the lists' cache
 // library that they share, fetched after the first page.
@@ -15,7 +15,7 @@ export const TemplatesScreen = templates.Screen;
 export const ChatScreen = chat.Screen;
 /** Fetches the screens' chunk in the browser's idle time after start-up; returns the cancel. */
 export function preloadHubScreens() {
-  // Each screen notes the code's arrival, so that each is drawn at once when first shown.
+  // Each screen notes the code's arrival, so that each is rendered at once when first shown.
   const cancels = [explore, sessions, templates, chat].map((screen) => screen.preload());
   return () => cancels.forEach((cancel) => cancel());
 }

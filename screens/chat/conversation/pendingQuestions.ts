@@ -10,11 +10,11 @@ const listeners = new Set<() => void>();
 const changed = () => listeners.forEach((listener) => listener());
 
 /**
- * The conversations whose question has gone to the backend, across every drawing of the Chat
- * screen: a screen drawn again over the same conversation (the browser's Forward, say) neither asks
+ * The conversations whose question has gone to the backend, across every render of the Chat
+ * screen: a screen rendered again over the same conversation (the browser's Forward, say) neither asks
  * it a second time nor lets it be used while its answer is awaited.
  */
-export const askedLists = {
+export const pendingQuestions = {
   /** False when this very list has been asked before. */
   start(list: Conversation): boolean {
     if (asked.has(list)) return false;

@@ -1,0 +1,157 @@
+import type { Pool } from 'pg';
+
+import type { ChatSession } from '../../../api/types';
+import { JsonList } from '../../jsonList';
+import { fold, newRecordId, recordColumns } from '../records';
+import { slicedScan } from '../slicedScan';
+import type { Created, RecordContent, Storage, StoreOptions, Updated } from '../storage';
+import { changed, rows, statement } from './queries';
+import { inTransaction } from './transaction';
+import { userSql } from './users';
+
+type Table = 'sessions' | 'templates';
+
+/** Records whose messages one query of a search brings. */
+const SEARCHED_AT_ONCE = 16;
+
+/**
+ * The quota, in the statement that writes: $1 id, $2 owner, $3 JSON, $4 contents, $5 time, $6 bytes,
+ * $7 and $8 the quota. The record takes its place in the owner's totals in the same statement, which
+ * holds the owner's row until the record is written: writes of one user's records run one after the
+ * other.
+ */
+const insertSql = (table: Table, columns: string, values: string) => `
+  WITH owner AS (
+    UPDATE users SET stored_records = stored_records + 1, stored_bytes = stored_bytes + $6::integer
+    WHERE id = $2 AND stored_records + 1 <= $7::float8 AND stored_bytes + $6::integer <= $8::float8
+    RETURNING id
+  )
+  INSERT INTO ${table} (id, user_id, record, contents_folded, bytes, ${columns})
+  SELECT $1, id, $3, $4, $6, ${values} FROM owner`;
+
+function recordSql(table: Table, orderColumn: string, createdColumns: string, createdValues: string) {
+  const newestFirst = `ORDER BY ${orderColumn} DESC`;
+  // The stored JSON texts joined, newest first: json_agg would build the same list, only slower and
+  // with a blank after every comma.
+  const listSql = (filter: string) =>
+    `SELECT string_agg(record::text, ',' ${newestFirst}) FROM ${table} WHERE user_id = $1 ${filter}`;
+  return {
+    list: statement(`${table}-list`, listSql('')),
+    seqs: statement(`${table}-seqs`, `SELECT seq FROM ${table} WHERE user_id = $1 ${newestFirst}`),
+    // one row per message, so that no row is larger than a message
+    contents: statement(
+      `${table}-contents`,
+      `SELECT r.seq, c FROM ${table} r, unnest(r.contents_folded) c WHERE r.user_id = $1 AND r.seq = ANY($2)`,
+    ),
+    chosen: statement(`${table}-chosen`, listSql('AND seq = ANY($2)')),
+    insert: statement(`${table}-insert`, insertSql(table, createdColumns, createdValues)),
+    // with the owner's row held; the record leaves the owner's totals in the same statement
+    remove: statement(
+      `${table}-remove`,
+      `WITH gone AS (DELETE FROM ${table} WHERE user_id = $1 AND id = $2 RETURNING bytes)
+       UPDATE users SET stored_records = stored_records - 1, stored_bytes = stored_bytes - gone.bytes
+       FROM gone WHERE users.id = $1`,
+    ),
+  };
+}
+
+const sessionSql = {
+  ...recordSql('sessions', 'update_seq', 'created_at, updated_at', '$5, $5'),
+  find: statement('sessions-find', 'SELECT record, update_seq FROM sessions WHERE user_id = $1 AND id = $2'),
+  state: statement(
+    'sessions-state',
+    'SELECT seq, update_seq, bytes FROM sessions WHERE user_id = $1 AND id = $2',
+  ),
+  // with the owner's row held; the change of bytes goes into the owner's totals in the same statement
+  update: statement(
+    'sessions-update',
+    `WITH changed AS (
+       UPDATE sessions SET record = $2, contents_folded = $4, bytes = $6, updated_at = $5,
+         update_seq = nextval('session_updates')
+       WHERE seq = $1
+     )
+     UPDATE users SET stored_bytes = stored_bytes + $7 WHERE id = $3`,
+  ),
+};
+
+const templateSql = recordSql('templates', 'seq', 'created_at', '$5');
+
+/** What sessions and templates share. */
+function recordTable(pool: Pool, sql: ReturnType<typeof recordSql>, { now, quota }: StoreOptions) {
+  /**
+   * The user's records with a message that contains `search`, a few records at a time, each
+   * message scanned here in slices: the database's LIKE and strpos both cost the text's length
+   * times the search's for some texts, and would hold a connection as long.
+   */
+  async function matching(userId: number, search: string): Promise<number[]> {
+    const holds = slicedScan(fold(search));
+    const seqs = (await rows<[number]>(pool, sql.seqs([userId]))).map(([seq]) => seq);
+    const found = new Set<number>();
+    for (let start = 0; start < seqs.length; start += SEARCHED_AT_ONCE) {
+      const batch = seqs.slice(start, start + SEARCHED_AT_ONCE);
+      // a record removed meanwhile is passed over
+      for (const [seq, text] of await rows<[number, string]>(pool, sql.contents([userId, batch]))) {
+        if (!found.has(seq) && (await holds(text))) found.add(seq);
+      }
+    }
+    return [...found];
+  }
+
+  return {
+    async list(userId: number, search?: string) {
+      const chosen = search === undefined ? undefined : await matching(userId, search);
+      if (chosen?.length === 0) return new JsonList<ChatSession>([]);
+      const query = chosen === undefined ? sql.list([userId]) : sql.chosen([userId, chosen]);
+      const [[joined]] = await rows<[string | null]>(pool, query);
+      return new JsonList<ChatSession>(joined === null ? [] : [joined]);
+    },
+    async create(userId: number, content: RecordContent): Promise<Created> {
+      const id = newRecordId();
+      const { json, contents, bytes } = recordColumns(id, content);
+      const values = [id, userId, json, contents, now(), bytes, quota.records, quota.bytes];
+      if (await changed(pool, sql.insert(values))) return { ok: true, id };
+      // Why nothing was stored: the owner is over the quota, or gone.
+      return {
+        ok: false,
+        reason: (await changed(pool, userSql.exists([userId]))) ? 'over-quota' : 'no-user',
+      };
+    },
+    remove: (userId: number, id: string) =>
+      inTransaction(pool, async (client) => {
+        if (!(await changed(client, userSql.hold([userId])))) return false;
+        return changed(client, sql.remove([userId, id]));
+      }),
+  };
+}
+
+export function postgresSessions(pool: Pool, options: StoreOptions): Storage['sessions'] {
+  const records = recordTable(pool, sessionSql, options);
+  return {
+    ...records,
+    async find(userId, id) {
+      const [row] = await rows<[json: string, version: number]>(pool, sessionSql.find([userId, id]));
+      if (!row) return undefined;
+      const session: ChatSession = JSON.parse(row[0]);
+      return { session, version: row[1] };
+    },
+    update: ({ userId, id, version, content }) =>
+      inTransaction(pool, async (client): Promise<Updated> => {
+        const [owner] = await rows<[storedBytes: number]>(client, userSql.hold([userId]));
+        const [state] = await rows<[seq: number, version: number, bytes: number]>(
+          client,
+          sessionSql.state([userId, id]),
+        );
+        if (!owner || !state) return { ok: false, reason: 'missing' };
+        const [seq, storedVersion, storedBytes] = state;
+        if (storedVersion !== version) return { ok: false, reason: 'changed' };
+        const { json, contents, bytes } = recordColumns(id, content);
+        const added = bytes - storedBytes;
+        if (added > 0 && owner[0] + added > options.quota.bytes) return { ok: false, reason: 'over-quota' };
+        await client.query(sessionSql.update([seq, json, userId, contents, options.now(), bytes, added]));
+        return { ok: true };
+      }),
+  };
+}
+
+export const postgresTemplates = (pool: Pool, options: StoreOptions): Storage['templates'] =>
+  recordTable(pool, templateSql, options);

@@ -1,0 +1,182 @@
+import type Database from 'better-sqlite3';
+
+import type { ChatSession } from '../../../api/types';
+import { JsonList } from '../../jsonList';
+import { fold, newRecordId, recordColumns, type RecordColumns } from '../records';
+import { slicedScan } from '../slicedScan';
+import type { Created, RecordContent, SessionUpdate, Storage, StoreOptions, Updated } from '../storage';
+
+type Table = 'sessions' | 'templates';
+
+/** Folded texts never hold it, so no match runs from one message into the next. */
+const CONTENTS_SEPARATOR = '\u0000';
+
+/**
+ * The quota's half in the schema: each user's totals, kept by triggers on every write of a record,
+ * so that a write checks them without reading the records. Part of a shipped migration step.
+ */
+export function quotaTriggers(table: string) {
+  return `
+  CREATE TRIGGER ${table}_usage_insert AFTER INSERT ON ${table} BEGIN
+    UPDATE users SET stored_records = stored_records + 1, stored_bytes = stored_bytes + NEW.bytes
+    WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER ${table}_usage_update AFTER UPDATE OF bytes ON ${table} BEGIN
+    UPDATE users SET stored_bytes = stored_bytes - OLD.bytes + NEW.bytes WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER ${table}_usage_delete AFTER DELETE ON ${table} BEGIN
+    UPDATE users SET stored_records = stored_records - 1, stored_bytes = stored_bytes - OLD.bytes
+    WHERE id = OLD.user_id;
+  END;`;
+}
+
+/** A record's columns as the statements take them: the folded contents are one text. */
+const rowOf = (id: string, userId: number, { json, contents, bytes }: RecordColumns) => ({
+  id,
+  userId,
+  json,
+  folded: contents.join(CONTENTS_SEPARATOR),
+  bytes,
+});
+
+/** What sessions and templates share; they differ in their table and their order. */
+function recordTable(db: Database.Database, table: Table, orderColumn: string, { quota }: StoreOptions) {
+  const list = db
+    .prepare<[number], string>(
+      `SELECT record_json FROM ${table} WHERE user_id = ? ORDER BY ${orderColumn} DESC`,
+    )
+    .pluck();
+  const seqs = db
+    .prepare<[number], number>(`SELECT seq FROM ${table} WHERE user_id = ? ORDER BY ${orderColumn} DESC`)
+    .pluck();
+  const contentsOf = db
+    .prepare<[number], string>(`SELECT contents_folded FROM ${table} WHERE seq = ?`)
+    .pluck();
+  const recordOf = db.prepare<[number], string>(`SELECT record_json FROM ${table} WHERE seq = ?`).pluck();
+  const remove = db.prepare<[number, string]>(`DELETE FROM ${table} WHERE user_id = ? AND id = ?`);
+  const usage = db
+    .prepare<[number], [records: number, bytes: number]>(
+      'SELECT stored_records, stored_bytes FROM users WHERE id = ?',
+    )
+    .raw();
+
+  return {
+    /** Newest first; with `search`, the records with a message that contains it, read one at a time and scanned in slices. */
+    async list(userId: number, search?: string): Promise<JsonList<ChatSession>> {
+      if (search === undefined) return new JsonList(list.all(userId));
+      const holds = slicedScan(fold(search));
+      const found: string[] = [];
+      for (const seq of seqs.all(userId)) {
+        // a record removed during the scan is passed over
+        const contents = contentsOf.get(seq);
+        if (contents === undefined || !(await holds(contents))) continue;
+        const record = recordOf.get(seq);
+        if (record !== undefined) found.push(record);
+      }
+      return new JsonList(found);
+    },
+    remove: async (userId: number, id: string) => remove.run(userId, id).changes > 0,
+    /**
+     * The quota's half in the writes: why the owner may not add `records` and `bytes`, if they may
+     * not. Run inside the write's transaction; the triggers keep the totals it reads.
+     */
+    refusal(userId: number, records: number, bytes: number) {
+      const row = usage.get(userId);
+      if (!row) return 'no-user' as const;
+      const [storedRecords, storedBytes] = row;
+      const over =
+        (records > 0 && storedRecords + records > quota.records) ||
+        (bytes > 0 && storedBytes + bytes > quota.bytes);
+      return over ? ('over-quota' as const) : undefined;
+    },
+  };
+}
+
+type NewRow = ReturnType<typeof rowOf> & { now: number };
+
+/** The quota is read and the record written in one transaction. */
+function creating(
+  db: Database.Database,
+  records: ReturnType<typeof recordTable>,
+  insert: (row: NewRow) => void,
+) {
+  return db.transaction((userId: number, content: RecordContent, now: number): Created => {
+    const id = newRecordId();
+    const columns = recordColumns(id, content);
+    const refusal = records.refusal(userId, 1, columns.bytes);
+    if (refusal) return { ok: false, reason: refusal };
+    insert({ ...rowOf(id, userId, columns), now });
+    return { ok: true, id };
+  });
+}
+
+export function sqliteSessions(db: Database.Database, options: StoreOptions): Storage['sessions'] {
+  const records = recordTable(db, 'sessions', 'update_seq', options);
+  const find = db
+    .prepare<[number, string], [recordJson: string, version: number]>(
+      'SELECT record_json, update_seq FROM sessions WHERE user_id = ? AND id = ?',
+    )
+    .raw();
+  const state = db
+    .prepare<[number, string], [seq: number, version: number, bytes: number]>(
+      'SELECT seq, update_seq, bytes FROM sessions WHERE user_id = ? AND id = ?',
+    )
+    .raw();
+  const nextUpdateSeq = db
+    .prepare<[number], number>('SELECT COALESCE(MAX(update_seq), 0) + 1 FROM sessions WHERE user_id = ?')
+    .pluck();
+  const insert = db.prepare<[NewRow & { updateSeq: number }]>(
+    `INSERT INTO sessions (id, user_id, record_json, contents_folded, bytes, created_at, updated_at, update_seq)
+     VALUES (@id, @userId, @json, @folded, @bytes, @now, @now, @updateSeq)`,
+  );
+  const replace = db.prepare<
+    [{ json: string; folded: string; bytes: number; now: number; updateSeq: number; seq: number }]
+  >(
+    `UPDATE sessions SET record_json = @json, contents_folded = @folded, bytes = @bytes, updated_at = @now,
+       update_seq = @updateSeq WHERE seq = @seq`,
+  );
+
+  // The next update_seq is read in the write's transaction, so two writes never share one.
+  const create = creating(db, records, (row) =>
+    insert.run({ ...row, updateSeq: nextUpdateSeq.get(row.userId)! }),
+  );
+  // The version is the session's update_seq, which every write moves past every other of its owner.
+  const update = db.transaction(({ userId, id, version, content }: SessionUpdate, now: number): Updated => {
+    const stored = state.get(userId, id);
+    if (!stored) return { ok: false, reason: 'missing' };
+    const [seq, storedVersion, storedBytes] = stored;
+    if (storedVersion !== version) return { ok: false, reason: 'changed' };
+    const row = rowOf(id, userId, recordColumns(id, content));
+    // the session's row shows that its owner exists
+    if (records.refusal(userId, 0, row.bytes - storedBytes)) return { ok: false, reason: 'over-quota' };
+    replace.run({ ...row, now, updateSeq: nextUpdateSeq.get(userId)!, seq });
+    return { ok: true };
+  });
+
+  return {
+    list: records.list,
+    async find(userId, id) {
+      const row = find.get(userId, id);
+      if (!row) return undefined;
+      const session: ChatSession = JSON.parse(row[0]);
+      return { session, version: row[1] };
+    },
+    create: async (userId, content) => create(userId, content, options.now()),
+    update: async (changed) => update(changed, options.now()),
+    remove: records.remove,
+  };
+}
+
+export function sqliteTemplates(db: Database.Database, options: StoreOptions): Storage['templates'] {
+  const records = recordTable(db, 'templates', 'seq', options);
+  const insert = db.prepare<[NewRow]>(
+    `INSERT INTO templates (id, user_id, record_json, contents_folded, bytes, created_at)
+     VALUES (@id, @userId, @json, @folded, @bytes, @now)`,
+  );
+  const create = creating(db, records, (row) => insert.run(row));
+  return {
+    list: records.list,
+    create: async (userId, content) => create(userId, content, options.now()),
+    remove: records.remove,
+  };
+}
