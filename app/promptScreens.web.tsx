@@ -8,4 +8,8 @@ const prompts = lazyScreen(() => load().then((module) => module.PromptsScreen));
 
 export const PromptCategoriesScreen = categories.Screen;
 export const PromptsScreen = prompts.Screen;
-export const preloadPromptScreens = categories.preload;
+/** Fetches the chunk in the browser's idle time after start-up, noting its arrival for both screens. */
+export function preloadPromptScreens() {
+  const cancels = [categories, prompts].map((screen) => screen.preload());
+  return () => cancels.forEach((cancel) => cancel());
+}

@@ -8,7 +8,7 @@ import { alertDialog, e2eOutbox, expectScreen, signedInOnExplore } from './suppo
 const offlineAnswer = /No language model is configured on this server yet/;
 
 async function openNewChat(page: Page) {
-  await page.getByRole('button', { name: 'chat button image' }).click();
+  await page.getByRole('button', { name: 'New Chat' }).click();
   await expectScreen(page, 'Chat');
 }
 

@@ -7,6 +7,10 @@ import { styles } from '../styles';
 import { Picture } from './Picture';
 import { pressedLook } from './pressedLook';
 
+const NEW_CHAT = 'New Chat';
+// The round button is drawn raised above the bar; its label follows it up.
+const underRaisedButton = { marginTop: -30 } as const;
+
 export function FooterNavigation({ navigation }: { navigation: AppNavigation }) {
   const openConversation = useOpenConversation();
   const startEmptyChat = () => {
@@ -24,11 +28,12 @@ export function FooterNavigation({ navigation }: { navigation: AppNavigation }) 
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="chat button image"
+        accessibilityLabel={NEW_CHAT}
         style={pressedLook(styles.FooterImageButton)}
         onPress={startEmptyChat}
       >
         <Picture name="chat" alt="chat button image" style={styles.FooterButtonImage} />
+        <Text style={[styles.FooterButtonText, underRaisedButton]}>{NEW_CHAT}</Text>
       </Pressable>
       <FooterLink
         label="Settings"

@@ -13,6 +13,9 @@ export type InputTheme = {
   cursorColor?: string;
   focusedBorderColor: string;
   focusedOutlineColor: string;
+  /** The edge of an outlined field (a panel's), at rest and focused; both stand out from the panel. */
+  outlinedBorderColor: string;
+  outlinedFocusedBorderColor: string;
 };
 
 export const inputTheme: InputTheme = {
@@ -21,7 +24,11 @@ export const inputTheme: InputTheme = {
   cursorColor: undefined,
   focusedBorderColor: 'transparent',
   focusedOutlineColor: 'transparent',
+  outlinedBorderColor: colors.fieldBorder,
+  outlinedFocusedBorderColor: colors.darkGreen,
 };
+
+const OUTLINE_WIDTH = 2;
 
 const InputThemeContext = createContext<InputTheme>(inputTheme);
 
@@ -29,19 +36,29 @@ export function InputThemeProvider({ children }: { children: ReactNode }) {
   return <InputThemeContext.Provider value={inputTheme}>{children}</InputThemeContext.Provider>;
 }
 
-/** A text input with the theme's defaults; `multiline` makes it the text area. */
+/**
+ * A text input with the theme's defaults; `multiline` makes it the text area. An `outlined` field
+ * shows its edge at rest and a stronger one while focused, where the field must be seen on a panel.
+ */
 export function TextField({
   style,
   onFocus,
   onBlur,
   ref,
+  outlined = false,
   ...props
-}: TextInputProps & { ref?: Ref<TextInput> }) {
+}: TextInputProps & { ref?: Ref<TextInput>; outlined?: boolean }) {
   const theme = useContext(InputThemeContext);
   const [focused, setFocused] = useState(false);
-  const focusedLook = focused
-    ? { borderColor: theme.focusedBorderColor, outlineColor: theme.focusedOutlineColor }
-    : undefined;
+  const focusedLook = outlined
+    ? {
+        borderWidth: OUTLINE_WIDTH,
+        borderColor: focused ? theme.outlinedFocusedBorderColor : theme.outlinedBorderColor,
+        outlineColor: theme.focusedOutlineColor,
+      }
+    : focused
+      ? { borderColor: theme.focusedBorderColor, outlineColor: theme.focusedOutlineColor }
+      : undefined;
   return (
     <TextInput
       ref={ref}

@@ -5,6 +5,7 @@ import { styles } from '../styles';
 import { BottomSheet } from './BottomSheet';
 import { Button } from './Button';
 import { TextField } from './InputTheme';
+import { isSubmitKey, submitsOnReturn } from './submitKey';
 
 export const searchTexts = {
   heading: 'Search',
@@ -52,8 +53,17 @@ export function SearchPanel({ visible, label, onProceed, onClose }: Props) {
       <Text style={styles.ModalLabel}>{label}</Text>
       <TextField
         ref={field}
+        outlined
         multiline
         autoFocus
+        returnKeyType="search"
+        submitBehavior={submitsOnReturn ? 'submit' : undefined}
+        onSubmitEditing={submitsOnReturn ? proceed : undefined}
+        onKeyPress={(event) => {
+          if (!isSubmitKey(event)) return;
+          event.preventDefault();
+          proceed();
+        }}
         style={styles.ModalInput}
         accessibilityLabel={label}
         value={search}

@@ -41,7 +41,7 @@ describe('the footer bar', () => {
     ['Sessions', false],
   ] as const)('on %s is shown: %s', (name, shown) => {
     renderApp({ screen: name });
-    expect(screen.queryAllByRole('button', { name: 'chat button image' })).toHaveLength(shown ? 1 : 0);
+    expect(screen.queryAllByRole('button', { name: 'New Chat' })).toHaveLength(shown ? 1 : 0);
   });
 
   it('opens a new, empty conversation with no mode chosen', async () => {
@@ -53,7 +53,7 @@ describe('the footer bar', () => {
         s.set(chatMessagesStore, [{ role: 'user', content: 'Hi', timestamp: 1 }]);
       },
     });
-    await user.press(screen.getByRole('button', { name: 'chat button image' }));
+    await user.press(screen.getByRole('button', { name: 'New Chat' }));
     expect([store.get(chatIDStore), store.get(chatAIStore), store.get(chatMessagesStore)]).toEqual([
       '',
       '',

@@ -20,3 +20,12 @@ export const listReply = (records: ChatSession[], delayMs?: number): Reply => ({
 
 export const readsOf = (received: ReceivedRequest[], path: 'fetch-sessions' | 'fetch-templates') =>
   received.filter((request) => request.path === `/chat/${path}`).map((request) => request.body);
+
+/** The first message's text of a row, out of its accessible name ("Question 1, Chat Mode · …"). */
+export const rowTextOf = (accessibleName: string) => accessibleName.split(', ')[0];
+
+/** The rows whose first message's text matches `pattern`. */
+export const rowsWithText = (buttons: { props: { accessibilityLabel?: unknown } }[], pattern: RegExp) =>
+  buttons.filter(({ props: { accessibilityLabel } }) =>
+    typeof accessibilityLabel === 'string' ? pattern.test(rowTextOf(accessibilityLabel)) : false,
+  );

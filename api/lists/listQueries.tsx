@@ -1,5 +1,5 @@
 import { keepPreviousData, QueryCache, QueryClient, useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Outcome } from '../client';
 import { useRequestClient } from '../requestClient';
@@ -85,6 +85,14 @@ export function useConversationList(list: ListName, owner: string) {
     queryClient,
   );
 
+  // A search refused or failed leaves the list as it was: the screen goes back to what it showed.
+  const [shown, setShown] = useState<string | undefined>(undefined);
+  const { status, isPlaceholderData } = query;
+  useEffect(() => {
+    if (status === 'success' && !isPlaceholderData) setShown(search);
+    if (status === 'error' && search !== shown) setSearch(shown);
+  }, [status, isPlaceholderData, search, shown]);
+
   /** Reads the full list again; it replaces a search's answer. */
   const fetchAll = useCallback(() => {
     setSearch(undefined);
@@ -103,5 +111,13 @@ export function useConversationList(list: ListName, owner: string) {
     [queryClient, keys, owner, search],
   );
 
-  return { records: query.data ?? [], isFetching: query.isFetching, fetchAll, searchFor };
+  const answered = status === 'success' && !isPlaceholderData;
+  return {
+    records: query.data ?? [],
+    isFetching: query.isFetching,
+    /** The search whose answer shows; undefined while the full list does. */
+    searchShown: answered ? search : undefined,
+    fetchAll,
+    searchFor,
+  };
 }

@@ -7,12 +7,13 @@ import { useRemoveRecord } from './listWrites';
  * and delete a record, after which the full list is read again.
  */
 export function useSavedList(list: ListName, owner: string) {
-  const { records, isFetching, fetchAll, searchFor } = useConversationList(list, owner);
+  const { records, isFetching, searchShown, fetchAll, searchFor } = useConversationList(list, owner);
   const removal = useRemoveRecord(list, { onRemoved: fetchAll });
   return {
     records,
     isReading: isFetching,
     isDeleting: removal.isPending,
+    searchShown,
     fetchAll,
     searchFor,
     remove: removal.remove,

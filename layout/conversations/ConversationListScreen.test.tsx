@@ -3,7 +3,7 @@ import { Alert, FlatList, RefreshControl } from 'react-native';
 
 import type { ChatSession, StoredUser } from '../../api/types';
 import { chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../state';
-import { conversation, conversations, listReply, readsOf } from '../../test/conversations';
+import { conversation, conversations, listReply, readsOf, rowTextOf } from '../../test/conversations';
 import {
   clientIdle,
   heldReply,
@@ -37,6 +37,7 @@ const kinds = [
     label: 'Filter Sessions',
     control: 'Delete session',
     untitled: 'Untitled session',
+    nouns: 'sessions',
     line: (name: string) => `Please choose one of your older chat sessions with ${name}.`,
     keepsId: true,
   },
@@ -47,6 +48,7 @@ const kinds = [
     label: 'Filter Templates',
     control: 'Delete template',
     untitled: 'Untitled template',
+    nouns: 'templates',
     line: (name: string) =>
       `Please choose one of the templates below that you saved while conversing with ${name} .`,
     keepsId: false,
@@ -58,7 +60,7 @@ const loaded = () => until(() => expect(screen.queryByTestId('loader')).toBeNull
 const labels = () =>
   screen
     .queryAllByRole('button', { name: /^(Question|Untitled)/ })
-    .map((button) => button.props.accessibilityLabel);
+    .map((button) => rowTextOf(button.props.accessibilityLabel));
 
 describe.each(kinds)('$screen', (kind) => {
   const reads = () => readsOf(peer.received, kind.read);
@@ -145,16 +147,66 @@ describe.each(kinds)('$screen', (kind) => {
       expect(screen.getByLabelText(kind.label)).toBeTruthy();
     });
 
-    it('that finds nothing leaves only the line of text, and the next visit shows everything', async () => {
+    it('that finds nothing says so in place of the rows, and the next visit shows everything', async () => {
       const { user, navigation } = await open((request) =>
         listReply(searchOf(request) === undefined ? conversations(2) : []),
       );
-      await search(user, 'nothing');
+      await search(user, 'Apple');
       await until(() => expect(labels()).toEqual([]));
+      expect(screen.getByText(`No ${kind.nouns} match "apple".`, exactly)).toBeTruthy();
       expect(alerts).not.toHaveBeenCalled();
       act(() => navigation.navigate('Chat'));
       act(() => navigation.goBack());
       await until(() => expect(labels()).toEqual(['Question 1', 'Question 2']));
+    });
+  });
+
+  describe('a search answer', () => {
+    const finding = (request: ReceivedRequest) =>
+      listReply(searchOf(request) === undefined ? conversations(3) : [conversation(2)]);
+
+    it('says what was searched, and "Clear" shows the whole list again', async () => {
+      const { user } = await open(finding);
+      expect(screen.queryByText(/^Results for/)).toBeNull();
+      await search(user, 'Two');
+      await until(() => expect(labels()).toEqual(['Question 2']));
+      expect(screen.getByText('Results for "two"', exactly)).toBeTruthy();
+      await user.press(screen.getByRole('button', { name: /^Clear/ }));
+      await until(() => expect(labels()).toEqual(['Question 1', 'Question 2', 'Question 3']));
+      expect(screen.queryByText(/^Results for/)).toBeNull();
+      expect(reads()).toEqual([{}, { search: 'two' }, {}]);
+    });
+
+    it("is asked for by the keyboard's return key, labelled search", async () => {
+      const { user } = await open(finding);
+      await user.press(screen.getByRole('button', { name: 'Search' }));
+      const field = screen.getByLabelText(kind.label);
+      expect(field.props.returnKeyType).toBe('search');
+      await user.type(field, 'two');
+      act(() => field.props.onSubmitEditing());
+      await until(() => expect(labels()).toEqual(['Question 2']));
+      expect(reads()).toEqual([{}, { search: 'two' }]);
+    });
+
+    it.each([
+      [
+        'refused',
+        { body: JSON.stringify({ status: 400, message: 'The search text is too long.' }) },
+        'The search text is too long.',
+      ],
+      ['failed', { status: 500, body: 'oops' }, undefined],
+    ] as const)('%s keeps the rows that were shown and says why', async (_case, reply, said) => {
+      const { user } = await open(answering(conversations(2)));
+      peer.answerLists((request) => (searchOf(request) === undefined ? listReply(conversations(2)) : reply));
+      await search(user, 'two');
+      await until(() => expect(alerts.mock.calls.map((call) => call[0])).toContain('Error'));
+      await until(() => expect(labels()).toEqual(['Question 1', 'Question 2']));
+      if (said) expect(alerts.mock.calls.at(-1)?.[1]).toBe(said);
+      expect(screen.queryByText(/^Results for/)).toBeNull();
+      // once given up, the same search asks again
+      peer.answerLists(finding);
+      await search(user, 'two');
+      await until(() => expect(labels()).toEqual(['Question 2']));
     });
   });
 

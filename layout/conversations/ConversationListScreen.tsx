@@ -10,7 +10,8 @@ import { Loader } from '../Loader';
 import { useSearchPanel } from '../useSearchPanel';
 import type { ConversationKind } from './conversationKinds';
 import { ConversationRow } from './ConversationRow';
-import { labelOf, useConversations, type SavedRecords } from './useConversations';
+import { SearchResultLine } from './SearchResultLine';
+import { useConversations, type SavedRecords } from './useConversations';
 
 type Props = {
   kind: ConversationKind;
@@ -30,6 +31,7 @@ const keyOf = (record: ChatSession) => record._id;
 export function ConversationListScreen({ kind, saved, navigation, description }: Props) {
   const conversations = useConversations(kind, saved, navigation);
   const { fetchAll, searchFor, open, askToDelete, initials } = conversations;
+  const { searchShown } = saved;
   const search = useSearchPanel(navigation, {
     label: kind.searchLabel,
     onProceed: (text) => searchFor(text.toLowerCase()),
@@ -44,14 +46,7 @@ export function ConversationListScreen({ kind, saved, navigation, description }:
 
   const renderRow: ListRenderItem<ChatSession> = useCallback(
     ({ item }) => (
-      <ConversationRow
-        record={item}
-        label={labelOf(item, kind)}
-        initials={initials}
-        deleteLabel={kind.deleteLabel}
-        onOpen={open}
-        onDelete={askToDelete}
-      />
+      <ConversationRow record={item} kind={kind} initials={initials} onOpen={open} onDelete={askToDelete} />
     ),
     [kind, initials, open, askToDelete],
   );
@@ -63,7 +58,18 @@ export function ConversationListScreen({ kind, saved, navigation, description }:
         data={conversations.records}
         keyExtractor={keyOf}
         renderItem={renderRow}
-        ListHeaderComponent={<Text style={styles.DescriptionText}>{description}</Text>}
+        ListHeaderComponent={
+          <>
+            <Text style={styles.DescriptionText}>{description}</Text>
+            {searchShown === undefined ? null : (
+              <SearchResultLine
+                search={searchShown}
+                noMatch={conversations.records.length === 0 ? kind.noMatch(searchShown) : undefined}
+                onClear={fetchAll}
+              />
+            )}
+          </>
+        }
         contentContainerStyle={roomBelow}
         refreshControl={<RefreshControl refreshing={pulled} onRefresh={refresh} />}
         initialNumToRender={12}

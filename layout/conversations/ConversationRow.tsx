@@ -1,37 +1,55 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { ChatSession } from '../../api/types';
 import { styles } from '../../styles';
+import { font } from '../../styles/shapes';
+import { colors, spacing } from '../../styles/tokens';
 import { Picture } from '../Picture';
 import { pressedLook } from '../pressedLook';
+import type { ConversationKind } from './conversationKinds';
+import { rowDetail } from './rowDetail';
 
 type Props = {
   record: ChatSession;
-  label: string;
+  kind: ConversationKind;
   /** The user's initials at the start of the row; without them, the file icon. */
   initials?: string;
-  deleteLabel: string;
   onOpen: (record: ChatSession) => void;
   onDelete: (record: ChatSession) => void;
 };
 
 const opener = { flex: 1, flexDirection: 'row', alignItems: 'center' } as const;
+const texts = { flex: 1, marginHorizontal: spacing.md } as const;
+// the space around the texts is their box's
+const labelLook = { flex: 0, marginHorizontal: 0 } as const;
+const detailLook = { ...font('regular', 12), color: colors.mutedText } as const;
 
-/** A session or template: pressing it opens the conversation; its delete control asks first. */
+/** The label of a record's row: its first message's text, or the kind's neutral label. */
+export function labelOf(record: ChatSession, kind: ConversationKind) {
+  const text = record.messages[0]?.content;
+  return text && text.trim() !== '' ? text : kind.untitled;
+}
+
+/**
+ * A session or template: its first message in two lines at most, and a quiet line with its mode,
+ * its time and its size. Pressing it opens the conversation; its delete control asks first.
+ */
 export const ConversationRow = memo(function ConversationRow({
   record,
-  label,
+  kind,
   initials,
-  deleteLabel,
   onOpen,
   onDelete,
 }: Props) {
+  const label = labelOf(record, kind);
+  // Worked out once per record, not at every render of the list.
+  const detail = useMemo(() => rowDetail(record, kind, { now: new Date() }), [record, kind]);
   return (
     <View style={styles.SessionStripBlock}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={`${label}, ${detail}`}
         onPress={() => onOpen(record)}
         style={pressedLook(opener)}
       >
@@ -42,11 +60,16 @@ export const ConversationRow = memo(function ConversationRow({
             <Text style={styles.SessionStripUserLogoText}>{initials}</Text>
           </View>
         )}
-        <Text style={styles.SessionStripText}>{label}</Text>
+        <View style={texts}>
+          <Text style={[styles.SessionStripText, labelLook]} numberOfLines={2}>
+            {label}
+          </Text>
+          <Text style={detailLook}>{detail}</Text>
+        </View>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={deleteLabel}
+        accessibilityLabel={kind.deleteLabel}
         onPress={() => onDelete(record)}
         hitSlop={8}
         style={pressedLook(undefined)}

@@ -14,16 +14,12 @@ export type SavedRecords = {
   records: ChatSession[];
   isReading: boolean;
   isDeleting: boolean;
+  /** The search whose answer shows; undefined while the full list does. */
+  searchShown?: string;
   fetchAll: () => Promise<unknown>;
   searchFor: (text: string) => unknown;
   remove: (id: string) => void;
 };
-
-/** The label of a record's row: its first message's text, or the kind's neutral label. */
-export function labelOf(record: ChatSession, kind: ConversationKind) {
-  const text = record.messages[0]?.content;
-  return text && text.trim() !== '' ? text : kind.untitled;
-}
 
 /**
  * The rows of one saved list on a screen: read on every focus of the screen, opened in Chat and

@@ -290,7 +290,7 @@ describe('conversations opened by other screens', () => {
       },
     });
     await settle();
-    await person.press(screen.getByRole('button', { name: 'chat button image' }));
+    await person.press(screen.getByRole('button', { name: 'New Chat' }));
     await settle();
     expect(currentScreen()).toBe('Chat');
     expect(screen.getByRole('button', { name: 'Start Chat Mode' })).toBeTruthy();

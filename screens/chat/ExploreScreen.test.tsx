@@ -4,7 +4,14 @@ import { Alert } from 'react-native';
 import type { StoredUser } from '../../api/types';
 import { StaticData } from '../../data/StaticData';
 import { activeCategoryStore, chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../state';
-import { conversation, conversations, listReply, readsOf } from '../../test/conversations';
+import {
+  conversation,
+  conversations,
+  listReply,
+  readsOf,
+  rowsWithText,
+  rowTextOf,
+} from '../../test/conversations';
 import { httpPeerForTests, type ReceivedRequest } from '../../test/httpPeer';
 import { lastAlert, pressAlertButton } from '../../test/alerts';
 import { renderApp } from '../../test/renderApp';
@@ -46,7 +53,7 @@ async function openExplore(lists: Lists = {}, user: StoredUser = ada) {
   return rendered;
 }
 
-const rowsLabelled = (pattern: RegExp) => screen.queryAllByRole('button', { name: pattern });
+const rowsLabelled = (pattern: RegExp) => rowsWithText(screen.queryAllByRole('button'), pattern);
 const sessionRows = () => screen.queryAllByRole('button', { name: 'Delete session' });
 const templateRows = () => screen.queryAllByRole('button', { name: 'Delete template' });
 
@@ -91,7 +98,7 @@ describe('Explore', () => {
     it('shows the first 10 sessions in the order received, with the initials and the first message', async () => {
       const sessions = [11, 3, 7, 1, 2, 4, 5, 6, 8, 9, 10].map((n) => conversation(n));
       await openExplore({ sessions });
-      const labels = rowsLabelled(/^Question \d+$/).map((row) => row.props.accessibilityLabel);
+      const labels = rowsLabelled(/^Question \d+$/).map((row) => rowTextOf(String(row.props.accessibilityLabel)));
       expect(labels).toEqual(sessions.slice(0, 10).map((record) => record.messages[0].content));
       expect(within(rowsLabelled(/^Question 11$/)[0]).getByText('AB')).toBeTruthy();
     });

@@ -15,7 +15,7 @@ import {
   type ConversationKind,
 } from '../../layout/conversations/conversationKinds';
 import { ConversationRow } from '../../layout/conversations/ConversationRow';
-import { labelOf, useConversations } from '../../layout/conversations/useConversations';
+import { useConversations } from '../../layout/conversations/useConversations';
 import { Loader } from '../../layout/Loader';
 import { pressedLook } from '../../layout/pressedLook';
 import { activeCategoryStore, userStore } from '../../state';
@@ -74,9 +74,8 @@ function RecentRows({ conversations, kind }: { conversations: Recent; kind: Conv
       <ConversationRow
         key={record._id}
         record={record}
-        label={labelOf(record, kind)}
+        kind={kind}
         initials={conversations.initials}
-        deleteLabel={kind.deleteLabel}
         onOpen={conversations.open}
         onDelete={conversations.askToDelete}
       />

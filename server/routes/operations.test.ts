@@ -7,7 +7,7 @@ import { startServer, type TestServer } from '../test/harness';
 import { ACCOUNT_REMOVED, ONLY_OWN_ACCOUNT } from './account';
 import { SESSION_NOT_FOUND, SESSION_NOT_STORED } from './chat';
 import { NO_ACCOUNT } from './signIn';
-import { TEMPLATE_NOT_FOUND, TEMPLATE_SAVED } from './templates';
+import { TEMPLATE_ALREADY_SAVED, TEMPLATE_NOT_FOUND, TEMPLATE_SAVED } from './templates';
 
 const question = (content: string, timestamp = 1_700_000_000) => ({ role: 'user', content, timestamp });
 
@@ -218,6 +218,35 @@ describe('conversations', () => {
 });
 
 describe('templates', () => {
+  it('keeps one template of a question saved twice in one mode, and says so', async () => {
+    const { token } = await server.register('twice@example.com');
+    const save = (ai: string, content: string, timestamp?: number) =>
+      server.call('createTemplate', { ai, messages: [question(content, timestamp)] }, token);
+    assert.deepEqual((await save('gpt', 'Plan my week')).body, { status: 200, message: TEMPLATE_SAVED });
+    const [first] = (await server.call('fetchTemplates', {}, token)).body.data;
+    // saved later, so with another time: still the same question
+    const again = await save('gpt', 'Plan my week', 1_700_000_500);
+    assert.deepEqual(again.body, { status: 200, message: TEMPLATE_ALREADY_SAVED, data: { id: first._id } });
+    // another mode, another letter case, another text: each a template of its own
+    for (const [ai, content] of [
+      ['davinci', 'Plan my week'],
+      ['gpt', 'plan my week'],
+      ['gpt', 'Plan my week!'],
+    ]) {
+      assert.deepEqual((await save(ai, content)).body, { status: 200, message: TEMPLATE_SAVED });
+    }
+    const list = (await server.call('fetchTemplates', {}, token)).body.data;
+    assert.equal(list.length, 4);
+    // another user's template never counts
+    const other = await server.register('twice-other@example.com');
+    const theirs = await server.call(
+      'createTemplate',
+      { ai: 'gpt', messages: [question('Plan my week')] },
+      other.token,
+    );
+    assert.deepEqual(theirs.body, { status: 200, message: TEMPLATE_SAVED });
+  });
+
   it('saves, lists newest first, searches and removes templates', async () => {
     const { token } = await server.register('templates@example.com');
     for (const [ai, content] of [

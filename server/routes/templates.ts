@@ -7,6 +7,7 @@ import { writeRefused } from './storedWrites';
 /** Also the answer for another user's template: nobody learns which ids exist. */
 export const TEMPLATE_NOT_FOUND = 'This template could not be found. It may have been deleted.';
 export const TEMPLATE_SAVED = 'The question has been saved as a template.';
+export const TEMPLATE_ALREADY_SAVED = 'This question was already saved as a template in this mode, so it was kept once.';
 
 type TemplateOperation = 'fetchTemplates' | 'createTemplate' | 'removeTemplate';
 
@@ -21,6 +22,9 @@ export function templateHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, 
 
     async createTemplate(body, { caller }) {
       const { ai, messages } = parseBody(createTemplateBody, body);
+      // Saving the same question twice keeps one template; of two saves at once, both may be kept.
+      const existing = await templates.findSame(caller.user.id, { ai, messages });
+      if (existing !== undefined) return success({ message: TEMPLATE_ALREADY_SAVED, data: { id: existing } });
       const created = await templates.create(caller.user.id, { ai, messages });
       if (!created.ok) throw writeRefused(created.reason);
       return success({ message: TEMPLATE_SAVED });

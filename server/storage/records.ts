@@ -27,6 +27,19 @@ export const fold = (text: string) => searchable(text).toLowerCase();
 
 export const newRecordId = () => randomBytes(12).toString('hex');
 
+/** Whether a stored record's JSON holds `content`: the same mode, and messages of the same roles and texts. */
+export function holdsSame(json: string, { ai, messages }: RecordContent) {
+  const stored: { ai?: unknown; messages?: { role?: unknown; content?: unknown }[] } = JSON.parse(json);
+  return (
+    stored.ai === ai &&
+    stored.messages?.length === messages.length &&
+    messages.every((message, n) => {
+      const other = stored.messages?.[n];
+      return other?.role === message.role && other?.content === message.content;
+    })
+  );
+}
+
 /** What a record is stored as, in both stores: its JSON, its messages' contents folded for searching, and the JSON's bytes. */
 export type RecordColumns = { json: string; contents: string[]; bytes: number };
 

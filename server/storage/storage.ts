@@ -109,6 +109,8 @@ export type Storage = {
     list(userId: number, search?: string): Promise<JsonList<QuestionTemplate>>;
     /** As for sessions. */
     create(userId: number, content: RecordContent): Promise<Created>;
+    /** The id of a template of the owner's in the same mode with the same messages (roles and texts). */
+    findSame(userId: number, content: RecordContent): Promise<string | undefined>;
     remove(userId: number, id: string): Promise<boolean>;
   };
   close(): Promise<void>;

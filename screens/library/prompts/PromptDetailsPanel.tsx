@@ -72,6 +72,7 @@ function Detail({ label, value, onChange, ref }: DetailProps) {
       <TextField
         ref={ref}
         testID="detail-field"
+        outlined
         multiline
         style={styles.ModalInput}
         accessibilityLabel={label}

@@ -2,7 +2,7 @@ import type { Pool } from 'pg';
 
 import type { ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
-import { fold, newRecordId, recordColumns } from '../records';
+import { fold, holdsSame, newRecordId, recordColumns } from '../records';
 import { slicedScan } from '../slicedScan';
 import type { Created, RecordContent, Storage, StoreOptions, Updated } from '../storage';
 import { changed, rows, statement } from './queries';
@@ -153,5 +153,19 @@ export function postgresSessions(pool: Pool, options: StoreOptions): Storage['se
   };
 }
 
-export const postgresTemplates = (pool: Pool, options: StoreOptions): Storage['templates'] =>
-  recordTable(pool, templateSql, options);
+// the folded contents narrow the search down; the stored JSON decides
+const sameContentsSql = statement(
+  'templates-same-contents',
+  'SELECT id, record FROM templates WHERE user_id = $1 AND contents_folded = $2::text[]',
+);
+
+export function postgresTemplates(pool: Pool, options: StoreOptions): Storage['templates'] {
+  return {
+    ...recordTable(pool, templateSql, options),
+    async findSame(userId, content) {
+      const { contents } = recordColumns('', content);
+      const found = await rows<[id: string, json: string]>(pool, sameContentsSql([userId, contents]));
+      return found.find(([, json]) => holdsSame(json, content))?.[0];
+    },
+  };
+}

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
-import { fold, newRecordId, recordColumns, type RecordColumns } from '../records';
+import { fold, holdsSame, newRecordId, recordColumns, type RecordColumns } from '../records';
 import { slicedScan } from '../slicedScan';
 import type { Created, RecordContent, SessionUpdate, Storage, StoreOptions, Updated } from '../storage';
 
@@ -174,9 +174,19 @@ export function sqliteTemplates(db: Database.Database, options: StoreOptions): S
      VALUES (@id, @userId, @json, @folded, @bytes, @now)`,
   );
   const create = creating(db, records, (row) => insert.run(row));
+  // the folded contents narrow the search down; the stored JSON decides
+  const sameContents = db
+    .prepare<[number, string], [id: string, json: string]>(
+      'SELECT id, record_json FROM templates WHERE user_id = ? AND contents_folded = ?',
+    )
+    .raw();
   return {
     list: records.list,
     create: async (userId, content) => create(userId, content, options.now()),
+    async findSame(userId, content) {
+      const folded = rowOf('', userId, recordColumns('', content)).folded;
+      return sameContents.all(userId, folded).find(([, json]) => holdsSame(json, content))?.[0];
+    },
     remove: records.remove,
   };
 }
