@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { alertDialog, e2eOutbox, expectScreen, signedInOnExplore } from './support';
+import { alertDialog, conversationRow, e2eOutbox, expectScreen, signedInOnExplore } from './support';
 
 // The reference backend answers with its offline responder: no language model is configured.
 const offlineAnswer = /No language model is configured on this server yet/;
@@ -198,7 +198,7 @@ test('a conversation reopened from Explore is shown and not asked again; a saved
   });
   await page.goBack();
   await expectScreen(page, 'Explore Talvora AI');
-  await page.getByRole('button', { name: 'Plan my week', exact: true }).click();
+  await conversationRow(page, 'Plan my week').click();
   await expectScreen(page, 'Chat');
   await expect(answers(page)).toHaveCount(2);
   await expect(page.getByText('Plan my month', { exact: true }).last()).toBeVisible();
@@ -207,7 +207,7 @@ test('a conversation reopened from Explore is shown and not asked again; a saved
 
   await page.goBack();
   await expectScreen(page, 'Explore Talvora AI');
-  await page.getByRole('button', { name: 'Plan my month', exact: true }).click();
+  await conversationRow(page, 'Plan my month').click();
   await expectScreen(page, 'Chat');
   await expect(answers(page)).toHaveCount(1);
   expect(asked).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { alertDialog, expectScreen, signedInOnExplore } from './support';
+import { alertDialog, conversationRow, expectScreen, signedInOnExplore } from './support';
 
 /** A conversation stored by the backend, asked through the page's own session cookie. */
 async function converse(page: Page, question: string) {
@@ -18,7 +18,7 @@ async function showExploreAgain(page: Page) {
   await expectScreen(page, 'Explore Talvora AI');
 }
 
-const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const row = conversationRow;
 
 test('Explore lists two conversations under "Recent Sessions"; Session History finds one, deletes it, and Explore no longer shows it', async ({
   page,
@@ -83,10 +83,81 @@ test('a question saved as a template in Chat shows under "Saved Templates" and o
   const sessionsBefore = await (await page.request.post('chat/fetch-sessions', { data: {} })).json();
 
   await page.getByRole('button', { name: 'Delete template' }).waitFor();
-  const template = page.getByRole('button', { name: 'How do I boil an egg?', exact: true }).last();
+  const template = row(page, 'How do I boil an egg?').last();
   await template.click();
   await expectScreen(page, 'Chat');
   await expect(page.getByText('Max said:', { exact: true })).toHaveCount(1);
   const sessionsAfter = await (await page.request.post('chat/fetch-sessions', { data: {} })).json();
   expect(sessionsAfter.data).toHaveLength(sessionsBefore.data.length + 1);
+});
+
+/** The contrast of two CSS colours, as WCAG measures it. */
+function contrast(first: string, second: string) {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => Number(part) / 255);
+    const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test('"View All" opens its list from the keyboard; the search panel’s field is seen, Enter searches, and Clear gives it up', async ({
+  page,
+}) => {
+  await signedInOnExplore(page, 'keys');
+  await converse(page, 'Plan a week in Lisbon');
+  await converse(page, 'Explain compound interest');
+  await showExploreAgain(page);
+
+  const viewAll = page.getByRole('link', { name: 'View All Recent Sessions' });
+  await viewAll.focus();
+  await page.keyboard.press('Enter');
+  await expectScreen(page, 'Session History');
+  await page.goBack();
+  await expectScreen(page, 'Explore Talvora AI');
+  await viewAll.focus();
+  await page.keyboard.press('Space');
+  await expectScreen(page, 'Session History');
+  await expect(conversationRow(page, 'Explain compound interest')).toContainText('Chat Mode · Today');
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByLabel('Filter Sessions');
+  await expect(field).toBeFocused();
+  // the field's edge, and the fill of the first box around it that has one
+  const looks = () =>
+    field.evaluate((element) => {
+      let ground = 'rgb(255, 255, 255)';
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const fill = getComputedStyle(node).backgroundColor;
+        if (fill !== 'transparent' && !/, 0\)$/.test(fill)) {
+          ground = fill;
+          break;
+        }
+      }
+      return { edge: getComputedStyle(element).borderTopColor, ground };
+    });
+  const focused = await looks();
+  expect(contrast(focused.edge, focused.ground)).toBeGreaterThanOrEqual(3);
+  await page.getByText('Filter Sessions', { exact: true }).first().click();
+  const resting = await looks();
+  expect(contrast(resting.edge, resting.ground)).toBeGreaterThanOrEqual(3);
+  expect(contrast(focused.edge, focused.ground)).toBeGreaterThan(contrast(resting.edge, resting.ground));
+
+  await field.fill('LISBON');
+  await field.press('Shift+Enter');
+  await expect(field).toHaveValue('LISBON\n');
+  await field.press('Backspace');
+  await field.press('Enter');
+  await expect(page.getByText('Results for "lisbon"', { exact: true })).toBeVisible();
+  await expect(conversationRow(page, 'Plan a week in Lisbon')).toBeVisible();
+  await expect(conversationRow(page, 'Explain compound interest')).toHaveCount(0);
+  await page.getByRole('button', { name: /^Clear/ }).click();
+  await expect(conversationRow(page, 'Explain compound interest')).toBeVisible();
+  await expect(page.getByText(/^Results for/)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByLabel('Filter Sessions').fill('Apple');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('No sessions match "apple".', { exact: true })).toBeVisible();
 });

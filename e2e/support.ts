@@ -69,3 +69,7 @@ export async function signedInOnExplore(page: Page, label: string): Promise<Pers
   await expectScreen(page, 'Explore Talvora AI');
   return who;
 }
+
+/** A saved session's or template's row, by its first message (its name goes on with the row's quiet line). */
+export const conversationRow = (page: Page, firstMessage: string) =>
+  page.getByRole('button', { name: new RegExp(`^${firstMessage.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) });

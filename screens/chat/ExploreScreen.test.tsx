@@ -98,7 +98,9 @@ describe('Explore', () => {
     it('shows the first 10 sessions in the order received, with the initials and the first message', async () => {
       const sessions = [11, 3, 7, 1, 2, 4, 5, 6, 8, 9, 10].map((n) => conversation(n));
       await openExplore({ sessions });
-      const labels = rowsLabelled(/^Question \d+$/).map((row) => rowTextOf(String(row.props.accessibilityLabel)));
+      const labels = rowsLabelled(/^Question \d+$/).map((row) =>
+        rowTextOf(String(row.props.accessibilityLabel)),
+      );
       expect(labels).toEqual(sessions.slice(0, 10).map((record) => record.messages[0].content));
       expect(within(rowsLabelled(/^Question 11$/)[0]).getByText('AB')).toBeTruthy();
     });

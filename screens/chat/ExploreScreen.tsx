@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../layout/navigationTypes';
 import { useSavedList } from '../../api/lists/savedList';
@@ -17,7 +17,7 @@ import {
 import { ConversationRow } from '../../layout/conversations/ConversationRow';
 import { useConversations } from '../../layout/conversations/useConversations';
 import { Loader } from '../../layout/Loader';
-import { pressedLook } from '../../layout/pressedLook';
+import { TextLink } from '../../layout/TextLink';
 import { activeCategoryStore, userStore } from '../../state';
 import { styles } from '../../styles';
 import { spacing } from '../../styles/tokens';
@@ -51,14 +51,12 @@ function Section({
         <Text style={styles.ExploreTitle} accessibilityRole="header">
           {title}
         </Text>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={`View All ${title}`}
+        <TextLink
+          text="View All"
+          label={`View All ${title}`}
           onPress={onViewAll}
-          style={pressedLook(undefined)}
-        >
-          <Text style={styles.ExploreLink}>View All</Text>
-        </Pressable>
+          style={styles.ExploreLink}
+        />
       </View>
       {children}
     </View>
