@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { alertDialog, conversationRow, expectScreen, signedInOnExplore } from './support';
+import {
+  alertDialog,
+  contrast,
+  conversationRow,
+  expectScreen,
+  fieldLooks,
+  signedInOnExplore,
+} from './support';
 
 /** A conversation stored by the backend, asked through the page's own session cookie. */
 async function converse(page: Page, question: string) {
@@ -91,17 +98,6 @@ test('a question saved as a template in Chat shows under "Saved Templates" and o
   expect(sessionsAfter.data).toHaveLength(sessionsBefore.data.length + 1);
 });
 
-/** The contrast of two CSS colours, as WCAG measures it. */
-function contrast(first: string, second: string) {
-  const luminance = (css: string) => {
-    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => Number(part) / 255);
-    const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-  };
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
-}
-
 test('"View All" opens its list from the keyboard; the search panel’s field is seen, Enter searches, and Clear gives it up', async ({
   page,
 }) => {
@@ -124,19 +120,7 @@ test('"View All" opens its list from the keyboard; the search panel’s field is
   await page.getByRole('button', { name: 'Search' }).click();
   const field = page.getByLabel('Filter Sessions');
   await expect(field).toBeFocused();
-  // the field's edge, and the fill of the first box around it that has one
-  const looks = () =>
-    field.evaluate((element) => {
-      let ground = 'rgb(255, 255, 255)';
-      for (let node = element.parentElement; node; node = node.parentElement) {
-        const fill = getComputedStyle(node).backgroundColor;
-        if (fill !== 'transparent' && !/, 0\)$/.test(fill)) {
-          ground = fill;
-          break;
-        }
-      }
-      return { edge: getComputedStyle(element).borderTopColor, ground };
-    });
+  const looks = () => fieldLooks(field);
   const focused = await looks();
   expect(contrast(focused.edge, focused.ground)).toBeGreaterThanOrEqual(3);
   await page.getByText('Filter Sessions', { exact: true }).first().click();

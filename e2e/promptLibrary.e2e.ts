@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { alertDialog, expectScreen, signedInOnExplore } from './support';
+import { alertDialog, contrast, expectScreen, fieldLooks, signedInOnExplore } from './support';
 
 // The reference backend answers with its offline responder: no language model is configured.
 const offlineAnswer = /No language model is configured on this server yet/;
@@ -42,7 +42,15 @@ test('a prompt with placeholders is filled in and asked in Beast Mode as a new c
   await row(page, quarterPrompt).click();
   await expect(details.getByText(quarterPrompt, { exact: true })).toBeVisible();
   // Escape leaves the form from inside a field, and nothing is asked.
-  await expect(details.getByLabel('Quarter', { exact: true })).toBeFocused();
+  const quarter = details.getByLabel('Quarter', { exact: true });
+  await expect(quarter).toBeFocused();
+  // Its fields stand out from the panel, the focused one more (3 : 1 at least).
+  const [focused, resting] = [
+    await fieldLooks(quarter),
+    await fieldLooks(details.getByLabel('Date', { exact: true })),
+  ];
+  expect(contrast(resting.edge, resting.ground)).toBeGreaterThanOrEqual(3);
+  expect(contrast(focused.edge, focused.ground)).toBeGreaterThan(contrast(resting.edge, resting.ground));
   await page.keyboard.press('Escape');
   await expect(details).toBeHidden();
   await expectScreen(page, 'Prompts');

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 
 export const e2ePort = Number(process.env.E2E_PORT ?? 8799);
@@ -73,3 +73,28 @@ export async function signedInOnExplore(page: Page, label: string): Promise<Pers
 /** A saved session's or template's row, by its first message (its name goes on with the row's quiet line). */
 export const conversationRow = (page: Page, firstMessage: string) =>
   page.getByRole('button', { name: new RegExp(`^${firstMessage.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) });
+
+/** The contrast of two CSS colours, as WCAG measures it. */
+export function contrast(first: string, second: string) {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => Number(part) / 255);
+    const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** A field's edge colour, and the fill of the first box around it that has one. */
+export const fieldLooks = (field: Locator) =>
+  field.evaluate((element) => {
+    let ground = 'rgb(255, 255, 255)';
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const fill = getComputedStyle(node).backgroundColor;
+      if (fill !== 'transparent' && !/, 0\)$/.test(fill)) {
+        ground = fill;
+        break;
+      }
+    }
+    return { edge: getComputedStyle(element).borderTopColor, ground };
+  });

@@ -8,6 +8,7 @@ type ViewStyleName =
   | 'AppLoader'
   | 'AppLoaderOverlay'
   | 'FooterNavigation'
+  | 'FooterClearance'
   | 'FooterButton'
   | 'FooterImageButton'
   | 'AuthButton'

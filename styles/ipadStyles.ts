@@ -55,6 +55,8 @@ export const ipadStyles: StyleSet = {
       borderTopColor: colors.border,
     },
     FooterButton: { width: '45%', alignItems: 'center', justifyContent: 'center' },
+    // the bar's 100, the round button raised 25 above it, and a gap
+    FooterClearance: { paddingBottom: 140 },
     FooterImageButton: { width: '15%', alignItems: 'center' },
     FooterNavigationIcon: { width: 36, height: 36, resizeMode: 'contain' },
     FooterButtonImage: { width: 90, height: 90, position: 'relative', bottom: 30, resizeMode: 'contain' },

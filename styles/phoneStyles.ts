@@ -52,6 +52,8 @@ export const phoneStyles: StyleSet = {
       borderTopWidth: 1,
       borderTopColor: colors.border,
     },
+    // Room at the end of a list under the bar: its 70, the round button raised 30 above it, and a gap.
+    FooterClearance: { paddingBottom: 110 },
     FooterButton: { width: '40%', alignItems: 'center', justifyContent: 'center' },
     FooterImageButton: { width: '20%', alignItems: 'center' },
     FooterNavigationIcon: { width: 24, height: 24, resizeMode: 'contain' },

@@ -1,5 +1,5 @@
 import { keepPreviousData, QueryCache, QueryClient, useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Outcome } from '../client';
 import { useRequestClient } from '../requestClient';
@@ -86,12 +86,12 @@ export function useConversationList(list: ListName, owner: string) {
   );
 
   // A search refused or failed leaves the list as it was: the screen goes back to what it showed.
+  // Adjusted while rendering, as React advises for state that follows other state.
   const [shown, setShown] = useState<string | undefined>(undefined);
   const { status, isPlaceholderData } = query;
-  useEffect(() => {
-    if (status === 'success' && !isPlaceholderData) setShown(search);
-    if (status === 'error' && search !== shown) setSearch(shown);
-  }, [status, isPlaceholderData, search, shown]);
+  const answered = status === 'success' && !isPlaceholderData;
+  if (answered && shown !== search) setShown(search);
+  if (status === 'error' && search !== shown) setSearch(shown);
 
   /** Reads the full list again; it replaces a search's answer. */
   const fetchAll = useCallback(() => {
@@ -111,7 +111,6 @@ export function useConversationList(list: ListName, owner: string) {
     [queryClient, keys, owner, search],
   );
 
-  const answered = status === 'success' && !isPlaceholderData;
   return {
     records: query.data ?? [],
     isFetching: query.isFetching,

@@ -33,8 +33,6 @@ const headingRow = {
   marginTop: spacing.lg,
   marginBottom: spacing.sm,
 } as const;
-// The footer bar lies over the bottom of the screen.
-const clearOfFooter = { paddingBottom: 110 } as const;
 
 function Section({
   title,
@@ -100,7 +98,7 @@ export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
   return (
     <AppLayout navigation={navigation}>
       <Loader loading={loading} />
-      <ScrollView contentContainerStyle={clearOfFooter}>
+      <ScrollView contentContainerStyle={styles.FooterClearance}>
         {sessions.records.length > 0 ? (
           <Section title="Recent Sessions" onViewAll={() => navigation.navigate('Sessions')}>
             <RecentRows conversations={sessions} kind={sessionsKind} />

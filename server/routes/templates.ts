@@ -7,7 +7,8 @@ import { writeRefused } from './storedWrites';
 /** Also the answer for another user's template: nobody learns which ids exist. */
 export const TEMPLATE_NOT_FOUND = 'This template could not be found. It may have been deleted.';
 export const TEMPLATE_SAVED = 'The question has been saved as a template.';
-export const TEMPLATE_ALREADY_SAVED = 'This question was already saved as a template in this mode, so it was kept once.';
+export const TEMPLATE_ALREADY_SAVED =
+  'This question was already saved as a template in this mode, so it was kept once.';
 
 type TemplateOperation = 'fetchTemplates' | 'createTemplate' | 'removeTemplate';
 
