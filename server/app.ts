@@ -14,10 +14,12 @@ import { serializeSuccess, type Success } from './http/results';
 import {
   clearSessionCookie,
   COOKIE_NEEDS_JSON,
+  bringsTwoSessionCookies,
   credentialOf,
   isJsonRequest,
   prefersSessionCookie,
   setSessionCookie,
+  TWO_SESSION_COOKIES,
 } from './http/sessionCookie';
 import { loginCodeRateLimit, signInRateLimit } from './http/signInRateLimit';
 import { serveWebApp } from './http/webApp';
@@ -141,6 +143,7 @@ export async function createServer(
 
   /** A cookie counts only with a JSON body, which no cross-site form can send; refused before reading. */
   const refuseCookieWithoutJson = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (bringsTwoSessionCookies(request)) return reply.code(400).send({ message: TWO_SESSION_COOKIES });
     if (credentialOf(request)?.byCookie && !isJsonRequest(request)) {
       return reply.code(403).send({ message: COOKIE_NEEDS_JSON });
     }

@@ -65,7 +65,7 @@ describe('two servers on one database', () => {
       env: { RATE_LIMIT_PER_EMAIL: '3' },
       email: () => 'besieged@example.com',
       registered: true,
-      statuses: [401, 401, 401, TOO_MANY_SIGN_INS, TOO_MANY_SIGN_INS],
+      statuses: [400, 400, 400, TOO_MANY_SIGN_INS, TOO_MANY_SIGN_INS],
     },
     {
       limit: 'sign-in attempts per client address',

@@ -22,7 +22,9 @@ describe("one user's searches", () => {
     heavy = (await server.register('heavy@example.com')).token;
     other = (await server.register('other@example.com')).token;
     for (let n = 0; n < 10; n += 1) {
-      const saved = await server.call('createTemplate', { ai: 'gpt', messages: megabyte('a') }, heavy);
+      // each a template of its own: the same question twice is kept once
+      const messages = [...megabyte('a'), question(`copy ${n}`)];
+      const saved = await server.call('createTemplate', { ai: 'gpt', messages }, heavy);
       assert.equal(saved.body.status, 200);
     }
     await server.newSession(other, 'a short conversation');

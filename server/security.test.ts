@@ -37,7 +37,7 @@ describe('sign-in proof', () => {
     operation: OperationName;
     email: string;
     token: () => string | undefined;
-    /** The HTTP status and body: a sign-in without proof is a 401, a refused registration a result. */
+    /** The HTTP status and body: a sign-in without proof is a 400 that offers a code, a refused registration a result. */
     reply: { status: number; body: unknown };
   }[] = [
     {
@@ -45,21 +45,30 @@ describe('sign-in proof', () => {
       operation: 'loginUser',
       email: 'bob@example.com',
       token: () => alice,
-      reply: { status: 401, body: { message: notSignedInHere('bob@example.com') } },
+      reply: {
+        status: 400,
+        body: { status: 400, message: notSignedInHere('bob@example.com'), signIn: 'code' },
+      },
     },
     {
       name: 'signing in with an address alone',
       operation: 'loginUser',
       email: 'bob@example.com',
       token: () => undefined,
-      reply: { status: 401, body: { message: notSignedInHere('bob@example.com') } },
+      reply: {
+        status: 400,
+        body: { status: 400, message: notSignedInHere('bob@example.com'), signIn: 'code' },
+      },
     },
     {
       name: 'signing in with a made-up token',
       operation: 'loginUser',
       email: 'bob@example.com',
       token: () => 'A'.repeat(43),
-      reply: { status: 401, body: { message: notSignedInHere('bob@example.com') } },
+      reply: {
+        status: 400,
+        body: { status: 400, message: notSignedInHere('bob@example.com'), signIn: 'code' },
+      },
     },
     {
       name: 'registering over an existing address',
@@ -304,7 +313,10 @@ describe('requests that never reach an operation', () => {
       const login = await server.call('loginUser', { email: 'expiring@example.com', platform: 'ios' }, token);
       assert.deepEqual(
         { status: login.status, body: login.body },
-        { status: 401, body: { message: notSignedInHere('expiring@example.com') } },
+        {
+          status: 400,
+          body: { status: 400, message: notSignedInHere('expiring@example.com'), signIn: 'code' },
+        },
       );
     } finally {
       clock = Date.now();
@@ -328,7 +340,7 @@ describe('a flood of sign-ins', () => {
       statuses.push((await limited.call(operation, { email: 'flood@example.com', platform: 'ios' })).status);
     }
     // a sign-in without proof, a registration over the address (a refusal), and again
-    assert.deepEqual(statuses, [401, 200, 401]);
+    assert.deepEqual(statuses, [400, 200, 400]);
     const reply = await limited.call('loginUser', { email: 'FLOOD@example.com', platform: 'ios' });
     assert.deepEqual(
       { status: reply.status, body: reply.body },
@@ -358,7 +370,7 @@ describe('a flood of sign-ins', () => {
       for (let i = 0; i < 10; i += 1) {
         tries.push((await shared.callFrom(attacker, 'loginUser', { email: 'victim@example.com' })).status);
       }
-      assert.deepEqual(tries, [401, 401, 401, ...Array(7).fill(429)]);
+      assert.deepEqual(tries, [400, 400, 400, ...Array(7).fill(429)]);
       for (const operation of ['loginUser', 'registerUser', 'loginUser'] as const) {
         const reply = await shared.callFrom(victim, operation, { email: 'victim@example.com' }, token);
         assert.equal(reply.status, 200, operation);

@@ -86,6 +86,27 @@ describe('the offer of a code', () => {
     expect(sent('requestLoginCode')).toEqual([]);
   });
 
+  it.each([
+    [
+      'an HTTP 400 refusal that offers a code',
+      json({ status: 400, message: 'Not here.', signIn: 'code' }, 400),
+      true,
+    ],
+    ['an older backend’s HTTP 401', json({ message: 'Not here.' }, 401), true],
+    ['an HTTP 400 refusal without the offer', json({ status: 400, message: 'Not here.' }, 400), false],
+  ])('follows %s', async (_case, reply, offered) => {
+    answers[operations.loginUser.path] = () => reply;
+    try {
+      const rendered = renderApp();
+      await rendered.user.press(screen.getByRole('button', { name: 'Sign in with Email' }));
+      await waitFor(() => expect(alerts).toHaveBeenCalled());
+      expect(lastAlert().title).toBe(offered ? codeOfferTitle : 'Error');
+      expect(rendered.currentScreen()).toBe('Welcome');
+    } finally {
+      answers[operations.loginUser.path] = () => json({ message: 'This device is not signed in.' }, 401);
+    }
+  });
+
   it('follows a registration refused because the address has an account, for the address typed', async () => {
     await Storage.Remove('email');
     const rendered = renderApp({ screen: 'Register', below: ['Welcome'] });

@@ -4,12 +4,15 @@ import { Platform } from 'react-native';
 import type { AppNavigation } from '../../layout/navigationTypes';
 import { useOperation } from '../../api/requestClient';
 import { errorHandler } from '../../api/resultAlerts';
+import { isRecord } from '../../api/resultShapes';
 import type { LoginRequest, Refusal } from '../../api/types';
 import { storedEmail } from '../../state';
 import { emailOfIdentityToken } from './identityToken';
 import { appleSignIn, googleSignIn } from './platformSignIn';
 import { useCompleteSignIn } from './useCompleteSignIn';
 import { codeOfferTexts, useOfferCodeSignIn } from './useOfferCodeSignIn';
+
+const offersCode = ({ data }: Refusal) => isRecord(data) && data.signIn === 'code';
 
 /** The provider's identity token travels as proof that the address is the caller's. */
 const proofOf = (idToken: string | null) => (idToken ? { idToken } : {});
@@ -19,9 +22,10 @@ export function useWelcomeSignIn(navigation: AppNavigation) {
   const manageUser = useCompleteSignIn(navigation);
   const offerCode = useOfferCodeSignIn(navigation);
   const loginEmail = useRef('');
-  // 401: the address has an account, but this device brought no live token for it.
+  // The address has an account, but this device brought no live token for it: the backend offers a
+  // code (older backends said so with HTTP 401).
   const onLoginRefusal = (refusal: Refusal) =>
-    refusal.status === 401
+    refusal.status === 401 || offersCode(refusal)
       ? offerCode(loginEmail.current, codeOfferTexts.notSignedInHere(loginEmail.current))
       : errorHandler(refusal);
   const login = useOperation('loginUser', { onResult: manageUser, onRefusal: onLoginRefusal });

@@ -58,7 +58,10 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
 export function installErrorHandlers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof RefusedOperation) return reply.code(200).send(error.result);
-    if (error instanceof ProofRequired) return reply.code(401).send({ message: error.message });
+    // HTTP 400 is how a sign-in is refused; `signIn` offers the e-mailed code, for clients that know it.
+    if (error instanceof ProofRequired) {
+      return reply.code(400).send({ status: 400, message: error.message, signIn: 'code' });
+    }
     if (error instanceof TooManyAttempts) {
       return reply.code(429).header('retry-after', error.retryAfterS).send({ message: error.message });
     }

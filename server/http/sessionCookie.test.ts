@@ -4,7 +4,13 @@ import { after, before, describe, it } from 'node:test';
 import { operations, type OperationName } from '../../api/types';
 import { SIGN_IN_EXPIRED } from '../auth/signIn';
 import { startServer, type TestServer } from '../test/harness';
-import { COOKIE_NEEDS_JSON, SESSION_COOKIE, SESSION_PREFERENCE } from './sessionCookie';
+import {
+  COOKIE_NEEDS_JSON,
+  SECURE_SESSION_COOKIE,
+  SESSION_COOKIE,
+  SESSION_PREFERENCE,
+  TWO_SESSION_COOKIES,
+} from './sessionCookie';
 
 const DAY_S = 24 * 60 * 60;
 const preferCookie = { prefer: SESSION_PREFERENCE };
@@ -15,12 +21,15 @@ before(async () => {
 });
 after(() => server.close());
 
-/** The session cookie an answer sets: its value and its attributes, in lower case. */
+/** The session cookie an answer sets: its name, its value and its attributes, in lower case. */
 function sessionCookieOf(headers: Headers) {
-  const header = headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`));
-  if (!header) return undefined;
-  const [pair, ...attributes] = header.split(';').map((part) => part.trim());
-  return { value: pair.slice(SESSION_COOKIE.length + 1), attributes: attributes.map((a) => a.toLowerCase()) };
+  for (const name of [SESSION_COOKIE, SECURE_SESSION_COOKIE]) {
+    const header = headers.getSetCookie().find((c) => c.startsWith(`${name}=`));
+    if (!header) continue;
+    const [pair, ...attributes] = header.split(';').map((part) => part.trim());
+    return { name, value: pair.slice(name.length + 1), attributes: attributes.map((a) => a.toLowerCase()) };
+  }
+  return undefined;
 }
 
 const withCookie = (token: string, headers: Record<string, string> = {}) => ({
@@ -56,15 +65,32 @@ describe('the web session cookie', () => {
     ]);
   });
 
-  for (const [origin, secure] of [
-    ['https://talvora.example', true],
-    ['http://localhost:8787', false],
+  for (const [origin, secure, name] of [
+    ['https://talvora.example', true, SECURE_SESSION_COOKIE],
+    ['http://localhost:8787', false, SESSION_COOKIE],
   ] as const) {
-    it(`is ${secure ? '' : 'not '}Secure for a page served from ${origin}`, async () => {
+    it(`is ${secure ? '' : 'not '}Secure for a page served from ${origin}, named ${name}`, async () => {
       const { cookie } = await registerOnTheWeb(`origin-${secure}@example.com`, { origin });
       assert.equal(cookie.attributes.includes('secure'), secure);
+      assert.equal(cookie.name, name);
+      // and it signs the page in under that name alone
+      const cookieOf = (cookieName: string) => ({ origin, cookie: `${cookieName}=${cookie.value}` });
+      const signedIn = await server.call('fetchSessions', {}, undefined, cookieOf(name));
+      assert.deepEqual(signedIn.body, { status: 200, data: [] });
+      const other = name === SESSION_COOKIE ? SECURE_SESSION_COOKIE : SESSION_COOKIE;
+      assert.equal((await server.call('fetchSessions', {}, undefined, cookieOf(other))).status, 401);
     });
   }
+
+  it('refuses a request that carries two session cookies, the one planted beside it included', async () => {
+    const { cookie } = await registerOnTheWeb('tossed@example.com');
+    const planted = `${SESSION_COOKIE}=${'A'.repeat(43)}; ${SESSION_COOKIE}=${cookie.value}`;
+    const reply = await server.call('fetchSessions', {}, undefined, { cookie: planted });
+    assert.deepEqual(
+      { status: reply.status, body: reply.body },
+      { status: 400, body: { message: TWO_SESSION_COOKIES } },
+    );
+  });
 
   it('signs in every operation in place of the Authorization header', async () => {
     const { cookie } = await registerOnTheWeb('in-place@example.com');

@@ -8,6 +8,11 @@ import { bearerToken } from '../auth/tokens';
  * and says so with `Preference-Applied: session=cookie`.
  */
 export const SESSION_COOKIE = 'talvora_session';
+/**
+ * Its name over HTTPS: browsers keep a `__Host-` cookie to the very origin that set it (Secure,
+ * `Path=/`, no `Domain`), so a neighbouring site of the same domain cannot plant one beside it.
+ */
+export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
 export const SESSION_PREFERENCE = 'session=cookie';
 
 /** Where the operations' paths start: the cookie goes with API requests. */
@@ -18,15 +23,28 @@ const DAY_S = 24 * 60 * 60;
 export const COOKIE_NEEDS_JSON =
   'This request was signed in by the session cookie, so it must be sent as JSON (Content-Type: application/json).';
 
+export const TWO_SESSION_COOKIES =
+  'This request carries two session cookies, so it cannot tell who signed in. Please sign in again.';
+
 export type Credential = { token: string; byCookie: boolean };
 
-function cookieValue(header: string | undefined, name: string): string | undefined {
-  for (const pair of (header ?? '').split(';')) {
+function cookieValues(header: string | undefined, name: string): string[] {
+  return (header ?? '').split(';').flatMap((pair) => {
     const at = pair.indexOf('=');
-    if (at > 0 && pair.slice(0, at).trim() === name) return pair.slice(at + 1).trim();
-  }
-  return undefined;
+    return at > 0 && pair.slice(0, at).trim() === name ? [pair.slice(at + 1).trim()] : [];
+  });
 }
+
+/** Over HTTPS, also behind a proxy that ends TLS: the page's own origin says so. */
+const overHttps = (request: FastifyRequest) =>
+  request.protocol === 'https' || /^https:\/\//i.test(request.headers.origin ?? '');
+
+const cookieNameOf = (request: FastifyRequest) =>
+  overHttps(request) ? SECURE_SESSION_COOKIE : SESSION_COOKIE;
+
+/** More than one session cookie: one of them was planted, and none can be trusted. */
+export const bringsTwoSessionCookies = (request: FastifyRequest) =>
+  cookieValues(request.headers.cookie, cookieNameOf(request)).length > 1;
 
 /** The token the request brings: the `Authorization` header's, else the session cookie's. */
 export function credentialOf(request: FastifyRequest): Credential | undefined {
@@ -35,7 +53,8 @@ export function credentialOf(request: FastifyRequest): Credential | undefined {
     const token = bearerToken(authorization);
     return token === undefined ? undefined : { token, byCookie: false };
   }
-  const token = bearerToken(`Bearer ${cookieValue(cookie, SESSION_COOKIE) ?? ''}`);
+  const values = cookieValues(cookie, cookieNameOf(request));
+  const token = values.length === 1 ? bearerToken(`Bearer ${values[0]}`) : undefined;
   return token === undefined ? undefined : { token, byCookie: true };
 }
 
@@ -49,13 +68,9 @@ export const prefersSessionCookie = (request: FastifyRequest) =>
     .flatMap((header) => header.split(','))
     .some((preference) => preference.trim().toLowerCase() === SESSION_PREFERENCE);
 
-/** Over HTTPS, also behind a proxy that ends TLS: the page's own origin says so. */
-const overHttps = (request: FastifyRequest) =>
-  request.protocol === 'https' || /^https:\/\//i.test(request.headers.origin ?? '');
-
 function cookie(request: FastifyRequest, value: string, maxAgeS: number) {
   const secure = overHttps(request) ? '; Secure' : '';
-  return `${SESSION_COOKIE}=${value}; Path=${COOKIE_PATH}; Max-Age=${maxAgeS}; HttpOnly; SameSite=Strict${secure}`;
+  return `${cookieNameOf(request)}=${value}; Path=${COOKIE_PATH}; Max-Age=${maxAgeS}; HttpOnly; SameSite=Strict${secure}`;
 }
 
 export function setSessionCookie(
