@@ -39,6 +39,9 @@ export default defineConfig({
       RATE_LIMIT_PER_EMAIL: '1000',
       RATE_LIMIT_PER_IP: '100000',
       LOGIN_CODE_LIMIT_PER_IP: '100000',
+      LOGIN_CODE_LIMIT_PER_EMAIL_ALL_CLIENTS: '100000',
+      // every journey signs up from this one machine
+      REGISTRATIONS_PER_IP_PER_HOUR: '0',
     },
   },
 });

@@ -4,11 +4,18 @@ import type { Writable } from 'node:stream';
 
 import { operations } from '../api/types';
 import { identityVerifier } from './auth/identity';
-import { callerOf, SIGN_IN_EXPIRED } from './auth/signIn';
+import { type Caller, callerOf, SIGN_IN_EXPIRED } from './auth/signIn';
 import { attemptStore } from './http/attemptStore';
 import { allowOrigins } from './http/cors';
 import { connectionTimeouts } from './http/connections';
-import { BODY_LIMIT_BYTES, clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors';
+import {
+  BODY_LIMIT_BYTES,
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandlers,
+  SIGN_IN_BODY_LIMIT_BYTES,
+} from './http/errors';
+import { limitJsonDepth } from './http/jsonDepth';
 import { failedAttempts } from './http/failedAttempts';
 import { serializeSuccess, type Success } from './http/results';
 import {
@@ -116,7 +123,8 @@ export async function createServer(
     await deps.storage.close();
   });
 
-  installErrorHandlers(app);
+  installErrorHandlers(app, storage.isOutage);
+  limitJsonDepth(app);
   allowOrigins(app, settings.corsOrigins);
   app.register(fastifyRateLimit, {
     global: false,
@@ -149,6 +157,18 @@ export async function createServer(
     }
   };
 
+  // who each authorised request is, known before its body is read
+  const callers = new WeakMap<FastifyRequest, Caller>();
+  const identifyCaller = async (request: FastifyRequest, reply: FastifyReply) => {
+    const presented = credentialOf(request);
+    const caller = await callerOf(deps.storage, presented?.token);
+    if (!caller) {
+      if (presented?.byCookie) clearSessionCookie(request, reply);
+      return reply.code(401).send({ message: SIGN_IN_EXPIRED });
+    }
+    callers.set(request, caller);
+  };
+
   app.after(() => {
     const limitSignIn = signInRateLimit(app, settings.rateLimit);
     const limits: Record<PublicOperation, typeof limitSignIn> = {
@@ -162,6 +182,7 @@ export async function createServer(
       app.route({
         method,
         url: `/${path}`,
+        bodyLimit: SIGN_IN_BODY_LIMIT_BYTES,
         onRequest: refuseCookieWithoutJson,
         preHandler: limits[name],
         handler: async (request, reply) => {
@@ -176,14 +197,12 @@ export async function createServer(
       app.route({
         method,
         url: `/${path}`,
-        onRequest: refuseCookieWithoutJson,
+        // The sign-in is checked before the body is read: nobody unknown makes the server parse it.
+        onRequest: [refuseCookieWithoutJson, identifyCaller],
         handler: async (request, reply) => {
           const presented = credentialOf(request);
-          const caller = await callerOf(deps.storage, presented?.token);
-          if (!caller) {
-            if (presented?.byCookie) clearSessionCookie(request, reply);
-            return reply.code(401).send({ message: SIGN_IN_EXPIRED });
-          }
+          const caller = callers.get(request);
+          if (!caller) throw new Error('an authorised operation ran without its caller');
           const result = await handler(request.body, { caller, log: request.log });
           if (name === 'removeProfile') clearSessionCookie(request, reply);
           return answer(request, reply, result, presented?.byCookie ?? false);

@@ -8,6 +8,8 @@ import { ONLY_OWN_ACCOUNT } from './routes/account';
 import { SESSION_NOT_FOUND } from './routes/chat';
 import { ACCOUNT_EXISTS } from './routes/signIn';
 import { TEMPLATE_NOT_FOUND } from './routes/templates';
+import { tooLarge } from './http/errors';
+import { JSON_DEPTH_LIMIT } from './http/jsonDepth';
 import { startServer, type TestServer } from './test/harness';
 import { answerWith, startModelPeer } from './test/modelPeer';
 
@@ -246,6 +248,46 @@ describe('requests that never reach an operation', () => {
     const reply = await server.call('createTemplate', { ai: 'gpt', messages: [question(content)] }, alice);
     assert.equal(reply.status, 413);
     assert.equal(typeof reply.body.message, 'string');
+  });
+
+  it('answers a sign-in body over 16 KiB with 413 and its limit', async () => {
+    const names = { firstname: 'x'.repeat(16 * 1024), lastname: 'L', platform: 'ios' };
+    const reply = await server.call('registerUser', { email: 'large@example.com', ...names });
+    assert.deepEqual(
+      { status: reply.status, body: reply.body },
+      { status: 413, body: { message: tooLarge(16 * 1024) } },
+    );
+  });
+
+  it('checks the sign-in before it reads the body: unknown callers never have it parsed', async () => {
+    const headers = { 'content-type': 'application/json' };
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    for (const body of ['{"search": ', deep]) {
+      const reply = await server.request('POST', '/chat/fetch-sessions', body, headers);
+      assert.deepEqual(
+        { status: reply.status, body: reply.body },
+        { status: 401, body: { message: SIGN_IN_EXPIRED } },
+      );
+    }
+  });
+
+  it(`refuses a body nested deeper than ${JSON_DEPTH_LIMIT} levels with 400, strings and escapes read as text`, async () => {
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${alice}` };
+    const nested = (depth: number) =>
+      `{"search":"[[{\\\"","x":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+    const atLimit = await server.request('POST', '/chat/fetch-sessions', nested(JSON_DEPTH_LIMIT), headers);
+    assert.deepEqual(atLimit.body, { status: 200, data: [] });
+    const over = await server.request('POST', '/chat/fetch-sessions', nested(JSON_DEPTH_LIMIT + 1), headers);
+    assert.deepEqual(
+      { status: over.status, body: over.body },
+      {
+        status: 400,
+        body: { message: `The request body nests too deeply (at most ${JSON_DEPTH_LIMIT} levels).` },
+      },
+    );
+    // prototype poisoning is still refused
+    const poisoned = await server.request('POST', '/chat/fetch-sessions', '{"__proto__":{"x":1}}', headers);
+    assert.equal(poisoned.status, 400);
   });
 
   it('answers malformed JSON with 400 and a message', async () => {

@@ -60,6 +60,8 @@ const envSchema = z
       z.url({ protocol: /^postgres(ql)?$/, error: 'must be a postgres:// or postgresql:// URL' }).optional(),
     ),
     DATABASE_POOL_SIZE: integer(10, 1, 1000),
+    DATABASE_ACQUIRE_TIMEOUT_MS: integer(5_000, 1, 600_000),
+    DATABASE_STATEMENT_TIMEOUT_MS: integer(15_000, 1, 3_600_000),
     WEB_DIR: optionalText,
     TRUST_PROXY: list.pipe(
       z.array(
@@ -93,11 +95,19 @@ const envSchema = z
     QUOTA_RECORDS: integer(5000, 1, 1_000_000),
     // a list is one string, and V8's strings end at about 512 MiB
     QUOTA_MIB: integer(64, 1, 256),
+    QUOTA_UNPROVEN_MIB: integer(2, 1, 256),
+    STORAGE_CEILING_MIB: integer(10_240, 1, 100_000_000),
+    REGISTRATIONS_PER_IP_PER_HOUR: integer(10, 0, 1_000_000),
+    EXPORTS_PER_HOUR: integer(10, 0, 1_000_000),
+    EXPORTS_PER_ADDRESS_PER_DAY: integer(20, 0, 1_000_000),
+    EXPORTS_UNPROVEN_PER_DAY: integer(3, 0, 1_000_000),
+    TOKEN_ROTATIONS_PER_HOUR: integer(20, 0, 1_000_000),
     RATE_LIMIT_PER_EMAIL: integer(10, 0, 1_000_000),
     RATE_LIMIT_PER_IP: integer(30, 0, 1_000_000),
     RATE_LIMIT_WINDOW_MS: integer(60_000, 1, 86_400_000),
     LOGIN_CODE_LIMIT_PER_EMAIL: integer(5, 0, 1_000_000),
     LOGIN_CODE_LIMIT_PER_IP: integer(20, 0, 1_000_000),
+    LOGIN_CODE_LIMIT_PER_EMAIL_ALL_CLIENTS: integer(30, 0, 1_000_000),
     LOGIN_CODE_LIMIT_WINDOW_MS: integer(3_600_000, 1, 86_400_000),
   })
   .superRefine((env, context) => {
@@ -132,6 +142,8 @@ export type Settings = {
   databaseUrl: string | undefined;
   /** Connections to PostgreSQL that one server keeps at most. */
   databasePoolSize: number;
+  /** How long a request waits for a PostgreSQL connection, and for one statement, before it fails. */
+  databaseTimeouts: { acquireMs: number; statementMs: number };
   /**
    * Addresses of proxies whose `X-Forwarded-For` and `X-Forwarded-Proto` tell the client's address
    * and protocol; none are trusted by default, since any client can send those headers.
@@ -162,12 +174,24 @@ export type Settings = {
   tokenTtlDays: number;
   /** How long a token stays valid after a profile update replaced it, for requests already sent. */
   tokenRotationGraceMs: number;
-  /** What each user may keep, sessions and templates together. */
+  /** What each user may keep, sessions and templates together; less until the address is proven. */
   quota: { records: number; bytes: number };
+  unprovenQuota: { records: number; bytes: number };
+  /** The bytes all users together may keep: writes past it are refused before the disk fills. */
+  storageCeilingBytes: number;
+  /** New accounts per client address per hour; 0 turns the limit off. */
+  registrationsPerIpPerHour: number;
+  /** Transcripts sent: per user an hour, per recipient a day, and per user a day while unproven. */
+  exportLimit: { perHour: number; perAddressPerDay: number; unprovenPerDay: number };
+  /** Profile updates that renew the sign-in, per user an hour. */
+  tokenRotationsPerHour: number;
   /** Sign-in attempts allowed per window; 0 turns that limit off. */
   rateLimit: RateLimit;
-  /** Requests for a sign-in code allowed per window, as `rateLimit`. */
-  loginCodeLimit: RateLimit;
+  /**
+   * Requests for a sign-in code allowed per window, as `rateLimit`, but per e-mail address and client
+   * together; `perEmailAllClients` counts an address's requests from every client.
+   */
+  loginCodeLimit: RateLimit & { perEmailAllClients: number };
 };
 
 export type RateLimit = { perEmail: number; perIp: number; windowMs: number };
@@ -200,6 +224,10 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
     databasePath: e.DATABASE_PATH === ':memory:' ? e.DATABASE_PATH : path.resolve(cwd, e.DATABASE_PATH),
     databaseUrl: e.DATABASE_URL,
     databasePoolSize: e.DATABASE_POOL_SIZE,
+    databaseTimeouts: {
+      acquireMs: e.DATABASE_ACQUIRE_TIMEOUT_MS,
+      statementMs: e.DATABASE_STATEMENT_TIMEOUT_MS,
+    },
     trustedProxies: e.TRUST_PROXY,
     webDir: resolveWebDir(e.WEB_DIR, cwd),
     logLevel: e.LOG_LEVEL,
@@ -223,6 +251,15 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
     tokenTtlDays: e.TOKEN_TTL_DAYS,
     tokenRotationGraceMs: e.TOKEN_ROTATION_GRACE_S * 1000,
     quota: { records: e.QUOTA_RECORDS, bytes: e.QUOTA_MIB * MIB },
+    unprovenQuota: { records: e.QUOTA_RECORDS, bytes: Math.min(e.QUOTA_UNPROVEN_MIB, e.QUOTA_MIB) * MIB },
+    storageCeilingBytes: e.STORAGE_CEILING_MIB * MIB,
+    registrationsPerIpPerHour: e.REGISTRATIONS_PER_IP_PER_HOUR,
+    exportLimit: {
+      perHour: e.EXPORTS_PER_HOUR,
+      perAddressPerDay: e.EXPORTS_PER_ADDRESS_PER_DAY,
+      unprovenPerDay: e.EXPORTS_UNPROVEN_PER_DAY,
+    },
+    tokenRotationsPerHour: e.TOKEN_ROTATIONS_PER_HOUR,
     rateLimit: {
       perEmail: e.RATE_LIMIT_PER_EMAIL,
       perIp: e.RATE_LIMIT_PER_IP,
@@ -232,6 +269,7 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
       perEmail: e.LOGIN_CODE_LIMIT_PER_EMAIL,
       perIp: e.LOGIN_CODE_LIMIT_PER_IP,
       windowMs: e.LOGIN_CODE_LIMIT_WINDOW_MS,
+      perEmailAllClients: e.LOGIN_CODE_LIMIT_PER_EMAIL_ALL_CLIENTS,
     },
   };
 }

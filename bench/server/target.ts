@@ -59,6 +59,7 @@ async function start({ databaseUrl, seed }: TargetOptions) {
     // an asker starts a new conversation with every request
     QUOTA_RECORDS: '1000000',
     QUOTA_MIB: '256',
+    QUOTA_UNPROVEN_MIB: '256',
   });
   const storage = await openStorage(settings);
   const tokens = seed

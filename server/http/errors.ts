@@ -3,17 +3,24 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { TooManyAttempts } from './failedAttempts';
+import { JSON_DEPTH_LIMIT, JSON_TOO_DEEP_CODE } from './jsonDepth';
 import { ProofRequired, RefusedOperation } from './results';
 
-const MIB = 1024 * 1024;
+const KIB = 1024;
+const MIB = 1024 * KIB;
 export const BODY_LIMIT_BYTES = MIB;
+/** Sign-ins carry an address, names and an identity token: a few KiB at most. */
+export const SIGN_IN_BODY_LIMIT_BYTES = 16 * KIB;
+
+const sizeOf = (bytes: number) => (bytes >= MIB ? `${bytes / MIB} MiB` : `${bytes / KIB} KiB`);
+export const tooLarge = (limit: number) => `The request is too large (at most ${sizeOf(limit)}).`;
 
 const CLIENT_ERRORS: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: `The request is too large (at most ${BODY_LIMIT_BYTES / MIB} MiB).`,
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON record.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON (Content-Type: application/json).',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its stated length.',
+  [JSON_TOO_DEEP_CODE]: `The request body nests too deeply (at most ${JSON_DEPTH_LIMIT} levels).`,
 };
 
 const FALLBACK_CLIENT_ERROR = 'The request could not be read.';
@@ -55,8 +62,15 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
 }
 
 /** Refusals become results; everything else that stops a request gets a status code and a JSON message. */
-export function installErrorHandlers(app: FastifyInstance) {
+export const STORE_UNAVAILABLE =
+  'The Talvora AI service cannot reach its database right now. Please try again in a moment.';
+
+export function installErrorHandlers(app: FastifyInstance, isOutage: (error: unknown) => boolean) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isOutage(error)) {
+      request.log.warn({ reason: error.message }, 'the database cannot serve');
+      return reply.code(503).header('retry-after', 5).send({ message: STORE_UNAVAILABLE });
+    }
     if (error instanceof RefusedOperation) return reply.code(200).send(error.result);
     // HTTP 400 is how a sign-in is refused; `signIn` offers the e-mailed code, for clients that know it.
     if (error instanceof ProofRequired) {
@@ -66,6 +80,9 @@ export function installErrorHandlers(app: FastifyInstance) {
       return reply.code(429).header('retry-after', error.retryAfterS).send({ message: error.message });
     }
     const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ message: tooLarge(request.routeOptions.bodyLimit ?? BODY_LIMIT_BYTES) });
+    }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: CLIENT_ERRORS[error.code] ?? FALLBACK_CLIENT_ERROR });
     }

@@ -7,6 +7,10 @@ import type { Storage } from './storage';
 export const openStorage = async (settings: Settings, now: () => number = Date.now): Promise<Storage> => {
   const options = { now, quota: settings.quota };
   return settings.databaseUrl
-    ? openPostgresStorage(settings.databaseUrl, options, settings.databasePoolSize)
+    ? openPostgresStorage(settings.databaseUrl, {
+        ...options,
+        poolSize: settings.databasePoolSize,
+        timeouts: settings.databaseTimeouts,
+      })
     : openSqliteStorage(settings.databasePath, options);
 };

@@ -113,5 +113,7 @@ export type Storage = {
     findSame(userId: number, content: RecordContent): Promise<string | undefined>;
     remove(userId: number, id: string): Promise<boolean>;
   };
+  /** Whether an error of the store means that its database cannot serve for now (a restart, a stall). */
+  isOutage(error: unknown): boolean;
   close(): Promise<void>;
 };

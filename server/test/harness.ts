@@ -75,6 +75,14 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     RATE_LIMIT_PER_IP: '0',
     LOGIN_CODE_LIMIT_PER_EMAIL: '0',
     LOGIN_CODE_LIMIT_PER_IP: '0',
+    LOGIN_CODE_LIMIT_PER_EMAIL_ALL_CLIENTS: '0',
+    REGISTRATIONS_PER_IP_PER_HOUR: '0',
+    EXPORTS_PER_HOUR: '0',
+    EXPORTS_PER_ADDRESS_PER_DAY: '0',
+    EXPORTS_UNPROVEN_PER_DAY: '0',
+    TOKEN_ROTATIONS_PER_HOUR: '0',
+    // the quota tests set their own
+    QUOTA_UNPROVEN_MIB: '64',
     ...env,
   });
   const app = await createServer(settings, options);

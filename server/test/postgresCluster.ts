@@ -20,6 +20,8 @@ export type PostgresCluster = {
   url(database: string): string;
   /** The server's process, whose children serve the connections. */
   pid: number;
+  /** Stops the server as a fast shutdown does (every session ended), and starts it again on its data. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -59,6 +61,12 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
     });
   });
+}
+
+/** SIGINT is the fast shutdown: sessions are ended, nothing is kept. */
+async function fastShutdown(server: ChildProcess) {
+  server.kill('SIGINT');
+  await exited(server);
 }
 
 function exited(child: ChildProcess): Promise<number | null> {
@@ -128,8 +136,7 @@ export async function startPostgresCluster(binDir: string): Promise<PostgresClus
       { ...asOwner, stdio: 'pipe' },
     );
     // another process may take the free port before the server binds it: then again on another one
-    for (let attempt = 1; ; attempt += 1) {
-      const port = await freePort();
+    const launch = async (port: number) => {
       // the log goes to a file, opened here so that the owner needs no right to it
       const log = openSync(logFile, 'a');
       const server = spawn(path.join(binDir, 'postgres'), serverArgs(dataDir, port), {
@@ -137,22 +144,36 @@ export async function startPostgresCluster(binDir: string): Promise<PostgresClus
         stdio: ['ignore', log, log],
       });
       closeSync(log);
-      const url = (database: string) => `postgres://${SUPERUSER}@127.0.0.1:${port}/${database}`;
       try {
-        await waitUntilReady(url('postgres'), server, dataDir, logFile);
+        await waitUntilReady(urlOn(port)('postgres'), server, dataDir, logFile);
+        return server;
       } catch (error) {
-        server.kill('SIGINT');
-        await exited(server);
+        await fastShutdown(server);
+        throw error;
+      }
+    };
+    const urlOn = (port: number) => (database: string) =>
+      `postgres://${SUPERUSER}@127.0.0.1:${port}/${database}`;
+    for (let attempt = 1; ; attempt += 1) {
+      const port = await freePort();
+      let server: ChildProcess;
+      try {
+        server = await launch(port);
+      } catch (error) {
         if (attempt === START_ATTEMPTS) throw error;
         continue;
       }
       return {
-        url,
-        pid: server.pid!,
+        url: urlOn(port),
+        get pid() {
+          return server.pid!;
+        },
+        async restart() {
+          await fastShutdown(server);
+          server = await launch(port);
+        },
         async stop() {
-          // SIGINT is the fast shutdown: sessions are ended, nothing is kept.
-          server.kill('SIGINT');
-          await exited(server);
+          await fastShutdown(server);
           remove();
         },
       };

@@ -4,6 +4,7 @@ import type { Storage, StoreOptions } from '../storage';
 import { postgresAttempts } from './attempts';
 import { postgresLoginCodes } from './loginCodes';
 import { migrate } from './migrate';
+import { isPostgresOutage } from './outage';
 import { postgresSessions, postgresTemplates } from './records';
 import { postgresTokens } from './tokens';
 import { postgresUsers } from './users';
@@ -22,12 +23,26 @@ typeParsers.setTypeParser(types.builtins.JSON, (text) => text);
  * user's records first holds the user's row, as a removal of the user does, so that they never wait
  * for each other in a circle.
  */
-export async function openPostgresStorage(
-  url: string,
-  options: StoreOptions,
-  poolSize = 10,
-): Promise<Storage> {
-  const pool = new Pool({ connectionString: url, max: poolSize, types: typeParsers });
+export type PostgresOptions = StoreOptions & {
+  poolSize: number;
+  /** How long a request waits for a connection, and for one statement, before it fails. */
+  timeouts: { acquireMs: number; statementMs: number };
+};
+
+export const POSTGRES_DEFAULTS = { poolSize: 10, timeouts: { acquireMs: 5_000, statementMs: 15_000 } };
+
+export async function openPostgresStorage(url: string, options: PostgresOptions): Promise<Storage> {
+  const { acquireMs, statementMs } = options.timeouts;
+  const pool = new Pool({
+    connectionString: url,
+    max: options.poolSize,
+    types: typeParsers,
+    connectionTimeoutMillis: acquireMs,
+    // the database ends a statement that runs too long; the driver gives up on one that a stalled
+    // database never answers
+    statement_timeout: statementMs,
+    query_timeout: statementMs + acquireMs,
+  });
   // An idle connection that the database ended (a restart, a fail-over) leaves the pool with this
   // event, and the next query opens a new one; unheard, the event would end the process.
   pool.on('error', () => undefined);
@@ -45,6 +60,7 @@ export async function openPostgresStorage(
     signInAttempts: postgresAttempts(pool, options),
     sessions: postgresSessions(pool, options),
     templates: postgresTemplates(pool, options),
+    isOutage: isPostgresOutage,
     close: () => pool.end(),
   };
 }

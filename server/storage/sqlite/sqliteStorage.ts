@@ -26,6 +26,8 @@ export function openSqliteStorage(databasePath: string, options: StoreOptions): 
     signInAttempts: sqliteAttempts(db, options),
     sessions: sqliteSessions(db, options),
     templates: sqliteTemplates(db, options),
+    // another process holds the file longer than the busy time-out
+    isOutage: (error) => error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY',
     async close() {
       db.close();
     },
