@@ -16,6 +16,9 @@ import {
   SIGN_IN_BODY_LIMIT_BYTES,
 } from './http/errors';
 import { limitJsonDepth } from './http/jsonDepth';
+import { clientKeyOf } from './http/clientKey';
+import { counters } from './http/counters';
+import { storageCeiling } from './storage/storageCeiling';
 import { failedAttempts } from './http/failedAttempts';
 import { serializeSuccess, type Success } from './http/results';
 import {
@@ -109,8 +112,11 @@ export async function createServer(
     now,
     tokenTtlDays: settings.tokenTtlDays,
     tokenRotationGraceMs: settings.tokenRotationGraceMs,
-    quota: settings.quota,
     listsInTurn: oneAtATime(),
+    writesInTurn: oneAtATime(),
+    counters: counters(storage.signInAttempts, now),
+    limits: settings,
+    storageFull: storageCeiling(storage, settings.storageCeilingBytes, now),
     failedProofs: failedAttempts(
       storage.signInAttempts,
       settings.rateLimit.perEmail,
@@ -187,7 +193,8 @@ export async function createServer(
         preHandler: limits[name],
         handler: async (request, reply) => {
           const presented = credentialOf(request);
-          const result = await handler(request.body, { token: presented?.token, log: request.log });
+          const context = { token: presented?.token, client: clientKeyOf(request.ip), log: request.log };
+          const result = await handler(request.body, context);
           return answer(request, reply, result, presented?.byCookie ?? false);
         },
       });

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { OperationName } from '../api/types';
 import { notSignedInHere, SIGN_IN_EXPIRED } from './auth/signIn';
 import { TOO_MANY_SIGN_INS } from './http/signInRateLimit';
-import { ONLY_OWN_ACCOUNT } from './routes/account';
+import { ALREADY_RENEWED, ONLY_OWN_ACCOUNT } from './routes/account';
 import { SESSION_NOT_FOUND } from './routes/chat';
 import { ACCOUNT_EXISTS } from './routes/signIn';
 import { TEMPLATE_NOT_FOUND } from './routes/templates';
@@ -327,8 +327,11 @@ describe('requests that never reach an operation', () => {
     const rotated = (await rotation).body.data.token;
     try {
       clock += 30_000;
-      // another update with the old token does not stretch its grace period
-      assert.equal((await server.call('updateProfile', { ai: { name: 'Kat' } }, token)).body.status, 200);
+      // the old token cannot renew once more, nor stretch its grace period
+      assert.deepEqual((await server.call('updateProfile', { ai: { name: 'Kat' } }, token)).body, {
+        status: 400,
+        message: ALREADY_RENEWED,
+      });
       clock += 31_000;
       const reply = await server.call('fetchSessions', {}, token);
       assert.deepEqual(

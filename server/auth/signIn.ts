@@ -9,7 +9,8 @@ export const notSignedInHere = (email: string) =>
   `This device is not signed in to the account of ${email}. ` +
   'To sign in here, ask for a sign-in code by e-mail, or use Sign in with Apple or Google sign-in.';
 
-export type Caller = { user: UserRecord; tokenHash: string };
+/** `replaced`: a renewal replaced the token; it may finish requests, not renew again. */
+export type Caller = { user: UserRecord; tokenHash: string; replaced: boolean };
 
 export type SignInDeps = { storage: Storage; verifyIdentity: IdentityVerifier };
 
@@ -19,8 +20,8 @@ export const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLow
 export async function callerOf(storage: Storage, token: string | undefined): Promise<Caller | undefined> {
   if (!token) return undefined;
   const tokenHash = hashToken(token);
-  const user = await storage.tokens.findUser(tokenHash);
-  return user && { user, tokenHash };
+  const owner = await storage.tokens.findUser(tokenHash);
+  return owner && { ...owner, tokenHash };
 }
 
 export type Claim = {
@@ -32,7 +33,12 @@ export type Claim = {
   idToken: string | undefined;
 };
 
-export type ProofCheck = { proven: true } | { proven: false; message: string; detail?: string };
+/**
+ * `identity`: an Apple or Google identity names the address, which proves that it is the caller's;
+ * `token`: a live token of the account, which only shows that the caller signed in before.
+ */
+export type ProofCheck =
+  { proven: true; by: 'token' | 'identity' } | { proven: false; message: string; detail?: string };
 
 /**
  * Whether the caller has shown that `email` is theirs: a live token of that very account, or an
@@ -41,11 +47,11 @@ export type ProofCheck = { proven: true } | { proven: false; message: string; de
 export async function proveAddress(deps: SignInDeps, claim: Claim, now: number): Promise<ProofCheck> {
   if (claim.account) {
     const caller = await callerOf(deps.storage, claim.token);
-    if (caller?.user.id === claim.account.id) return { proven: true };
+    if (caller?.user.id === claim.account.id) return { proven: true, by: 'token' };
   }
   if (claim.idToken !== undefined) {
     const identity = await deps.verifyIdentity(claim.idToken, now);
-    if (identity.ok && sameAddress(identity.email, claim.email)) return { proven: true };
+    if (identity.ok && sameAddress(identity.email, claim.email)) return { proven: true, by: 'identity' };
     const detail = identity.ok ? 'identity token of another e-mail address' : identity.detail;
     return { proven: false, message: IDENTITY_NOT_CONFIRMED, detail };
   }

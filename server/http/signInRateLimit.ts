@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
 import type { RateLimit } from '../settings';
+import { clientKeyOf } from './clientKey';
 
 export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a minute and try again.';
 export const TOO_MANY_LOGIN_CODES =
@@ -14,36 +15,31 @@ const emailOf = (request: FastifyRequest) => {
   return typeof body.email === 'string' ? body.email.toLowerCase() : undefined;
 };
 
+type Limit = { max: number; key: (request: FastifyRequest) => string | undefined };
+
 /**
- * Counts requests per client address and per e-mail address, together for every operation it is
- * given to, and answers 429 with `message` beyond either limit. It runs once the body is parsed,
- * since the e-mail address is in the body. The counts are kept under `counter`, apart from those of
- * other limits, in one store for every server.
+ * Counts requests under each limit's key, together for every operation it is given to, and answers
+ * 429 with `message` beyond any of them; a request without a key passes that limit. It runs once the
+ * body is parsed, since the e-mail address is in the body. The counts are kept under `counter`, apart
+ * from those of other limits, in one store for every server.
  */
-function perClientAndAddress(
+function limited(
   app: FastifyInstance,
-  limits: RateLimit,
   counter: string,
+  timeWindow: number,
+  limits: Limit[],
   message: string,
 ): preHandlerAsyncHookHandler {
-  const limiters: Limiter[] = [];
-  const timeWindow = limits.windowMs;
-  if (limits.perIp > 0) {
-    limiters.push(
-      app.createRateLimit({ max: limits.perIp, timeWindow, keyGenerator: (r) => `${counter}:ip:${r.ip}` }),
-    );
-  }
-  if (limits.perEmail > 0) {
-    limiters.push(
+  const limiters: Limiter[] = limits
+    .filter(({ max }) => max > 0)
+    .map(({ max, key }) =>
       app.createRateLimit({
-        max: limits.perEmail,
+        max,
         timeWindow,
-        keyGenerator: (r) => `${counter}:email:${emailOf(r)}`,
-        allowList: (r) => emailOf(r) === undefined,
+        keyGenerator: (request) => `${counter}:${key(request)}`,
+        allowList: (request) => key(request) === undefined,
       }),
     );
-  }
-
   return async (request, reply) => {
     for (const limiter of limiters) {
       const outcome = await limiter(request);
@@ -54,13 +50,44 @@ function perClientAndAddress(
   };
 }
 
+const clientOf = (request: FastifyRequest) => `ip:${clientKeyOf(request.ip)}`;
+
 /**
  * Sign-in and registration attempts, per client address only: per e-mail address only failed proofs
  * count (`failedAttempts`), so that nobody can lock another user out by naming their address.
  */
 export const signInRateLimit = (app: FastifyInstance, limits: RateLimit) =>
-  perClientAndAddress(app, { ...limits, perEmail: 0 }, 'sign-in', TOO_MANY_SIGN_INS);
+  limited(app, 'sign-in', limits.windowMs, [{ max: limits.perIp, key: clientOf }], TOO_MANY_SIGN_INS);
 
-/** Requests for a sign-in code, each of which sends an e-mail; counted apart from sign-ins. */
-export const loginCodeRateLimit = (app: FastifyInstance, limits: RateLimit) =>
-  perClientAndAddress(app, limits, 'login-code', TOO_MANY_LOGIN_CODES);
+/**
+ * Requests for a sign-in code, each of which sends an e-mail; counted apart from sign-ins, per
+ * client, per address and client together (so that another client's requests never use up the
+ * owner's), and per address from every client, more loosely.
+ */
+export const loginCodeRateLimit = (
+  app: FastifyInstance,
+  limits: RateLimit & { perEmailAllClients: number },
+) =>
+  limited(
+    app,
+    'login-code',
+    limits.windowMs,
+    [
+      { max: limits.perIp, key: clientOf },
+      {
+        max: limits.perEmail,
+        key: (request) => {
+          const email = emailOf(request);
+          return email === undefined ? undefined : `email:${email}:${clientOf(request)}`;
+        },
+      },
+      {
+        max: limits.perEmailAllClients,
+        key: (request) => {
+          const email = emailOf(request);
+          return email === undefined ? undefined : `email:${email}`;
+        },
+      },
+    ],
+    TOO_MANY_LOGIN_CODES,
+  );

@@ -1,5 +1,6 @@
 import { sameAddress } from '../auth/signIn';
 import { issueToken } from '../auth/tokens';
+import { HOUR_MS } from '../http/counters';
 import { parseBody } from '../http/parseBody';
 import { RefusedOperation, success } from '../http/results';
 import type { AuthorisedHandlers, OperationDeps } from './operation';
@@ -8,6 +9,9 @@ import { userProfile } from './userProfile';
 
 export const ONLY_OWN_ACCOUNT = 'You can only remove the account you are signed in with.';
 export const ACCOUNT_REMOVED = 'Your Talvora AI account has been removed.';
+export const ALREADY_RENEWED =
+  'This sign-in was already renewed on this device. Please try again; the app uses the newer one.';
+export const TOO_MANY_RENEWALS = 'Your profile was changed too often. Please wait an hour and try again.';
 
 export function accountHandlers(
   deps: OperationDeps,
@@ -16,6 +20,14 @@ export function accountHandlers(
   return {
     async updateProfile(body, { caller }) {
       const { ai } = parseBody(updateProfileBody, body);
+      // A replaced token may finish what it sent, not renew once more; renewals are counted.
+      if (caller.replaced) throw new RefusedOperation(ALREADY_RENEWED);
+      await deps.counters.take(
+        `renew:${caller.user.id}`,
+        deps.limits.tokenRotationsPerHour,
+        HOUR_MS,
+        TOO_MANY_RENEWALS,
+      );
       const user = await users.updateAi(caller.user.id, ai);
       const now = deps.now();
       const { token, grant } = issueToken(user.id, deps.tokenTtlDays, now);

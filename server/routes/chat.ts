@@ -1,14 +1,15 @@
 import type { ChatMessage } from '../../api/types';
+import { DAY_MS, HOUR_MS } from '../http/counters';
 import { BODY_LIMIT_BYTES } from '../http/errors';
 import { parseBody } from '../http/parseBody';
 import { RefusedOperation, success } from '../http/results';
 import { ANSWER_TOO_LONG, type ModelReply } from '../llm/answerer';
 import { aiNameOf } from '../llm/prompt';
 import { transcriptOf } from '../mail/transcript';
-import type { RecordContent, StoredSession } from '../storage/storage';
+import type { RecordContent, StoredSession, UserRecord } from '../storage/storage';
 import type { AuthorisedHandlers, OperationDeps } from './operation';
 import { aiResponseBody, idBody, MAX_MESSAGE_LENGTH, searchBody } from './schemas';
-import { CONVERSATION_CHANGED, SESSION_NOT_FOUND, writeRefused } from './storedWrites';
+import { CONVERSATION_CHANGED, SESSION_NOT_FOUND, storedWrite, writeRefused } from './storedWrites';
 import { reasonOf } from '../reasonOf';
 
 export { SESSION_NOT_FOUND } from './storedWrites';
@@ -58,18 +59,40 @@ const sameMessage = (a: ChatMessage, b: ChatMessage) =>
 const extendsStored = (stored: ChatMessage[], incoming: ChatMessage[]) =>
   stored.length <= incoming.length && stored.every((message, i) => sameMessage(message, incoming[i]));
 
+export const TOO_MANY_EXPORTS = 'Too many transcripts were sent. Please try again later.';
+export const TOO_MANY_EXPORTS_UNPROVEN =
+  'Too many transcripts were sent today to an address that is not confirmed yet. ' +
+  'Sign in with a code sent to it to send more.';
+
+/**
+ * Each transcript is an e-mail: per user an hour, per recipient a day, and fewer a day to an address
+ * that its owner never proved, so that nobody relays mail through it.
+ */
+async function limitExports({ counters, limits }: OperationDeps, user: UserRecord) {
+  const { perHour, perAddressPerDay, unprovenPerDay } = limits.exportLimit;
+  const over = [
+    await counters.overLimit(`export:user:${user.id}`, perHour, HOUR_MS),
+    await counters.overLimit(`export:to:${user.email.toLowerCase()}`, perAddressPerDay, DAY_MS),
+  ];
+  if (over.some(Boolean)) throw new RefusedOperation(TOO_MANY_EXPORTS);
+  if (!user.proven && (await counters.overLimit(`export:unproven:${user.id}`, unprovenPerDay, DAY_MS)))
+    throw new RefusedOperation(TOO_MANY_EXPORTS_UNPROVEN);
+}
+
 export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, ChatOperation> {
   const { sessions } = deps.storage;
 
   /** Stores a new conversation, or the stored one at the version it was read, and gives its id. */
-  async function save(userId: number, target: Target | undefined, content: RecordContent) {
+  async function save(user: UserRecord, target: Target | undefined, content: RecordContent) {
+    const userId = user.id;
     if (!target) {
-      const created = await sessions.create(userId, content);
-      if (!created.ok) throw writeRefused(created.reason);
+      const created = await storedWrite(deps, user, () => sessions.create(userId, content));
+      if (!created.ok) throw writeRefused(created.reason, deps, user);
       return created.id;
     }
-    const updated = await sessions.update({ userId, id: target.id, version: target.version, content });
-    if (!updated.ok) throw writeRefused(updated.reason);
+    const update = { userId, id: target.id, version: target.version, content };
+    const updated = await storedWrite(deps, user, () => sessions.update(update));
+    if (!updated.ok) throw writeRefused(updated.reason, deps, user);
     return target.id;
   }
 
@@ -96,7 +119,7 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
         : undefined;
       // The question is kept even when no answer came, so that nothing the user wrote is lost.
       const messages = reply ? [...request.messages, reply] : request.messages;
-      const id = await save(userId, target, { ai: request.ai, messages });
+      const id = await save(caller.user, target, { ai: request.ai, messages });
 
       if (!answer.ok) {
         log.warn({ reason: answer.detail }, 'no answer from the language model');
@@ -113,7 +136,8 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
 
     async removeSession(body, { caller }) {
       const { id } = parseBody(idBody, body);
-      if (!(await sessions.remove(caller.user.id, id))) throw new RefusedOperation(SESSION_NOT_FOUND);
+      const removed = await deps.writesInTurn(caller.user.id, () => sessions.remove(caller.user.id, id));
+      if (!removed) throw new RefusedOperation(SESSION_NOT_FOUND);
       return success();
     },
 
@@ -123,6 +147,7 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
       const session = (await sessions.find(caller.user.id, id))?.session;
       if (!session) throw new RefusedOperation(SESSION_NOT_FOUND);
       const { email, ai } = caller.user;
+      await limitExports(deps, caller.user);
       try {
         await deps.mailer.send({ to: email, ...transcriptOf(session, aiNameOf(ai)) });
       } catch (error) {

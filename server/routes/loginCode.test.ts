@@ -69,7 +69,8 @@ describe('signing in with an e-mailed code', () => {
     const { token, ...user } = reply.body.data;
     assert.deepEqual(
       { ...reply.body, data: user },
-      { status: 200, data: { email, firstname: 'Ada', lastname: 'Lovelace', ai: { name: 'Nova' } } },
+      // the first proof of the address ends the profile set before it
+      { status: 200, data: { email, firstname: 'Ada', lastname: 'Lovelace', ai: {} } },
     );
     assert.equal((await server.call('fetchSessions', {}, token)).body.status, 200);
 

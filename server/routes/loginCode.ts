@@ -5,7 +5,7 @@ import { RefusedOperation, success } from '../http/results';
 import { loginCodeMail, noAccountMail } from '../mail/loginCodeMail';
 import type { OperationDeps, PublicHandlers } from './operation';
 import { loginWithCodeBody, requestLoginCodeBody } from './schemas';
-import { signedIn } from './userProfile';
+import { provenBy, signedIn } from './userProfile';
 import { reasonOf } from '../reasonOf';
 
 export const loginCodeSent = (email: string) =>
@@ -24,12 +24,12 @@ export function loginCodeHandlers(
 ): Pick<PublicHandlers, 'requestLoginCode' | 'loginWithCode'> {
   const { users, loginCodes } = deps.storage;
   return {
-    async requestLoginCode(body, { log }) {
+    async requestLoginCode(body, { log, client }) {
       const { email } = parseBody(requestLoginCodeBody, body);
       const now = deps.now();
       const account = await users.findByEmail(email);
       const { code, grant } = await issueLoginCode(account?.id ?? 0, now);
-      if (account) await loginCodes.put(grant);
+      if (account) await loginCodes.put(grant, client);
       try {
         await deps.mailer.send(account ? loginCodeMail(account.email, code) : noAccountMail(email));
       } catch (error) {
@@ -39,20 +39,23 @@ export function loginCodeHandlers(
       return success({ message: loginCodeSent(email) });
     },
 
-    async loginWithCode(body) {
+    async loginWithCode(body, { client }) {
       const { email, code } = parseBody(loginWithCodeBody, body);
       const account = await users.findByEmail(email);
-      const codeHash = account && (await loginCodes.attempt(account.id));
+      // Only the code this client asked for: another's wrong guesses spend their own attempts.
+      const codeHash = account && (await loginCodes.attempt(account.id, client));
       const matches = await codeMatches(code, codeHash);
       // Only one of two requests with the same code gets through.
-      if (!account || !codeHash || !matches || !(await loginCodes.spend(account.id, codeHash))) {
+      if (!account || !codeHash || !matches || !(await loginCodes.spend(account.id, client, codeHash))) {
         throw await deps.failedProofs.refuse(
           email.toLowerCase(),
           new RefusedOperation(LOGIN_CODE_NOT_ACCEPTED),
           TOO_MANY_SIGN_INS,
         );
       }
-      return success({ data: await signedIn(deps, account) });
+      const user = await provenBy(deps, account, 'code');
+      if (!user) throw new RefusedOperation(LOGIN_CODE_NOT_ACCEPTED);
+      return success({ data: await signedIn(deps, user) });
     },
   };
 }

@@ -7,7 +7,9 @@ import type { FailedAttempts } from '../http/failedAttempts';
 import type { Success } from '../http/results';
 import type { Answerer } from '../llm/answerer';
 import type { Mailer } from '../mail/mailer';
-import type { Quota, Storage } from '../storage/storage';
+import type { Counters } from '../http/counters';
+import type { Settings } from '../settings';
+import type { Storage } from '../storage/storage';
 import type { InTurn } from './oneAtATime';
 
 export type OperationDeps = {
@@ -18,9 +20,17 @@ export type OperationDeps = {
   now: () => number;
   tokenTtlDays: number;
   tokenRotationGraceMs: number;
-  quota: Quota;
-  /** Each user's lists and searches, one at a time. */
+  /** Each user's lists and searches, one at a time; and each user's writes, one at a time. */
   listsInTurn: InTurn;
+  writesInTurn: InTurn;
+  /** Limits counted in the store, and what they allow. */
+  counters: Counters;
+  limits: Pick<
+    Settings,
+    'registrationsPerIpPerHour' | 'exportLimit' | 'tokenRotationsPerHour' | 'quota' | 'unprovenQuota'
+  >;
+  /** Whether all users together keep as much as the server may store. */
+  storageFull: () => Promise<boolean>;
   /** Failed sign-in proofs per e-mail address, lower-cased. */
   failedProofs: FailedAttempts;
 };
@@ -32,7 +42,8 @@ export type AuthorisedOperation = {
 export type PublicOperation = Exclude<OperationName, AuthorisedOperation>;
 
 /** `token`: the sign-in token the request brings, in its header or its cookie. */
-export type PublicContext = { token: string | undefined; log: FastifyBaseLogger };
+/** `client`: the client the request comes from, as limits count it. */
+export type PublicContext = { token: string | undefined; client: string; log: FastifyBaseLogger };
 
 export type AuthorisedContext = { caller: Caller; log: FastifyBaseLogger };
 

@@ -27,9 +27,22 @@ const filledText = (what: string, max: number, base: typeof nameText = text) =>
 const record = <Shape extends z.ZodRawShape>(shape: Shape, what = 'The request') =>
   z.object(shape, { error: `${what} must be a JSON record.` });
 
-const email = z.email({ error: 'Please enter a valid e-mail address.' }).max(320, {
-  error: 'The e-mail address is too long.',
-});
+/** The longest address that mail can carry, and the longest part before its "@". */
+const MAX_EMAIL = 254;
+const MAX_LOCAL_PART = 64;
+
+const email = z
+  .email({ error: 'Please enter a valid e-mail address.' })
+  .max(MAX_EMAIL, { error: `The e-mail address is too long (at most ${MAX_EMAIL} characters).` })
+  .refine((address) => address.slice(0, address.lastIndexOf('@')).length <= MAX_LOCAL_PART, {
+    error: `The part of the e-mail address before the "@" is too long (at most ${MAX_LOCAL_PART} characters).`,
+  });
+
+/**
+ * A text as it is stored and searched: a lone surrogate (half a character, which no encoding can
+ * keep) becomes U+FFFD in a message and in a search alike, so that the search finds what was stored.
+ */
+const wellFormed = (what: string, max: number) => text(what, max).transform((value) => value.toWellFormed());
 
 const platform = text('The platform', 50).optional();
 
@@ -42,7 +55,7 @@ const TIMESTAMP_RULE = "A message's timestamp must be a Unix time in whole secon
 const chatMessage = record(
   {
     role: filledText("A message's role", 50),
-    content: text('A message', MAX_MESSAGE_LENGTH),
+    content: wellFormed('A message', MAX_MESSAGE_LENGTH),
     timestamp: z
       .number({ error: TIMESTAMP_RULE })
       .int({ error: TIMESTAMP_RULE })
@@ -108,7 +121,7 @@ export const aiResponseBody = record({
   messages,
 });
 
-export const searchBody = record({ search: text('The search text', MAX_SEARCH_LENGTH).optional() });
+export const searchBody = record({ search: wellFormed('The search text', MAX_SEARCH_LENGTH).optional() });
 
 export const idBody = record({ id: text('The id', 100) });
 

@@ -1,4 +1,5 @@
-import type { Created, Updated } from '../storage/storage';
+import type { Created, Updated, UserRecord } from '../storage/storage';
+import type { OperationDeps } from './operation';
 import { RefusedOperation } from '../http/results';
 
 /** Also the answer for another user's session: nobody learns which ids exist. */
@@ -7,7 +8,12 @@ export const CONVERSATION_CHANGED =
   'This conversation was changed on another device or in another window. Please open it again to continue.';
 export const STORAGE_FULL =
   'Your storage is full. Please delete some conversations or templates, then try again.';
+export const UNPROVEN_STORAGE_FULL =
+  'Your storage is full until you confirm your e-mail address: sign in with a code sent to it to keep more, ' +
+  'or delete some conversations or templates.';
 export const ACCOUNT_GONE = 'Your account has been removed, so nothing was saved.';
+export const SERVER_STORAGE_FULL =
+  'The Talvora AI service cannot store more right now. Please try again later.';
 
 type WriteRefusal = Extract<Created | Updated, { ok: false }>['reason'];
 
@@ -18,6 +24,22 @@ const REFUSALS: Record<WriteRefusal, string> = {
   changed: CONVERSATION_CHANGED,
 };
 
-/** The refusal of a write that the storage did not carry out; `data` travels with it. */
-export const writeRefused = (reason: WriteRefusal, data?: unknown) =>
-  new RefusedOperation(REFUSALS[reason], data);
+/**
+ * The refusal of a write that the storage did not carry out for `user`; `data` travels with it. An
+ * unproven user held by the smaller quota is told how to keep more.
+ */
+export function writeRefused(reason: WriteRefusal, deps: OperationDeps, user: UserRecord, data?: unknown) {
+  const { quota, unprovenQuota } = deps.limits;
+  const heldUnproven = !user.proven && unprovenQuota.bytes < quota.bytes;
+  const message = reason === 'over-quota' && heldUnproven ? UNPROVEN_STORAGE_FULL : REFUSALS[reason];
+  return new RefusedOperation(message, data);
+}
+
+/**
+ * A write of `user`'s records: refused while the server holds all it may, and run after the user's
+ * other writes, so that one user's many writes wait their turn before they take a connection.
+ */
+export async function storedWrite<T>(deps: OperationDeps, user: UserRecord, write: () => Promise<T>) {
+  if (await deps.storageFull()) throw new RefusedOperation(SERVER_STORAGE_FULL);
+  return deps.writesInTurn(user.id, write);
+}

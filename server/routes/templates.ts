@@ -2,7 +2,7 @@ import { parseBody } from '../http/parseBody';
 import { RefusedOperation, success } from '../http/results';
 import type { AuthorisedHandlers, OperationDeps } from './operation';
 import { createTemplateBody, idBody, searchBody } from './schemas';
-import { writeRefused } from './storedWrites';
+import { storedWrite, writeRefused } from './storedWrites';
 
 /** Also the answer for another user's template: nobody learns which ids exist. */
 export const TEMPLATE_NOT_FOUND = 'This template could not be found. It may have been deleted.';
@@ -26,14 +26,17 @@ export function templateHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, 
       // Saving the same question twice keeps one template; of two saves at once, both may be kept.
       const existing = await templates.findSame(caller.user.id, { ai, messages });
       if (existing !== undefined) return success({ message: TEMPLATE_ALREADY_SAVED, data: { id: existing } });
-      const created = await templates.create(caller.user.id, { ai, messages });
-      if (!created.ok) throw writeRefused(created.reason);
+      const created = await storedWrite(deps, caller.user, () =>
+        templates.create(caller.user.id, { ai, messages }),
+      );
+      if (!created.ok) throw writeRefused(created.reason, deps, caller.user);
       return success({ message: TEMPLATE_SAVED });
     },
 
     async removeTemplate(body, { caller }) {
       const { id } = parseBody(idBody, body);
-      if (!(await templates.remove(caller.user.id, id))) throw new RefusedOperation(TEMPLATE_NOT_FOUND);
+      const removed = await deps.writesInTurn(caller.user.id, () => templates.remove(caller.user.id, id));
+      if (!removed) throw new RefusedOperation(TEMPLATE_NOT_FOUND);
       return success();
     },
   };

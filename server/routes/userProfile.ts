@@ -17,3 +17,14 @@ export async function signedIn(deps: OperationDeps, user: UserRecord): Promise<U
   await deps.storage.tokens.add(grant);
   return userProfile(user, token);
 }
+
+/**
+ * The account once `by` has proved its address. The first proof by an identity or an e-mailed code
+ * ends whatever was done under the address before (whoever named it first may not read on): every
+ * earlier token, the AI profile, the conversations and templates. A live token proves nothing new.
+ */
+export async function provenBy(deps: OperationDeps, user: UserRecord, by: 'token' | 'identity' | 'code') {
+  if (by === 'token' || user.proven) return user;
+  await deps.storage.users.prove(user.id);
+  return deps.storage.users.findByEmail(user.email);
+}

@@ -5,7 +5,7 @@ import type { Storage } from './storage';
 
 /** PostgreSQL when the settings name a database URL, the SQLite file otherwise; its times come from `now`. */
 export const openStorage = async (settings: Settings, now: () => number = Date.now): Promise<Storage> => {
-  const options = { now, quota: settings.quota };
+  const options = { now, quota: settings.quota, unprovenQuota: settings.unprovenQuota };
   return settings.databaseUrl
     ? openPostgresStorage(settings.databaseUrl, {
         ...options,

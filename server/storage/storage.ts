@@ -7,7 +7,15 @@ export type UserRecord = {
   firstname: string | undefined;
   lastname: string | undefined;
   ai: AiProfile;
+  /** Whether the owner has proved the address: an e-mailed code, or an Apple or Google identity naming it. */
+  proven: boolean;
 };
+
+/** The most live sign-ins one user keeps; a new one beyond them ends the oldest. */
+export const LIVE_TOKENS_PER_USER = 10;
+
+/** A token's user, and whether a renewal has replaced it (its grace lets it finish requests, no more). */
+export type TokenOwner = { user: UserRecord; replaced: boolean };
 
 export type NewUser = { email: string; firstname?: string | null; lastname?: string | null };
 
@@ -25,8 +33,15 @@ export type RecordContent = { ai: ChatMode; messages: ChatMessage[] };
  */
 export type Quota = { records: number; bytes: number };
 
-/** What a store is opened with: the clock its times come from, and what each user may keep. */
-export type StoreOptions = { now: () => number; quota: Quota };
+/**
+ * What a store is opened with: the clock its times come from, and what each user may keep, less
+ * while the address is unproven.
+ */
+export type StoreOptions = { now: () => number; quota: Quota; unprovenQuota?: Quota };
+
+/** The quota of a user who has, or has not, proved the address. */
+export const quotaOf = ({ quota, unprovenQuota = quota }: StoreOptions, proven: boolean) =>
+  proven ? quota : unprovenQuota;
 
 /** A session with the version of its stored state; every write of the session changes the version. */
 export type StoredSession = { session: ChatSession; version: number };
@@ -53,34 +68,45 @@ export type Storage = {
   users: {
     /** Matches the address without regard to case. */
     findByEmail(email: string): Promise<UserRecord | undefined>;
-    /** Undefined when the address is already registered. */
-    create(user: NewUser): Promise<UserRecord | undefined>;
+    /** Undefined when the address is already registered; `proven` when the sign-up proved it. */
+    create(user: NewUser, proven?: boolean): Promise<UserRecord | undefined>;
+    /**
+     * Records the first proof of the address. What was done before it, by whoever named the address,
+     * goes: every token, the AI profile, every session and template. True only for the first proof.
+     */
+    prove(userId: number): Promise<boolean>;
+    /** The bytes that all users keep together. */
+    storedBytes(): Promise<number>;
     /** Sets the given members of the AI profile; the others stay. */
     updateAi(userId: number, ai: AiProfile): Promise<UserRecord>;
     /** Deletes the user with every session, template and token. */
     remove(userId: number): Promise<void>;
   };
   tokens: {
-    /** Stores the grant and drops the user's expired ones. */
+    /** Stores the grant and drops the user's expired ones, and those beyond `LIVE_TOKENS_PER_USER`, oldest first. */
     add(grant: TokenGrant): Promise<void>;
     /** The user of a stored token hash that has not expired. */
-    findUser(tokenHash: string): Promise<UserRecord | undefined>;
+    findUser(tokenHash: string): Promise<TokenOwner | undefined>;
     /**
      * Stores the new grant and lets the old token live until `oldTokenUntil` at the latest (never
      * longer than it would have), in one step: requests already sent with it still succeed.
      */
     rotate(oldTokenHash: string, grant: TokenGrant, oldTokenUntil: number): Promise<void>;
   };
+  /**
+   * Sign-in codes, one per user and client that asked for it: a request from another client neither
+   * replaces nor spends it.
+   */
   loginCodes: {
-    /** Stores the user's code, replacing an earlier one. */
-    put(grant: LoginCodeGrant): Promise<void>;
+    /** Stores the code that `client` asked for, replacing the one it asked for before. */
+    put(grant: LoginCodeGrant, client: string): Promise<void>;
     /**
-     * Uses up one attempt of the user's code and hands back its hash, or undefined when the user has
-     * no code that is still live with an attempt left.
+     * Uses up one attempt of the code of `client` and hands back its hash, or undefined when there is
+     * none still live with an attempt left.
      */
-    attempt(userId: number): Promise<string | undefined>;
+    attempt(userId: number, client: string): Promise<string | undefined>;
     /** Deletes the code if it is still the one of `codeHash`; true only for the one call that did. */
-    spend(userId: number, codeHash: string): Promise<boolean>;
+    spend(userId: number, client: string, codeHash: string): Promise<boolean>;
   };
   /** Sign-in attempts per key, in windows that begin with a key's first attempt after the last window. */
   signInAttempts: {

@@ -10,10 +10,11 @@ export type UserRow = [
   aiName: string | null,
   aiGender: string | null,
   aiPersonality: string | null,
+  provenAt: number | null,
 ];
 
 export const USER_COLUMNS =
-  'u.id, u.email, u.firstname, u.lastname, u.ai_name, u.ai_gender, u.ai_personality';
+  'u.id, u.email, u.firstname, u.lastname, u.ai_name, u.ai_gender, u.ai_personality, u.proven_at';
 
 export function toUser([
   id,
@@ -23,10 +24,18 @@ export function toUser([
   aiName,
   aiGender,
   aiPersonality,
+  provenAt,
 ]: UserRow): UserRecord {
   const ai: AiProfile = {};
   if (aiName !== null) ai.name = aiName;
   if (aiGender !== null) ai.gender = aiGender;
   if (aiPersonality !== null) ai.personality = aiPersonality;
-  return { id, email, firstname: firstname ?? undefined, lastname: lastname ?? undefined, ai };
+  return {
+    id,
+    email,
+    firstname: firstname ?? undefined,
+    lastname: lastname ?? undefined,
+    ai,
+    proven: provenAt !== null,
+  };
 }

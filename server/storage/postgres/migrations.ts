@@ -73,4 +73,14 @@ export const migrations: readonly string[] = [
     attempts_left integer NOT NULL
   );
   `,
+  // When the owner first proved the address (accounts from before proofs were recorded count as
+  // proven); tokens that a renewal replaced; a sign-in code per client that asked for it.
+  `
+  ALTER TABLE users ADD COLUMN proven_at bigint;
+  UPDATE users SET proven_at = created_at;
+  ALTER TABLE tokens ADD COLUMN replaced boolean NOT NULL DEFAULT false;
+  ALTER TABLE login_codes ADD COLUMN client text NOT NULL DEFAULT '';
+  ALTER TABLE login_codes DROP CONSTRAINT login_codes_pkey;
+  ALTER TABLE login_codes ADD PRIMARY KEY (user_id, client);
+  `,
 ];

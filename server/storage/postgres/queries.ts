@@ -1,6 +1,7 @@
-import type { Pool, PoolClient, QueryArrayConfig } from 'pg';
+import { Pool, type PoolClient, type QueryArrayConfig } from 'pg';
 
 import { type UserRow, toUser } from '../userRows';
+import { onConnection } from './transaction';
 
 /** A named statement: PostgreSQL parses and plans it once per connection. */
 export const statement =
@@ -9,11 +10,17 @@ export const statement =
 
 export type Queryable = Pool | PoolClient;
 
+/** One statement, on the connection given, or on one of the pool's held as `onConnection` holds it. */
+export const run = <Row extends unknown[] = unknown[]>(client: Queryable, query: QueryArrayConfig) =>
+  client instanceof Pool
+    ? onConnection(client, (connection) => connection.query<Row>(query))
+    : client.query<Row>(query);
+
 export const rows = async <Row extends unknown[]>(client: Queryable, query: QueryArrayConfig) =>
-  (await client.query<Row>(query)).rows;
+  (await run<Row>(client, query)).rows;
 
 export const changed = async (client: Queryable, query: QueryArrayConfig) =>
-  ((await client.query(query)).rowCount ?? 0) > 0;
+  ((await run(client, query)).rowCount ?? 0) > 0;
 
 export async function firstUser(client: Queryable, query: QueryArrayConfig) {
   const [row] = await rows<UserRow>(client, query);

@@ -4,7 +4,14 @@ import type { ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
 import { fold, holdsSame, newRecordId, recordColumns } from '../records';
 import { slicedScan } from '../slicedScan';
-import type { Created, RecordContent, Storage, StoreOptions, Updated } from '../storage';
+import {
+  type Created,
+  quotaOf,
+  type RecordContent,
+  type Storage,
+  type StoreOptions,
+  type Updated,
+} from '../storage';
 import { changed, rows, statement } from './queries';
 import { inTransaction } from './transaction';
 import { userSql } from './users';
@@ -16,14 +23,16 @@ const SEARCHED_AT_ONCE = 16;
 
 /**
  * The quota, in the statement that writes: $1 id, $2 owner, $3 JSON, $4 contents, $5 time, $6 bytes,
- * $7 and $8 the quota. The record takes its place in the owner's totals in the same statement, which
+ * $7 and $8 the quota, $9 and $10 the quota of an owner who has not proved the address. The record takes its place in the owner's totals in the same statement, which
  * holds the owner's row until the record is written: writes of one user's records run one after the
  * other.
  */
 const insertSql = (table: Table, columns: string, values: string) => `
   WITH owner AS (
     UPDATE users SET stored_records = stored_records + 1, stored_bytes = stored_bytes + $6::integer
-    WHERE id = $2 AND stored_records + 1 <= $7::float8 AND stored_bytes + $6::integer <= $8::float8
+    WHERE id = $2
+      AND stored_records + 1 <= CASE WHEN proven_at IS NULL THEN $9::float8 ELSE $7::float8 END
+      AND stored_bytes + $6::integer <= CASE WHEN proven_at IS NULL THEN $10::float8 ELSE $8::float8 END
     RETURNING id
   )
   INSERT INTO ${table} (id, user_id, record, contents_folded, bytes, ${columns})
@@ -77,7 +86,9 @@ const sessionSql = {
 const templateSql = recordSql('templates', 'seq', 'created_at', '$5');
 
 /** What sessions and templates share. */
-function recordTable(pool: Pool, sql: ReturnType<typeof recordSql>, { now, quota }: StoreOptions) {
+function recordTable(pool: Pool, sql: ReturnType<typeof recordSql>, options: StoreOptions) {
+  const { now } = options;
+  const [quota, unproven] = [quotaOf(options, true), quotaOf(options, false)];
   /**
    * The user's records with a message that contains `search`, a few records at a time, each
    * message scanned here in slices: the database's LIKE and strpos both cost the text's length
@@ -108,7 +119,18 @@ function recordTable(pool: Pool, sql: ReturnType<typeof recordSql>, { now, quota
     async create(userId: number, content: RecordContent): Promise<Created> {
       const id = newRecordId();
       const { json, contents, bytes } = recordColumns(id, content);
-      const values = [id, userId, json, contents, now(), bytes, quota.records, quota.bytes];
+      const values = [
+        id,
+        userId,
+        json,
+        contents,
+        now(),
+        bytes,
+        quota.records,
+        quota.bytes,
+        unproven.records,
+        unproven.bytes,
+      ];
       if (await changed(pool, sql.insert(values))) return { ok: true, id };
       // Why nothing was stored: the owner is over the quota, or gone.
       return {
@@ -136,7 +158,10 @@ export function postgresSessions(pool: Pool, options: StoreOptions): Storage['se
     },
     update: ({ userId, id, version, content }) =>
       inTransaction(pool, async (client): Promise<Updated> => {
-        const [owner] = await rows<[storedBytes: number]>(client, userSql.hold([userId]));
+        const [owner] = await rows<[storedBytes: number, provenAt: number | null]>(
+          client,
+          userSql.hold([userId]),
+        );
         const [state] = await rows<[seq: number, version: number, bytes: number]>(
           client,
           sessionSql.state([userId, id]),
@@ -146,7 +171,8 @@ export function postgresSessions(pool: Pool, options: StoreOptions): Storage['se
         if (storedVersion !== version) return { ok: false, reason: 'changed' };
         const { json, contents, bytes } = recordColumns(id, content);
         const added = bytes - storedBytes;
-        if (added > 0 && owner[0] + added > options.quota.bytes) return { ok: false, reason: 'over-quota' };
+        const { bytes: allowed } = quotaOf(options, owner[1] !== null);
+        if (added > 0 && owner[0] + added > allowed) return { ok: false, reason: 'over-quota' };
         await client.query(sessionSql.update([seq, json, userId, contents, options.now(), bytes, added]));
         return { ok: true };
       }),

@@ -1,26 +1,36 @@
 import type { Pool } from 'pg';
 
-import type { Storage, StoreOptions } from '../storage';
-import { USER_COLUMNS } from '../userRows';
-import { firstUser, statement } from './queries';
+import { LIVE_TOKENS_PER_USER, type Storage, type StoreOptions } from '../storage';
+import { toUser, type UserRow, USER_COLUMNS } from '../userRows';
+import { rows, run, statement } from './queries';
 
 const PURGE_EXPIRED = 'DELETE FROM tokens WHERE user_id = $2 AND expires_at <= $4';
+// the newest first; of two made in one millisecond, either may go
+const BEYOND_CAP = `DELETE FROM tokens WHERE user_id = $2 AND token_hash IN (
+  SELECT token_hash FROM tokens WHERE user_id = $2 ORDER BY created_at DESC OFFSET ${LIVE_TOKENS_PER_USER - 1})`;
 const INSERT_GRANT =
   'INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES ($1, $2, $3, $4)';
 
 // Each is one statement, and so one transaction: the user's expired tokens go, and the replaced one
 // is shortened, in the same step as the new grant is stored.
 const tokenSql = {
-  add: statement('tokens-add', `WITH purged AS (${PURGE_EXPIRED}) ${INSERT_GRANT}`),
+  // A statement sees the table as it was before it: the cap leaves room for the grant it adds.
+  add: statement(
+    'tokens-add',
+    `WITH purged AS (${PURGE_EXPIRED}), capped AS (${BEYOND_CAP}) ${INSERT_GRANT}`,
+  ),
   rotate: statement(
     'tokens-rotate',
-    `WITH shortened AS (UPDATE tokens SET expires_at = LEAST(expires_at, $6) WHERE token_hash = $5),
-       purged AS (${PURGE_EXPIRED} AND token_hash <> $5)
+    `WITH shortened AS (
+       UPDATE tokens SET expires_at = LEAST(expires_at, $6), replaced = true WHERE token_hash = $5
+     ),
+       purged AS (${PURGE_EXPIRED} AND token_hash <> $5),
+       capped AS (${BEYOND_CAP} AND token_hash <> $5)
      ${INSERT_GRANT}`,
   ),
   user: statement(
     'tokens-user',
-    `SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
+    `SELECT t.replaced, ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = $1 AND t.expires_at > $2`,
   ),
 };
@@ -28,11 +38,17 @@ const tokenSql = {
 export function postgresTokens(pool: Pool, { now }: StoreOptions): Storage['tokens'] {
   return {
     async add(grant) {
-      await pool.query(tokenSql.add([grant.tokenHash, grant.userId, grant.expiresAt, now()]));
+      await run(pool, tokenSql.add([grant.tokenHash, grant.userId, grant.expiresAt, now()]));
     },
-    findUser: (tokenHash) => firstUser(pool, tokenSql.user([tokenHash, now()])),
+    async findUser(tokenHash) {
+      const [row] = await rows<[replaced: boolean, ...UserRow]>(pool, tokenSql.user([tokenHash, now()]));
+      if (!row) return undefined;
+      const [replaced, ...user] = row;
+      return { user: toUser(user), replaced };
+    },
     async rotate(oldTokenHash, grant, oldTokenUntil) {
-      await pool.query(
+      await run(
+        pool,
         tokenSql.rotate([grant.tokenHash, grant.userId, grant.expiresAt, now(), oldTokenHash, oldTokenUntil]),
       );
     },

@@ -1,36 +1,49 @@
 import type { Pool, PoolClient } from 'pg';
 
+import { isPostgresOutage } from './outage';
+
 /**
- * Runs `work` in one transaction on one connection of the pool: all of it is kept, or none. A
- * connection that the database ends meanwhile (a restart) reports it as an event of its own, which
- * unheard would end the process; it is heard, and the connection is dropped rather than pooled.
+ * Runs `work` on one connection of the pool. A connection that the database ends meanwhile (a
+ * restart) reports it as an event of its own, which unheard would end the process: it is heard, now
+ * and after (an ended connection may report its end twice), and the connection is dropped rather
+ * than pooled. The pool's own `query` leaves that second report unheard, so every query comes here.
  */
-export async function inTransaction<T>(pool: Pool, work: (client: PoolClient) => Promise<T>): Promise<T> {
+export async function onConnection<T>(pool: Pool, work: (client: PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
   let lost: Error | undefined;
   const onError = (error: Error) => {
     lost = error;
   };
   client.on('error', onError);
-  const release = (broken: Error | undefined) => {
-    client.off('error', onError);
-    client.release(broken ?? lost);
+  const release = (broken: unknown) => {
+    const error = lost ?? (isPostgresOutage(broken) && broken instanceof Error ? broken : undefined);
+    if (!error) client.off('error', onError);
+    client.release(error);
   };
   try {
-    await client.query('BEGIN');
     const result = await work(client);
-    await client.query('COMMIT');
     release(undefined);
     return result;
   } catch (error) {
-    // The first error is the one to report; a connection that failed to roll back is dropped.
-    const rolledBack =
-      lost === undefined &&
-      (await client.query('ROLLBACK').then(
-        () => true,
-        () => false,
-      ));
-    release(rolledBack ? undefined : (lost ?? new Error('the transaction could not be rolled back')));
+    release(error);
     throw error;
   }
+}
+
+/** Runs `work` in one transaction on one connection of the pool: all of it is kept, or none. */
+export function inTransaction<T>(pool: Pool, work: (client: PoolClient) => Promise<T>): Promise<T> {
+  return onConnection(pool, async (client) => {
+    await client.query('BEGIN');
+    try {
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      // The first error is the one to report; a connection that cannot roll back is dropped.
+      await client.query('ROLLBACK').catch((rollback: unknown) => {
+        throw isPostgresOutage(rollback) ? rollback : error;
+      });
+      throw error;
+    }
+  });
 }

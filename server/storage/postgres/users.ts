@@ -2,7 +2,7 @@ import type { Pool } from 'pg';
 
 import type { NewUser, Storage, StoreOptions } from '../storage';
 import { USER_COLUMNS } from '../userRows';
-import { firstUser, statement } from './queries';
+import { changed, firstUser, rows, run, statement } from './queries';
 
 export const userSql = {
   byEmail: statement(
@@ -11,9 +11,22 @@ export const userSql = {
   ),
   insert: statement(
     'users-insert',
-    `INSERT INTO users AS u (email, firstname, lastname, created_at) VALUES ($1, $2, $3, $4)
+    `INSERT INTO users AS u (email, firstname, lastname, created_at, proven_at) VALUES ($1, $2, $3, $4, $5)
      ON CONFLICT DO NOTHING RETURNING ${USER_COLUMNS}`,
   ),
+  // in one statement: the first proof is recorded, and what came before it goes
+  prove: statement(
+    'users-prove',
+    `WITH proven AS (
+       UPDATE users SET proven_at = $2, ai_name = NULL, ai_gender = NULL, ai_personality = NULL
+       WHERE id = $1 AND proven_at IS NULL RETURNING id
+     ),
+     tokens_gone AS (DELETE FROM tokens WHERE user_id IN (SELECT id FROM proven)),
+     sessions_gone AS (DELETE FROM sessions WHERE user_id IN (SELECT id FROM proven)),
+     templates_gone AS (DELETE FROM templates WHERE user_id IN (SELECT id FROM proven))
+     UPDATE users SET stored_records = 0, stored_bytes = 0 WHERE id IN (SELECT id FROM proven) RETURNING id`,
+  ),
+  storedBytes: statement('users-stored-bytes', 'SELECT COALESCE(SUM(stored_bytes), 0)::float8 FROM users'),
   updateAi: statement(
     'users-update-ai',
     `UPDATE users u SET ai_name = COALESCE($1, ai_name), ai_gender = COALESCE($2, ai_gender),
@@ -21,15 +34,23 @@ export const userSql = {
      WHERE id = $4 RETURNING ${USER_COLUMNS}`,
   ),
   exists: statement('users-exists', 'SELECT 1 FROM users WHERE id = $1'),
-  hold: statement('users-hold', 'SELECT stored_bytes FROM users WHERE id = $1 FOR UPDATE'),
+  hold: statement('users-hold', 'SELECT stored_bytes, proven_at FROM users WHERE id = $1 FOR UPDATE'),
   remove: statement('users-remove', 'DELETE FROM users WHERE id = $1'),
 };
 
 export function postgresUsers(pool: Pool, { now }: StoreOptions): Storage['users'] {
   return {
     findByEmail: (email) => firstUser(pool, userSql.byEmail([email])),
-    create: (user: NewUser) =>
-      firstUser(pool, userSql.insert([user.email, user.firstname ?? null, user.lastname ?? null, now()])),
+    create(user: NewUser, proven = false) {
+      const at = now();
+      const names = [user.firstname ?? null, user.lastname ?? null];
+      return firstUser(pool, userSql.insert([user.email, ...names, at, proven ? at : null]));
+    },
+    prove: (userId) => changed(pool, userSql.prove([userId, now()])),
+    async storedBytes() {
+      const [[bytes]] = await rows<[number]>(pool, userSql.storedBytes([]));
+      return bytes;
+    },
     async updateAi(userId, ai) {
       const user = await firstUser(
         pool,
@@ -39,7 +60,7 @@ export function postgresUsers(pool: Pool, { now }: StoreOptions): Storage['users
       return user;
     },
     async remove(userId) {
-      await pool.query(userSql.remove([userId]));
+      await run(pool, userSql.remove([userId]));
     },
   };
 }

@@ -95,4 +95,22 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX sign_in_attempts_by_reset ON sign_in_attempts (resets_at);
   `,
+  // When the owner first proved the address (accounts from before proofs were recorded count as
+  // proven); tokens that a renewal replaced; a sign-in code per client that asked for it.
+  `
+  ALTER TABLE users ADD COLUMN proven_at INTEGER;
+  UPDATE users SET proven_at = created_at;
+  ALTER TABLE tokens ADD COLUMN replaced INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE login_codes_by_client (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    client TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts_left INTEGER NOT NULL,
+    PRIMARY KEY (user_id, client)
+  ) WITHOUT ROWID;
+  INSERT INTO login_codes_by_client SELECT user_id, '', code_hash, expires_at, attempts_left FROM login_codes;
+  DROP TABLE login_codes;
+  ALTER TABLE login_codes_by_client RENAME TO login_codes;
+  `,
 ];

@@ -4,7 +4,15 @@ import type { ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
 import { fold, holdsSame, newRecordId, recordColumns, type RecordColumns } from '../records';
 import { slicedScan } from '../slicedScan';
-import type { Created, RecordContent, SessionUpdate, Storage, StoreOptions, Updated } from '../storage';
+import {
+  type Created,
+  quotaOf,
+  type RecordContent,
+  type SessionUpdate,
+  type Storage,
+  type StoreOptions,
+  type Updated,
+} from '../storage';
 
 type Table = 'sessions' | 'templates';
 
@@ -40,7 +48,7 @@ const rowOf = (id: string, userId: number, { json, contents, bytes }: RecordColu
 });
 
 /** What sessions and templates share; they differ in their table and their order. */
-function recordTable(db: Database.Database, table: Table, orderColumn: string, { quota }: StoreOptions) {
+function recordTable(db: Database.Database, table: Table, orderColumn: string, options: StoreOptions) {
   const list = db
     .prepare<[number], string>(
       `SELECT record_json FROM ${table} WHERE user_id = ? ORDER BY ${orderColumn} DESC`,
@@ -55,8 +63,8 @@ function recordTable(db: Database.Database, table: Table, orderColumn: string, {
   const recordOf = db.prepare<[number], string>(`SELECT record_json FROM ${table} WHERE seq = ?`).pluck();
   const remove = db.prepare<[number, string]>(`DELETE FROM ${table} WHERE user_id = ? AND id = ?`);
   const usage = db
-    .prepare<[number], [records: number, bytes: number]>(
-      'SELECT stored_records, stored_bytes FROM users WHERE id = ?',
+    .prepare<[number], [records: number, bytes: number, provenAt: number | null]>(
+      'SELECT stored_records, stored_bytes, proven_at FROM users WHERE id = ?',
     )
     .raw();
 
@@ -83,7 +91,8 @@ function recordTable(db: Database.Database, table: Table, orderColumn: string, {
     refusal(userId: number, records: number, bytes: number) {
       const row = usage.get(userId);
       if (!row) return 'no-user' as const;
-      const [storedRecords, storedBytes] = row;
+      const [storedRecords, storedBytes, provenAt] = row;
+      const quota = quotaOf(options, provenAt !== null);
       const over =
         (records > 0 && storedRecords + records > quota.records) ||
         (bytes > 0 && storedBytes + bytes > quota.bytes);

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { Storage, StoreOptions, TokenGrant } from '../storage';
+import { LIVE_TOKENS_PER_USER, type Storage, type StoreOptions, type TokenGrant } from '../storage';
 import { type UserRow, toUser, USER_COLUMNS } from '../userRows';
 
 export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Storage['tokens'] {
@@ -9,11 +9,16 @@ export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Stor
   );
   const purge = db.prepare<[number, number]>('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?');
   const shorten = db.prepare<[number, string]>(
-    'UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
+    'UPDATE tokens SET expires_at = MIN(expires_at, ?), replaced = 1 WHERE token_hash = ?',
+  );
+  // the newest first; of two made in one millisecond, either may go
+  const beyondCap = db.prepare<[number, number, number]>(
+    `DELETE FROM tokens WHERE user_id = ? AND token_hash IN (
+       SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC LIMIT -1 OFFSET ?)`,
   );
   const userOf = db
-    .prepare<[string, number], UserRow>(
-      `SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
+    .prepare<[string, number], [replaced: number, ...UserRow]>(
+      `SELECT t.replaced, ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
     )
     .raw();
@@ -22,6 +27,7 @@ export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Stor
     const at = now();
     purge.run(grant.userId, at);
     insert.run(grant.tokenHash, grant.userId, grant.expiresAt, at);
+    beyondCap.run(grant.userId, grant.userId, LIVE_TOKENS_PER_USER);
   });
   const rotate = db.transaction((oldTokenHash: string, grant: TokenGrant, oldTokenUntil: number) => {
     shorten.run(oldTokenUntil, oldTokenHash);
@@ -32,7 +38,9 @@ export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Stor
     add: async (grant) => add(grant),
     async findUser(tokenHash) {
       const row = userOf.get(tokenHash, now());
-      return row && toUser(row);
+      if (!row) return undefined;
+      const [replaced, ...user] = row;
+      return { user: toUser(user), replaced: replaced === 1 };
     },
     rotate: async (oldTokenHash, grant, oldTokenUntil) => rotate(oldTokenHash, grant, oldTokenUntil),
   };
