@@ -46,6 +46,9 @@ export async function openPostgresStorage(url: string, options: PostgresOptions)
   // An idle connection that the database ended (a restart, a fail-over) leaves the pool with this
   // event, and the next query opens a new one; unheard, the event would end the process.
   pool.on('error', () => undefined);
+  // A connection that the database ends may report its end more than once, and the pool's own
+  // `query` hears only the first report: every connection hears every one for its whole life.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   try {
     await migrate(pool);
   } catch (error) {

@@ -1,7 +1,6 @@
-import { Pool, type PoolClient, type QueryArrayConfig } from 'pg';
+import type { Pool, PoolClient, QueryArrayConfig } from 'pg';
 
 import { type UserRow, toUser } from '../userRows';
-import { onConnection } from './transaction';
 
 /** A named statement: PostgreSQL parses and plans it once per connection. */
 export const statement =
@@ -10,11 +9,9 @@ export const statement =
 
 export type Queryable = Pool | PoolClient;
 
-/** One statement, on the connection given, or on one of the pool's held as `onConnection` holds it. */
+/** One statement, on the connection given or on one of the pool's. */
 export const run = <Row extends unknown[] = unknown[]>(client: Queryable, query: QueryArrayConfig) =>
-  client instanceof Pool
-    ? onConnection(client, (connection) => connection.query<Row>(query))
-    : client.query<Row>(query);
+  client.query<Row>(query);
 
 export const rows = async <Row extends unknown[]>(client: Queryable, query: QueryArrayConfig) =>
   (await run<Row>(client, query)).rows;

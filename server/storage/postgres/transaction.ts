@@ -4,9 +4,8 @@ import { isPostgresOutage } from './outage';
 
 /**
  * Runs `work` on one connection of the pool. A connection that the database ends meanwhile (a
- * restart) reports it as an event of its own, which unheard would end the process: it is heard, now
- * and after (an ended connection may report its end twice), and the connection is dropped rather
- * than pooled. The pool's own `query` leaves that second report unheard, so every query comes here.
+ * restart) says so as an event of its own: it is noted, and the connection is dropped rather than
+ * pooled.
  */
 export async function onConnection<T>(pool: Pool, work: (client: PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
@@ -16,9 +15,8 @@ export async function onConnection<T>(pool: Pool, work: (client: PoolClient) => 
   };
   client.on('error', onError);
   const release = (broken: unknown) => {
-    const error = lost ?? (isPostgresOutage(broken) && broken instanceof Error ? broken : undefined);
-    if (!error) client.off('error', onError);
-    client.release(error);
+    client.off('error', onError);
+    client.release(lost ?? (isPostgresOutage(broken) && broken instanceof Error ? broken : undefined));
   };
   try {
     const result = await work(client);
