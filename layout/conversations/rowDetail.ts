@@ -35,16 +35,21 @@ function formattersOf(locale: string | undefined, timeZone: string | undefined) 
   return found;
 }
 
+const calendars = new Map<string, Intl.DateTimeFormat>();
+function calendarOf(timeZone: string | undefined) {
+  const key = timeZone ?? '';
+  let found = calendars.get(key);
+  if (!found) {
+    found = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' });
+    calendars.set(key, found);
+  }
+  return found;
+}
+
 /** The calendar day of `date` where the reader is, as a number that grows by one a day. */
 function dayNumber(date: Date, timeZone: string | undefined) {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  })
-    .formatToParts(date)
-    .reduce<Record<string, number>>((found, part) => ({ ...found, [part.type]: Number(part.value) }), {});
+  const parts: Record<string, number> = {};
+  for (const part of calendarOf(timeZone).formatToParts(date)) parts[part.type] = Number(part.value);
   return { day: Math.round(Date.UTC(parts.year, parts.month - 1, parts.day) / DAY_MS), year: parts.year };
 }
 
