@@ -1,7 +1,8 @@
 import { RequestTimeLimits } from '../settings';
 import { userDocument } from '../test/fixtures';
 import { clientOfPeer, httpPeerForTests, type HttpPeer } from '../test/httpPeer';
-import { createApiClient, type Outcome } from './client';
+import { createApiClient } from './client';
+import type { Outcome } from './outcomes';
 import { failureText } from './failures';
 import { Storage } from './Storage';
 import { operations, type OperationName, type OperationRequests } from './types';
@@ -23,6 +24,7 @@ const requests: OperationRequests = {
   updateProfile: { ai: { name: 'Max', gender: 'male', personality: 'calm' } },
   removeProfile: { email: 'ada@example.com' },
   aiResponse: { id: 0, ai: 'gpt', messages: [{ role: 'user', content: 'Hi', timestamp: 1 }] },
+  stopResponse: { id: 's1' },
   fetchSessions: {},
   removeSession: { id: 's1' },
   exportChat: { id: '' },
@@ -42,6 +44,7 @@ const goodResults: Record<OperationName, unknown> = {
     status: 200,
     data: { id: 's1', ai: 'gpt', message: { role: 'assistant', content: 'Hello' } },
   },
+  stopResponse: { status: 200, message: 'Stopped' },
   fetchSessions: { status: 200, data: [session] },
   removeSession: { status: 200 },
   exportChat: { status: 200, message: 'Sent' },

@@ -66,6 +66,7 @@ export const resultShapes: { [N in OperationName]: ResultCheck<OperationResults[
   updateProfile: withData(isUserDocument),
   removeProfile: confirmation,
   aiResponse: withData(isAiAnswer),
+  stopResponse: confirmation,
   fetchSessions: withData(isConversationList),
   removeSession: confirmation,
   exportChat: confirmation,

@@ -79,6 +79,7 @@ export const operations = {
   updateProfile: { method: 'PUT', path: 'user/update-profile', authorised: true },
   removeProfile: { method: 'PUT', path: 'user/remove-profile', authorised: true },
   aiResponse: { method: 'POST', path: 'chat/ai-response', authorised: true },
+  stopResponse: { method: 'POST', path: 'chat/stop-response', authorised: true },
   fetchSessions: { method: 'POST', path: 'chat/fetch-sessions', authorised: true },
   removeSession: { method: 'POST', path: 'chat/remove-session', authorised: true },
   exportChat: { method: 'POST', path: 'chat/export', authorised: true },
@@ -97,6 +98,7 @@ export type OperationRequests = {
   updateProfile: UpdateProfileRequest;
   removeProfile: RemoveProfileRequest;
   aiResponse: AiResponseRequest;
+  stopResponse: IdRequest;
   fetchSessions: SearchRequest;
   removeSession: IdRequest;
   exportChat: IdRequest;
@@ -122,6 +124,12 @@ export type Refusal = { status?: unknown; message?: unknown; data?: unknown };
 
 export type AiAnswer = { id: string; ai: ChatMode; message: ChatMessage };
 
+/** The first event of a streamed answer: the conversation's id, its question stored under it. */
+export type AnswerStart = { id: string; ai: ChatMode };
+
+/** Hears a streamed answer as it comes: its start, then each next piece of its text. */
+export type AnswerListener = { onStart: (start: AnswerStart) => void; onText: (piece: string) => void };
+
 export type OperationResults = {
   loginUser: Result<SignedInUser>;
   registerUser: Result<SignedInUser>;
@@ -130,6 +138,7 @@ export type OperationResults = {
   updateProfile: Result<SignedInUser>;
   removeProfile: Confirmation;
   aiResponse: Result<AiAnswer>;
+  stopResponse: Confirmation;
   fetchSessions: Result<ChatSession[]>;
   removeSession: Confirmation;
   exportChat: Confirmation;

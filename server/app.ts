@@ -15,6 +15,7 @@ import {
   installErrorHandlers,
   SIGN_IN_BODY_LIMIT_BYTES,
 } from './http/errors';
+import { acceptsEventStream, openEventStream } from './http/eventStream';
 import { limitJsonDepth } from './http/jsonDepth';
 import { clientKeyOf } from './http/clientKey';
 import { counters } from './http/counters';
@@ -37,10 +38,12 @@ import { createAnswerer } from './llm/languageModel';
 import { createMailer } from './mail/mailer';
 import { accountHandlers } from './routes/account';
 import { loginCodeHandlers } from './routes/loginCode';
+import { answerStops } from './routes/answerStops';
 import { oneAtATime } from './routes/oneAtATime';
 import { chatHandlers } from './routes/chat';
 import type { AuthorisedHandlers, OperationDeps, PublicHandlers, PublicOperation } from './routes/operation';
 import { signInHandlers } from './routes/signIn';
+import { streamedAnswer } from './routes/streamedAnswer';
 import { templateHandlers } from './routes/templates';
 import type { Settings } from './settings';
 import { openStorage } from './storage/openStorage';
@@ -108,6 +111,7 @@ export async function createServer(
     storage,
     verifyIdentity: identityVerifier(settings.identity),
     answer: createAnswerer(settings.llm),
+    stops: answerStops(storage.signInAttempts),
     mailer: createMailer(settings.mail),
     now,
     tokenTtlDays: settings.tokenTtlDays,
@@ -144,6 +148,7 @@ export async function createServer(
     ...chatHandlers(deps),
     ...templateHandlers(deps),
   };
+  const streamAnswer = streamedAnswer(deps);
 
   /** A sign-in asked for by the web app, or made with its cookie, goes on in the cookie alone. */
   function answer(request: FastifyRequest, reply: FastifyReply, result: Success, byCookie: boolean) {
@@ -210,6 +215,9 @@ export async function createServer(
           const presented = credentialOf(request);
           const caller = callers.get(request);
           if (!caller) throw new Error('an authorised operation ran without its caller');
+          if (name === 'aiResponse' && acceptsEventStream(request)) {
+            return streamAnswer(request.body, { caller, log: request.log }, () => openEventStream(reply));
+          }
           const result = await handler(request.body, { caller, log: request.log });
           if (name === 'removeProfile') clearSessionCookie(request, reply);
           return answer(request, reply, result, presented?.byCookie ?? false);

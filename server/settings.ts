@@ -81,6 +81,7 @@ const envSchema = z
     LLM_TIMEOUT_MS: integer(60_000, 1, 3_600_000),
     LLM_MAX_TOKENS: integer(4096, 1, 1_000_000),
     LLM_MAX_RESPONSE_KIB: integer(1024, 1, 65_536),
+    OFFLINE_ANSWER_WORD_MS: integer(60, 0, 10_000),
     SMTP_URL: optionalText.pipe(
       z.url({ protocol: /^smtps?$/, error: 'must be an smtp:// or smtps:// URL' }).optional(),
     ),
@@ -163,6 +164,8 @@ export type Settings = {
     /** The most an answer may hold, in tokens as the model counts them. */
     maxTokens: number;
     maxResponseBytes: number;
+    /** The pace of the stand-in answer when no model is configured: the time between its words. */
+    offlineWordMs: number;
   };
   mail: { smtpUrl: string | undefined; from: string; outboxDir: string };
   identity: {
@@ -240,6 +243,7 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
       timeoutMs: e.LLM_TIMEOUT_MS,
       maxTokens: e.LLM_MAX_TOKENS,
       maxResponseBytes: e.LLM_MAX_RESPONSE_KIB * 1024,
+      offlineWordMs: e.OFFLINE_ANSWER_WORD_MS,
     },
     mail: { smtpUrl: e.SMTP_URL, from: e.MAIL_FROM, outboxDir: path.resolve(cwd, e.OUTBOX_DIR) },
     identity: {

@@ -1,5 +1,5 @@
 import type { ChatMode } from '../../api/types';
-import { ANSWER_TOO_LONG, type ModelReply, type Answerer } from './answerer';
+import { ANSWER_TOO_LONG, type Answerer, type Listening, type ModelReply } from './answerer';
 import { modelMessages } from './prompt';
 import { reasonOf } from '../reasonOf';
 
@@ -19,7 +19,7 @@ const TOO_SLOW = 'The AI took too long to answer. Please try again in a moment.'
 
 const failure = (message: string, detail: string): ModelReply => ({ ok: false, message, detail });
 
-type Choice = { message?: { content?: unknown }; finish_reason?: unknown };
+type Choice = { message?: { content?: unknown }; delta?: { content?: unknown }; finish_reason?: unknown };
 
 function firstChoice(body: unknown): Choice | undefined {
   if (typeof body !== 'object' || body === null || !('choices' in body)) return undefined;
@@ -73,13 +73,70 @@ async function answerOf(response: Response, config: ChatCompletionsConfig): Prom
     : failure(UNAVAILABLE, 'the language model sent no answer text');
 }
 
+/** The data of one line of a server-sent event stream; undefined for any other line. */
+const eventData = (line: string) => (line.startsWith('data:') ? line.slice(5).trim() : undefined);
+
+const STREAM_CUT = "the language model's stream ended before its answer did";
+
+/**
+ * Relays a streamed answer piece by piece into `given`, which keeps what was relayed when the
+ * stream is stopped or fails; the caps hold as for a whole answer.
+ */
+async function streamedAnswerOf(
+  response: Response,
+  config: ChatCompletionsConfig,
+  listening: Listening,
+  given: { text: string },
+): Promise<ModelReply> {
+  if (!response.ok) {
+    await response.body?.cancel();
+    return failure(UNAVAILABLE, `the language model answered HTTP ${response.status}`);
+  }
+  const decoder = new TextDecoder();
+  let bytes = 0;
+  let unread = '';
+  // leaving the loop cancels the rest of the body
+  for await (const chunk of response.body ?? []) {
+    bytes += chunk.byteLength;
+    if (bytes > config.maxResponseBytes) {
+      return failure(
+        ANSWER_TOO_LONG,
+        `the language model's response is over ${config.maxResponseBytes} bytes`,
+      );
+    }
+    const lines = (unread + decoder.decode(chunk, { stream: true })).split('\n');
+    unread = lines.pop() ?? '';
+    for (const line of lines) {
+      const data = eventData(line);
+      if (data === undefined || data === '') continue;
+      if (data === '[DONE]') return finished(given.text);
+      const choice = firstChoice(parsedJson(Buffer.from(data)));
+      const piece = choice?.delta?.content;
+      if (typeof piece === 'string' && piece !== '') {
+        given.text += piece;
+        listening.onText(piece);
+      }
+      if (choice?.finish_reason === 'length') {
+        return failure(ANSWER_TOO_LONG, `the language model's answer reached ${config.maxTokens} tokens`);
+      }
+      if (typeof choice?.finish_reason === 'string') return finished(given.text);
+    }
+  }
+  return failure(UNAVAILABLE, STREAM_CUT);
+}
+
+const finished = (content: string): ModelReply =>
+  content.trim() ? { ok: true, content } : failure(UNAVAILABLE, 'the language model sent no answer text');
+
 /** A client of an OpenAI-compatible chat-completions endpoint (hosted providers, Ollama, llama.cpp, vLLM). */
 export function chatCompletionsAnswerer(config: ChatCompletionsConfig): Answerer {
   const url = `${config.baseUrl.replace(/\/+$/, '')}/v1/chat/completions`;
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (config.apiKey) headers.authorization = `Bearer ${config.apiKey}`;
 
-  return async ({ mode, ai, messages }) => {
+  return async ({ mode, ai, messages }, listening) => {
+    const given = { text: '' };
+    const timeout = AbortSignal.timeout(config.timeoutMs);
     try {
       const response = await fetch(url, {
         method: 'POST',
@@ -88,12 +145,17 @@ export function chatCompletionsAnswerer(config: ChatCompletionsConfig): Answerer
           model: config.models[mode],
           messages: modelMessages(ai, mode, messages),
           max_tokens: config.maxTokens,
+          ...(listening ? { stream: true } : {}),
         }),
-        signal: AbortSignal.timeout(config.timeoutMs),
+        signal: listening ? AbortSignal.any([timeout, listening.stop]) : timeout,
       });
-      return await answerOf(response, config);
+      return listening
+        ? await streamedAnswerOf(response, config, listening, given)
+        : await answerOf(response, config);
     } catch (error) {
-      if (error instanceof Error && error.name === 'TimeoutError') {
+      // a stopped answer is the text relayed until then
+      if (listening?.stop.aborted) return { ok: true, content: given.text };
+      if (timeout.aborted) {
         return failure(TOO_SLOW, `no answer from the language model within ${config.timeoutMs} ms`);
       }
       return failure(UNAVAILABLE, `the language model request failed: ${reasonOf(error)}`);

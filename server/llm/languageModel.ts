@@ -4,7 +4,7 @@ import { chatCompletionsAnswerer } from './chatCompletionsAnswerer';
 import { offlineAnswerer } from './offlineAnswerer';
 
 export function createAnswerer(llm: Settings['llm']): Answerer {
-  if (!llm.baseUrl || !llm.modelChat) return offlineAnswerer;
+  if (!llm.baseUrl || !llm.modelChat) return offlineAnswerer(llm.offlineWordMs);
   return chatCompletionsAnswerer({
     baseUrl: llm.baseUrl,
     apiKey: llm.apiKey,

@@ -10,12 +10,15 @@ import type { Mailer } from '../mail/mailer';
 import type { Counters } from '../http/counters';
 import type { Settings } from '../settings';
 import type { Storage } from '../storage/storage';
+import type { AnswerStops } from './answerStops';
 import type { InTurn } from './oneAtATime';
 
 export type OperationDeps = {
   storage: Storage;
   verifyIdentity: IdentityVerifier;
   answer: Answerer;
+  /** Stops of answers that are being relayed, heard by every server on the store. */
+  stops: AnswerStops;
   mailer: Mailer;
   now: () => number;
   tokenTtlDays: number;

@@ -112,6 +112,8 @@ export type Storage = {
   signInAttempts: {
     /** Counts one attempt of `key`, starting a window of `windowMs` when none is running. */
     count(key: string, windowMs: number): Promise<AttemptCount>;
+    /** The running window of `key`, without counting; undefined when none runs. */
+    peek(key: string): Promise<AttemptCount | undefined>;
   };
   sessions: {
     /**

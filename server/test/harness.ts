@@ -7,6 +7,7 @@ import { Client } from 'pg';
 import { operations, type OperationName, type UserProfile } from '../../api/types';
 import { createServer, type ServerOptions } from '../app';
 import { loadSettings } from '../settings';
+import { readEvents } from './eventReader';
 
 export type Reply = { status: number; body: any };
 
@@ -137,6 +138,16 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     });
   }
 
+  /** Asks for an answer as the streaming app does; the events are read as they come. */
+  async function stream(token: string, body: unknown, accept = 'text/event-stream, application/json') {
+    const response = await fetch(`${base}/${operations.aiResponse.path}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, accept },
+    });
+    return { response, ...readEvents(response) };
+  }
+
   /** Registers a new address and hands back its token. */
   async function register(email: string, names = { firstname: 'Ada', lastname: 'Lovelace' }) {
     const reply = await call('registerUser', { ...names, email, platform: 'ios' });
@@ -164,6 +175,7 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     request,
     call,
     callFrom,
+    stream,
     register,
     newSession,
     async close() {

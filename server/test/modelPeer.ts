@@ -1,13 +1,35 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type ModelRequest = { url: string; authorization: string | undefined; body: any };
+export type ModelRequest = {
+  url: string;
+  authorization: string | undefined;
+  body: any;
+  /** When the connection of this request closed, in ms since the epoch. */
+  closedAt?: number;
+};
+
+/** Pieces of a streamed answer, `gapMs` apart; `cut` breaks the connection after the last. */
+export type StreamedOutcome = { stream: string[]; gapMs: number; cut?: boolean };
 
 /**
- * What the peer does with a request: answer it (status and JSON body, or text), never answer
- * (`hang`), or send a body that never ends (`endless`).
+ * What the peer does with a request: answer it (status and JSON body, or text), stream it, never
+ * answer (`hang`), or send a body that never ends (`endless`).
  */
-export type ModelOutcome = { status: number; body: unknown } | 'hang' | 'endless';
+export type ModelOutcome = { status: number; body: unknown } | StreamedOutcome | 'hang' | 'endless';
+
+const eventOf = (data: unknown) => `data: ${JSON.stringify(data)}\n\n`;
+
+async function streamTo(res: ServerResponse, { stream, gapMs, cut }: StreamedOutcome) {
+  res.writeHead(200, { 'content-type': 'text/event-stream' });
+  for (const content of stream) {
+    if (res.destroyed) return;
+    res.write(eventOf({ choices: [{ delta: { content } }] }));
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+  }
+  if (cut) return void res.destroy();
+  res.end(eventOf({ choices: [{ delta: {}, finish_reason: 'stop' }] }) + 'data: [DONE]\n\n');
+}
 
 /** May take its time: the peer answers once the outcome is known. */
 export type ModelBehaviour = (request: ModelRequest) => ModelOutcome | Promise<ModelOutcome>;
@@ -26,7 +48,12 @@ export async function startModelPeer(behaviour: ModelBehaviour) {
   const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
     let raw = '';
     for await (const chunk of req) raw += chunk;
-    const request = { url: req.url ?? '', authorization: req.headers.authorization, body: JSON.parse(raw) };
+    const request: ModelRequest = {
+      url: req.url ?? '',
+      authorization: req.headers.authorization,
+      body: JSON.parse(raw),
+    };
+    res.on('close', () => (request.closedAt = Date.now()));
     requests.push(request);
     const outcome = await behaviour(request);
     if (outcome === 'hang') {
@@ -43,6 +70,10 @@ export async function startModelPeer(behaviour: ModelBehaviour) {
       res.on('drain', more);
       more();
       return;
+    }
+    if ('stream' in outcome) {
+      open.add(res);
+      return streamTo(res, outcome);
     }
     res.writeHead(outcome.status, { 'content-type': 'application/json' });
     res.end(typeof outcome.body === 'string' ? outcome.body : JSON.stringify(outcome.body));

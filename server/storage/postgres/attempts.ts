@@ -19,11 +19,20 @@ const countSql = statement(
    RETURNING count, resets_at`,
 );
 
+const peekSql = statement(
+  'sign-in-attempts-peek',
+  'SELECT count, resets_at FROM sign_in_attempts WHERE key = $1 AND resets_at > $2',
+);
+
 export function postgresAttempts(pool: Pool, { now }: StoreOptions): Storage['signInAttempts'] {
   return {
     async count(key, windowMs) {
       const [[count, resetsAt]] = await rows<[number, number]>(pool, countSql([key, now(), windowMs]));
       return { count, resetsAt };
+    },
+    async peek(key) {
+      const [found] = await rows<[number, number]>(pool, peekSql([key, now()]));
+      return found && { count: found[0], resetsAt: found[1] };
     },
   };
 }

@@ -24,5 +24,17 @@ export function sqliteAttempts(db: Database.Database, { now }: StoreOptions): St
     return { count: counted, resetsAt };
   });
 
-  return { count: async (key, windowMs) => count(key, windowMs) };
+  const peekOne = db
+    .prepare<[string, number], [count: number, resetsAt: number]>(
+      'SELECT count, resets_at FROM sign_in_attempts WHERE key = ? AND resets_at > ?',
+    )
+    .raw();
+
+  return {
+    count: async (key, windowMs) => count(key, windowMs),
+    async peek(key) {
+      const found = peekOne.get(key, now());
+      return found && { count: found[0], resetsAt: found[1] };
+    },
+  };
 }

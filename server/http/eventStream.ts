@@ -1,0 +1,48 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** Comment lines keep a quiet stream's proxies and clients from taking it for dead. */
+export const KEEP_ALIVE_MS = 15_000;
+
+/** Whether the request names server-sent events among the types it takes. */
+export const acceptsEventStream = (request: FastifyRequest) =>
+  (request.headers.accept ?? '')
+    .split(',')
+    .some((type) => type.split(';')[0].trim().toLowerCase() === 'text/event-stream');
+
+export type EventSink = {
+  send(event: string, data: unknown): void;
+  /** `json` is a record's JSON text already. */
+  sendJson(event: string, json: string): void;
+  end(): void;
+};
+
+/**
+ * Answers the request with server-sent events from here on, with the headers set on the reply so
+ * far. Writes to a client that has gone are dropped: what it was sent is stored all the same.
+ */
+export function openEventStream(reply: FastifyReply): EventSink {
+  reply.hijack();
+  const raw = reply.raw;
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) raw.setHeader(name, value);
+  }
+  raw.writeHead(200, {
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-cache, no-transform',
+    // proxies that buffer answers would hold every piece until the end
+    'x-accel-buffering': 'no',
+  });
+  const write = (text: string) => {
+    if (!raw.destroyed && !raw.writableEnded) raw.write(text);
+  };
+  const keepAlive = setInterval(() => write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+  const sendJson = (event: string, json: string) => write(`event: ${event}\ndata: ${json}\n\n`);
+  return {
+    sendJson,
+    send: (event, data) => sendJson(event, JSON.stringify(data)),
+    end() {
+      clearInterval(keepAlive);
+      if (!raw.writableEnded) raw.end();
+    },
+  };
+}

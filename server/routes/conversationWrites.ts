@@ -1,0 +1,83 @@
+import type { ChatMessage } from '../../api/types';
+import { BODY_LIMIT_BYTES } from '../http/errors';
+import { RefusedOperation } from '../http/results';
+import { ANSWER_TOO_LONG, type ModelReply } from '../llm/answerer';
+import type { RecordContent, StoredSession, UserRecord } from '../storage/storage';
+import type { OperationDeps } from './operation';
+import { MAX_MESSAGE_LENGTH } from './schemas';
+import { CONVERSATION_CHANGED, SESSION_NOT_FOUND, storedWrite, writeRefused } from './storedWrites';
+
+export type Target = { id: string; version: number };
+
+export const CONVERSATION_TOO_LONG =
+  'This conversation is too long to go on. Please start a new one; this one stays saved.';
+
+/** An answer must fit in a message, so that the conversation can be sent back with it. */
+export const fitting = (answer: ModelReply): ModelReply =>
+  answer.ok && answer.content.length > MAX_MESSAGE_LENGTH
+    ? {
+        ok: false,
+        message: ANSWER_TOO_LONG,
+        detail: `the language model's answer has ${answer.content.length} characters, over ${MAX_MESSAGE_LENGTH}`,
+      }
+    : answer;
+
+/** Room in a request for an answer of the longest kind and the next question. */
+const ROOM_TO_GO_ON_BYTES = 256 * 1024;
+
+/**
+ * Whether the conversation, with an answer and one more question, still fits in the request that
+ * the app must send to go on with it; a stored conversation that no longer fits could never be
+ * continued.
+ */
+export const hasRoomToGoOn = (messages: ChatMessage[]) =>
+  Buffer.byteLength(JSON.stringify(messages)) <= BODY_LIMIT_BYTES - ROOM_TO_GO_ON_BYTES;
+
+export const NO_ROOM: ModelReply = {
+  ok: false,
+  message: CONVERSATION_TOO_LONG,
+  detail: 'the conversation has no room for another answer',
+};
+
+const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  a.role === b.role && a.content === b.content && a.timestamp === b.timestamp;
+
+/** An update may only add to a conversation: what is stored was acknowledged and must stay. */
+const extendsStored = (stored: ChatMessage[], incoming: ChatMessage[]) =>
+  stored.length <= incoming.length && stored.every((message, i) => sameMessage(message, incoming[i]));
+
+/** The AI's message of an answer, made now. */
+export const replyOf = (deps: OperationDeps, content: string): ChatMessage => ({
+  role: 'assistant',
+  content,
+  timestamp: Math.floor(deps.now() / 1000),
+});
+
+/** How the conversations that the model answers are read and written. */
+export function conversationWrites(deps: OperationDeps) {
+  const { sessions } = deps.storage;
+
+  return {
+    /** Stores a new conversation, or the stored one at the version it was read, and gives its id. */
+    async save(user: UserRecord, target: Target | undefined, content: RecordContent) {
+      const userId = user.id;
+      if (!target) {
+        const created = await storedWrite(deps, user, () => sessions.create(userId, content));
+        if (!created.ok) throw writeRefused(created.reason, deps, user);
+        return created.id;
+      }
+      const update = { userId, id: target.id, version: target.version, content };
+      const updated = await storedWrite(deps, user, () => sessions.update(update));
+      if (!updated.ok) throw writeRefused(updated.reason, deps, user);
+      return target.id;
+    },
+
+    /** The stored conversation that a request continues, checked before the model is asked. */
+    async targetOf(userId: number, id: string, messages: ChatMessage[]): Promise<Target> {
+      const stored: StoredSession | undefined = await sessions.find(userId, id);
+      if (!stored) throw new RefusedOperation(SESSION_NOT_FOUND);
+      if (!extendsStored(stored.session.messages, messages)) throw new RefusedOperation(CONVERSATION_CHANGED);
+      return { id, version: stored.version };
+    },
+  };
+}

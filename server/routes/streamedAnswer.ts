@@ -1,0 +1,86 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Caller } from '../auth/signIn';
+import { STORE_UNAVAILABLE } from '../http/errors';
+import type { EventSink } from '../http/eventStream';
+import { parseBody } from '../http/parseBody';
+import { RefusedOperation, serializeSuccess, success } from '../http/results';
+import type { ModelReply } from '../llm/answerer';
+import { reasonOf } from '../reasonOf';
+import { conversationWrites, fitting, hasRoomToGoOn, NO_ROOM, replyOf } from './conversationWrites';
+import type { OperationDeps } from './operation';
+import { aiResponseBody, MAX_MESSAGE_LENGTH } from './schemas';
+
+export const ANSWER_BROKE_OFF = 'The answer broke off. Please try again.';
+
+/** A conversation gone between its two writes: removed meanwhile, on another device. */
+const SESSION_NOT_STORED_AGAIN = 'This conversation was removed while its answer was asked for.';
+
+/**
+ * `aiResponse` answered as server-sent events: `start` once the question is stored, a `delta` for
+ * each piece of the answer, and the result the plain call gives. Whatever goes wrong before `start`
+ * is answered as the plain call would; after it, as a refusal in the result.
+ */
+export function streamedAnswer(deps: OperationDeps) {
+  const writes = conversationWrites(deps);
+
+  return async (
+    body: unknown,
+    { caller, log }: { caller: Caller; log: FastifyBaseLogger },
+    open: () => EventSink,
+  ) => {
+    const request = parseBody(aiResponseBody, body);
+    const { user } = caller;
+    const continued =
+      request.id === 0 ? undefined : await writes.targetOf(user.id, request.id, request.messages);
+    // stored before the first words, so that a stream cut anywhere keeps the question
+    const id = await writes.save(user, continued, { ai: request.ai, messages: request.messages });
+    const stored = await deps.storage.sessions.find(user.id, id);
+    if (!stored) throw new RefusedOperation(SESSION_NOT_STORED_AGAIN);
+
+    const events = open();
+    events.send('start', { id, ai: request.ai });
+    const watch = await deps.stops.watch(user.id, id);
+    const overCap = new AbortController();
+    let relayed = 0;
+    const relay = (piece: string) => {
+      relayed += piece.length;
+      if (relayed > MAX_MESSAGE_LENGTH) overCap.abort();
+      else events.send('delta', { text: piece });
+    };
+    try {
+      const answer: ModelReply = hasRoomToGoOn(request.messages)
+        ? fitting(
+            await deps.answer(
+              { mode: request.ai, ai: user.ai, messages: request.messages },
+              { onText: relay, stop: AbortSignal.any([watch.signal, overCap.signal]) },
+            ),
+          )
+        : NO_ROOM;
+      if (!answer.ok) {
+        log.warn({ reason: answer.detail }, 'no answer from the language model');
+        events.send('result', new RefusedOperation(answer.message, { id }).result);
+        return;
+      }
+      const reply = replyOf(deps, answer.content);
+      const target = { id, version: stored.version };
+      await writes.save(user, target, { ai: request.ai, messages: [...request.messages, reply] });
+      events.sendJson('result', serializeSuccess(success({ data: { id, ai: request.ai, message: reply } })));
+    } catch (error) {
+      events.send('result', refusalOf(error, deps, log, id));
+    } finally {
+      watch.end();
+      events.end();
+    }
+  };
+}
+
+function refusalOf(error: unknown, deps: OperationDeps, log: FastifyBaseLogger, id: string) {
+  if (error instanceof RefusedOperation) return { ...error.result, data: { id } };
+  if (deps.storage.isOutage(error)) {
+    log.warn({ reason: reasonOf(error) }, 'the database cannot serve');
+    return { status: 400, message: STORE_UNAVAILABLE, data: { id } };
+  }
+  log.error({ reason: reasonOf(error) }, 'a relayed answer failed');
+  return { status: 400, message: ANSWER_BROKE_OFF, data: { id } };
+}
