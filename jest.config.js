@@ -1,4 +1,10 @@
+// Packages published as ES modules alone are compiled for the tests as the app's bundler compiles them.
+const transformIgnorePatterns = require('jest-expo/jest-preset').transformIgnorePatterns.map((pattern) =>
+  pattern.replace('))', '|marked))'),
+);
+
 const shared = {
+  transformIgnorePatterns,
   testEnvironment: '<rootDir>/test/jestEnvironment.js',
   setupFiles: [
     '<rootDir>/test/jestSetup.js',
@@ -6,6 +12,7 @@ const shared = {
     '<rootDir>/test/restoreNodeFetch.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.js'],
+  moduleNameMapper: { '^expo/fetch$': '<rootDir>/test/expoFetch.js' },
   testMatch: ['<rootDir>/**/*.test.ts?(x)'],
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -8,7 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { ApiClient, Outcome } from './client';
+import type { ApiClient } from './client';
+import type { Outcome } from './outcomes';
 import { errorHandler } from './resultAlerts';
 import type { OperationName, OperationRequests, OperationResults, Refusal } from './types';
 
@@ -23,7 +24,7 @@ export type OperationHandlers<N extends OperationName> = {
 };
 
 /** Hands an outcome to its handlers; every failure goes to the "Error" alert. */
-function deliver<N extends OperationName>(
+export function deliver<N extends OperationName>(
   outcome: Outcome<N>,
   handlers: OperationHandlers<N>,
   request: OperationRequests[N],

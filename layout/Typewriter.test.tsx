@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { Typewriter, typingTickMs } from './Typewriter';
+import { Typewriter } from './Typewriter';
+import { typingTickMs } from './useTypedText';
 
 const text = 'Hello, typed world';
 

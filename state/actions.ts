@@ -4,7 +4,10 @@ import { useCallback } from 'react';
 import type { ChatMessage, ChatModeChoice } from '../api/types';
 import { chatAIStore, chatIDStore, chatMessagesStore } from './atoms';
 
-/** Hands a conversation to the chat: id, then mode, then messages, so the watcher sees them together. */
+/**
+ * Hands a conversation to the chat: id, then mode, then messages, so the watcher sees them together.
+ * Each opening is a list of its own, so that a conversation opened again is asked again.
+ */
 export function useOpenConversation() {
   const setID = useSetAtom(chatIDStore);
   const setAI = useSetAtom(chatAIStore);
@@ -13,7 +16,7 @@ export function useOpenConversation() {
     (id: string, ai: ChatModeChoice, messages: ChatMessage[]) => {
       setID(id);
       setAI(ai);
-      setMessages(messages);
+      setMessages([...messages]);
     },
     [setID, setAI, setMessages],
   );

@@ -67,6 +67,7 @@ type TextStyleName =
   | 'ChatTypeGeneralButtonText'
   | 'ChatTypeBeastButtonText'
   | 'MessageText'
+  | 'ChatModeLine'
   | 'ChatRegenerateButtonText'
   | 'ChatSubmitInputIos'
   | 'ChatSubmitInputAndroid'

@@ -164,6 +164,12 @@ export const ipadStyles: StyleSet = {
     MessageReceived: receivedBubble(bubbleSize),
     MessageText: { ...font('regular', 22, 32), color: colors.black },
     ChatPageContainer: { flex: 1, width: '100%', paddingHorizontal: spacing.xl, paddingTop: spacing.md },
+    ChatModeLine: {
+      ...font('medium', 16),
+      color: colors.mutedText,
+      textAlign: 'center',
+      paddingTop: spacing.sm,
+    },
     ChatPageInputArea: {
       width: '100%',
       paddingHorizontal: spacing.xl,

@@ -151,6 +151,12 @@ export const phoneStyles: StyleSet = {
     MessageReceived: receivedBubble(bubbleSize),
     MessageText: { ...font('regular', 14), color: colors.black },
     ChatPageContainer: { flex: 1, width: '100%', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+    ChatModeLine: {
+      ...font('medium', 12),
+      color: colors.mutedText,
+      textAlign: 'center',
+      paddingTop: spacing.xs,
+    },
     ChatPageInputArea: {
       width: '100%',
       paddingHorizontal: spacing.md,

@@ -51,11 +51,13 @@ export const listsEmptyUnlessAnswered = () => latestPeer?.listsEmptyUnlessAnswer
 /** A backend client for the latest peer, with the app's time limits unless a test sets its own. */
 export function clientOfPeer(timeLimits: TimeLimits = RequestTimeLimits) {
   const client = createApiClient({ baseUrl: latestUrl, timeLimits });
-  const send: typeof client.send = (name, request) => {
+  const counted = <T>(sent: Promise<T>) => {
     sendsInFlight += 1;
-    return client.send(name, request).finally(() => (sendsInFlight -= 1));
+    return sent.finally(() => (sendsInFlight -= 1));
   };
-  return { ...client, send };
+  const send: typeof client.send = (name, request) => counted(client.send(name, request));
+  const stream: typeof client.stream = (request, listener) => counted(client.stream(request, listener));
+  return { send, stream };
 }
 
 // The home screen reads both lists each time it shows (see `renderApp`).

@@ -1,7 +1,7 @@
 import { keepPreviousData, QueryCache, QueryClient, useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import type { Outcome } from '../client';
+import type { Outcome } from '../outcomes';
 import { useRequestClient } from '../requestClient';
 import { errorHandler } from '../resultAlerts';
 import type { ChatSession } from '../types';

@@ -1,6 +1,5 @@
 import type { ChatSession } from '../../api/types';
-
-const modeNames = { davinci: 'Chat Mode', gpt: 'Beast Mode' } as const;
+import { modeNames } from '../modeNames';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

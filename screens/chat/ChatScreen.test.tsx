@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
 import type { ChatMessage, ChatModeChoice } from '../../api/types';
-import { typingTickMs } from '../../layout/Typewriter';
+import { typingTickMs } from '../../layout/useTypedText';
 import { chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../state';
 import { httpPeerForTests, type ReceivedRequest, type Reply } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';

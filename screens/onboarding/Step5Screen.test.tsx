@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { typingTickMs } from '../../layout/Typewriter';
+import { typingTickMs } from '../../layout/useTypedText';
 import { httpPeerForTests } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
 import { EXPLORE_AFTER_TYPING_MS } from './Step5Screen';

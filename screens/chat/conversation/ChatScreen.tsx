@@ -1,11 +1,12 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
-import { View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../../layout/navigationTypes';
-import type { ChatMessage } from '../../../api/types';
+import type { ChatMessage, ChatMode } from '../../../api/types';
 import { ChatLayout } from '../../../layout/ChatLayout';
 import { Loader } from '../../../layout/Loader';
+import { modeNames } from '../../../layout/modeNames';
 import { chatAIStore, chatMessagesStore, userStore } from '../../../state';
 import { initialsOf } from '../../../state/userInitials';
 import { styles } from '../../../styles';
@@ -29,6 +30,15 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
   const mode = useAtomValue(chatAIStore);
   const messages = useAtomValue(chatMessagesStore);
   const setMode = useSetAtom(chatAIStore);
+  // the mode was chosen here, so the question field is what comes next
+  const [chosen, setChosen] = useState(false);
+  const choose = useCallback(
+    (chosenMode: ChatMode) => {
+      setChosen(true);
+      setMode(chosenMode);
+    },
+    [setMode],
+  );
   const sendCycle = useSendCycle();
   const menu = useChatMenu();
   const saveQuestion = useSaveQuestion();
@@ -50,13 +60,15 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
 
   const greeting = useMemo(() => ({ role: 'assistant', content: greetingOf(aiName) }), [aiName]);
   const busy = sendCycle.isPending || menu.isExporting || saveQuestion.isSaving;
+  const answering = sendCycle.live !== undefined;
 
   let view;
   if (mode === '') {
-    view = <ModeChooser firstname={user.firstname ?? ''} aiName={aiName} onChoose={setMode} />;
+    view = <ModeChooser firstname={user.firstname ?? ''} aiName={aiName} onChoose={choose} />;
   } else {
     view = (
       <>
+        <Text style={styles.ChatModeLine}>{modeNames[mode]}</Text>
         {messages.length === 0 ? (
           <View style={styles.ChatPageContainer}>
             <MessageRow message={greeting} aiName={aiName} initials={initials} />
@@ -68,10 +80,14 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
             initials={initials}
             onCopy={copyMessage}
             onSaveQuestion={saveQuestion.confirmSaveQuestion}
+            liveText={sendCycle.live?.text}
+            onRetry={sendCycle.unanswered ? sendCycle.retry : undefined}
           />
         )}
         <InputArea
-          busy={busy}
+          busy={busy || answering}
+          onStop={answering ? sendCycle.stopAnswer : undefined}
+          focusFirst={chosen}
           showRegenerate={messages.length > 1}
           onRegenerate={() => ask(ALTERNATIVE_QUESTION)}
           onSend={ask}

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { Platform, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Button } from '../../../layout/Button';
 import { TextField } from '../../../layout/InputTheme';
 import { IconButton } from '../../../layout/IconButton';
+import { pressedLook } from '../../../layout/pressedLook';
 import { styles } from '../../../styles';
 import { colors } from '../../../styles/tokens';
 import { isSendKey, refocusAfterSend } from './questionKeys';
@@ -15,10 +16,16 @@ type Props = {
   onRegenerate: () => void;
   /** Gets the text exactly as typed, never empty. */
   onSend: (content: string) => void;
+  /** While an answer streams in, the send button stops it instead; the field stays for typing. */
+  onStop?: () => void;
+  /** The field takes the focus as it appears: the user has just chosen the mode. */
+  focusFirst?: boolean;
 };
 
 const divider: ViewStyle = { height: 1, width: '100%', backgroundColor: colors.border };
 const arrow = { width: 20, height: 20 } as const;
+const stopPlace: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
+const stopSquare: ViewStyle = { width: 14, height: 14, borderRadius: 2, backgroundColor: colors.white };
 // Browsers render a text area at a fixed height; this lets it grow with its text up to its maxHeight.
 const growsWithText = Platform.select<TextStyle>({
   // a style of browsers that React Native's types do not list
@@ -31,7 +38,7 @@ const fieldStyle = [
 ];
 
 /** The regenerate button, the question field and the send button. */
-export function InputArea({ busy, showRegenerate, onRegenerate, onSend }: Props) {
+export function InputArea({ busy, showRegenerate, onRegenerate, onSend, onStop, focusFirst }: Props) {
   const [content, setContent] = useState('');
   const field = useRef<TextInput>(null);
 
@@ -62,19 +69,31 @@ export function InputArea({ busy, showRegenerate, onRegenerate, onSend }: Props)
           placeholder="Write anything"
           accessibilityLabel="Write anything"
           style={fieldStyle}
+          autoFocus={focusFirst}
           onKeyPress={(event) => {
             if (!isSendKey(event)) return;
             event.preventDefault();
             send();
           }}
         />
-        <IconButton
-          label="Send"
-          icon="send"
-          onPress={send}
-          style={styles.ChatSubmitButton}
-          iconStyle={arrow}
-        />
+        {onStop ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Stop answer"
+            onPress={onStop}
+            style={pressedLook([styles.ChatSubmitButton, stopPlace])}
+          >
+            <View style={stopSquare} />
+          </Pressable>
+        ) : (
+          <IconButton
+            label="Send"
+            icon="send"
+            onPress={send}
+            style={styles.ChatSubmitButton}
+            iconStyle={arrow}
+          />
+        )}
       </View>
     </View>
   );

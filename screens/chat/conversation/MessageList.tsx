@@ -7,7 +7,7 @@ import { isUsers } from './messages';
 import { MessageRow } from './MessageRow';
 import { useFollowEnd } from './useFollowEnd';
 
-type Item = { message: ChatMessage; position: number };
+type Item = { message: ChatMessage; position: number; live?: boolean };
 
 type Props = {
   messages: readonly ChatMessage[];
@@ -15,6 +15,10 @@ type Props = {
   initials: string;
   onCopy: (content: string) => void;
   onSaveQuestion: (content: string) => void;
+  /** The answer streaming in, drawn after the messages as it grows. */
+  liveText?: string;
+  /** When the last question got no answer: asks it again. */
+  onRetry?: () => void;
 };
 
 // A message keeps its place in the conversation, which only ever grows at its end.
@@ -24,7 +28,15 @@ const keyOf = (item: Item) => String(item.position);
  * The conversation, newest at the bottom. The list is inverted, so it opens at its end however
  * long the conversation, and renders only the rows near what is in view.
  */
-export function MessageList({ messages, aiName, initials, onCopy, onSaveQuestion }: Props) {
+export function MessageList({
+  messages,
+  aiName,
+  initials,
+  onCopy,
+  onSaveQuestion,
+  liveText,
+  onRetry,
+}: Props) {
   const list = useRef<FlatList<Item>>(null);
   const follow = useFollowEnd(list);
   const newest = messages[messages.length - 1];
@@ -32,21 +44,31 @@ export function MessageList({ messages, aiName, initials, onCopy, onSaveQuestion
     // A question of the user's own brings them back to the end, wherever they had scrolled to.
     if (newest && isUsers(newest)) list.current?.scrollToOffset({ offset: 0, animated: true });
   }, [newest]);
-  const newestFirst = useMemo(
-    () => messages.map((message, position) => ({ message, position })).reverse(),
-    [messages],
-  );
+  const newestFirst = useMemo(() => {
+    const items: Item[] = messages.map((message, position) => ({ message, position }));
+    if (liveText !== undefined) {
+      items.push({
+        message: { role: 'assistant', content: liveText },
+        position: messages.length,
+        live: true,
+      });
+    }
+    return items.reverse();
+  }, [messages, liveText]);
+  const lastPosition = messages.length - 1;
   const renderItem = useCallback<ListRenderItem<Item>>(
     ({ item }) => (
       <MessageRow
         message={item.message}
         aiName={aiName}
         initials={initials}
-        onCopy={onCopy}
+        onCopy={item.live ? undefined : onCopy}
         onSaveQuestion={onSaveQuestion}
+        live={item.live}
+        onRetry={item.position === lastPosition ? onRetry : undefined}
       />
     ),
-    [aiName, initials, onCopy, onSaveQuestion],
+    [aiName, initials, onCopy, onSaveQuestion, onRetry, lastPosition],
   );
 
   return (

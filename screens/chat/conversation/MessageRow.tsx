@@ -5,11 +5,12 @@ import type { ChatMessage } from '../../../api/types';
 import { Picture } from '../../../layout/Picture';
 import { IconButton } from '../../../layout/IconButton';
 import { screenReaderOnly } from '../../../layout/screenReaderOnly';
-import { Typewriter } from '../../../layout/Typewriter';
 import { styles } from '../../../styles';
+import { AnswerText, TypedAnswerText } from './AnswerText';
+import { liveAnswers } from './liveAnswers';
 import { isUsers, nowInSeconds, typesOut } from './messages';
 import { saveGesture } from './saveGesture';
-import { CHAT_TYPING } from './timing';
+import { Unanswered } from './Unanswered';
 
 type Props = {
   message: ChatMessage;
@@ -21,12 +22,40 @@ type Props = {
   onCopy?: (content: string) => void;
   /** Without it a long press does nothing; only the user's questions can be saved. */
   onSaveQuestion?: (content: string) => void;
+  /** An answer still streaming in: drawn as it stands, never typed out. */
+  live?: boolean;
+  /** For the user's question that got no answer: it is marked, with a control that asks again. */
+  onRetry?: () => void;
 };
 
 const row: ViewStyle = { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 };
 const usersRow: ViewStyle = { ...row, justifyContent: 'flex-end' };
 const bubbleFits: ViewStyle = { flexShrink: 1 };
 const copyPlace: ViewStyle = { alignSelf: 'center' };
+const questionColumn: ViewStyle = { flexShrink: 1, alignItems: 'flex-end' };
+
+/** The user's words as typed; the AI's as Markdown, typed out while fresh unless they streamed in. */
+function MessageBody({
+  message,
+  fromUser,
+  live,
+}: {
+  message: ChatMessage;
+  fromUser: boolean;
+  live: boolean;
+}) {
+  if (fromUser) return <Text style={styles.MessageText}>{message.content}</Text>;
+  if (live && message.content === '') {
+    return (
+      <Text style={styles.MessageText} accessibilityLabel="Answering">
+        …
+      </Text>
+    );
+  }
+  // Decided at each render, so a conversation reopened later shows at once.
+  const typing = !live && typesOut(message, nowInSeconds()) && !liveAnswers.cameLive(message);
+  return typing ? <TypedAnswerText content={message.content} /> : <AnswerText content={message.content} />;
+}
 
 /** One message: the user's at the right with their initials, the AI's at the left with its avatar. */
 export const MessageRow = memo(function MessageRow({
@@ -35,6 +64,8 @@ export const MessageRow = memo(function MessageRow({
   initials,
   onCopy,
   onSaveQuestion,
+  live = false,
+  onRetry,
 }: Props) {
   const fromUser = isUsers(message);
   const speaker = fromUser ? 'You' : aiName || 'Talvora AI';
@@ -58,12 +89,7 @@ export const MessageRow = memo(function MessageRow({
   const content = (
     <>
       {Platform.OS === 'web' ? <Text style={screenReaderOnly}>{`${speaker} said:`}</Text> : null}
-      {/* Decided at each render, so a conversation reopened later shows at once. */}
-      {typesOut(message, nowInSeconds()) ? (
-        <Typewriter text={message.content} charactersPerTick={CHAT_TYPING} style={styles.MessageText} />
-      ) : (
-        <Text style={styles.MessageText}>{message.content}</Text>
-      )}
+      <MessageBody message={message} fromUser={fromUser} live={live} />
     </>
   );
   const bubble = save ? (
@@ -80,7 +106,14 @@ export const MessageRow = memo(function MessageRow({
     return (
       <View style={usersRow}>
         {copy}
-        {bubble}
+        {onRetry ? (
+          <View style={questionColumn}>
+            {bubble}
+            <Unanswered onRetry={onRetry} />
+          </View>
+        ) : (
+          bubble
+        )}
         <View style={styles.ChatUserLogo} aria-hidden>
           <Text style={styles.ChatUserLogoText}>{initials}</Text>
         </View>

@@ -2,13 +2,14 @@ import { ScrollView, Text, View, type ViewStyle } from 'react-native';
 
 import type { ChatMode } from '../../../api/types';
 import { Button } from '../../../layout/Button';
+import { modeNames } from '../../../layout/modeNames';
 import { Picture } from '../../../layout/Picture';
 import { styles } from '../../../styles';
 
 const modes = [
   {
     mode: 'davinci',
-    title: 'Chat Mode',
+    title: modeNames.davinci,
     description: 'Default and recommended mode for quick responses for most users.',
     button: 'Start Chat Mode',
     buttonStyle: styles.ChatTypeGeneralButton,
@@ -16,7 +17,7 @@ const modes = [
   },
   {
     mode: 'gpt',
-    title: 'Beast Mode',
+    title: modeNames.gpt,
     description:
       'Slower pace, but provides more comprehensive and accurate information on complex technical issues.',
     button: 'Start Beast Mode',

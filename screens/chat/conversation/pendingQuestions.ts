@@ -28,6 +28,8 @@ export const pendingQuestions = {
     changed();
   },
   isAwaited: (list: Conversation) => awaited.has(list),
+  /** Asked and settled, yet still ending with the question: it got no answer. */
+  wentUnanswered: (list: Conversation) => asked.has(list) && !awaited.has(list),
   subscribe(listener: () => void) {
     listeners.add(listener);
     return () => {

@@ -1,11 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import { errorHandler } from '../../../api/resultAlerts';
 import type { AiResponseRequest, ChatMessage, Refusal } from '../../../api/types';
-import { useOperation } from '../../../api/requestClient';
+import { deliver, useOperation, useRequestClient, type OperationHandlers } from '../../../api/requestClient';
 import { isRecord } from '../../../api/resultShapes';
 import { chatAIStore, chatIDStore, chatMessagesStore, useOpenConversation } from '../../../state';
+import { liveAnswers } from './liveAnswers';
 import { pendingQuestions } from './pendingQuestions';
 import { continues, endsWithQuestion } from './messages';
 import { SEND_WAIT_MS } from './timing';
@@ -17,15 +18,26 @@ const storedIdOf = (refusal: Refusal) =>
     ? refusal.data.id
     : undefined;
 
+const subscribeBoth = (listener: () => void) => {
+  const stopPending = pendingQuestions.subscribe(listener);
+  const stopLive = liveAnswers.subscribe(listener);
+  return () => {
+    stopPending();
+    stopLive();
+  };
+};
+
 /**
  * Asks the backend for an answer whenever the conversation ends with the user's question: 500 ms
- * after the list changed, with the whole list. Answers are written only into the conversation they
- * answer; a conversation cleared or replaced meanwhile keeps what it holds (the answer is stored by
- * the backend all the same). A conversation is asked once, and its screen is busy while its answer
- * is awaited, whichever render of the screen asked it.
+ * after the list changed, with the whole list. An answer that the backend streams grows in the
+ * conversation as it comes and can be stopped; one that comes whole is awaited behind the busy
+ * overlay. Answers are written only into the conversation they answer; a conversation cleared or
+ * replaced meanwhile keeps what it holds (the answer is stored by the backend all the same). A
+ * conversation is asked once, whichever render of the screen asked it.
  */
 export function useSendCycle() {
   const store = useStore();
+  const client = useRequestClient();
   const messages = useAtomValue(chatMessagesStore);
   const openConversation = useOpenConversation();
   const wait = useRef<Wait | null>(null);
@@ -33,8 +45,9 @@ export function useSendCycle() {
   /** Whether the atoms still hold the very list that was sent. */
   const stillShowing = (request: AiResponseRequest) => store.get(chatMessagesStore) === request.messages;
 
-  const { mutate } = useOperation('aiResponse', {
+  const handlers: OperationHandlers<'aiResponse'> = {
     onResult: ({ data }, request) => {
+      liveAnswers.end(request.messages, data.message);
       if (!stillShowing(request)) return;
       openConversation(data.id, data.ai, [...request.messages, data.message]);
     },
@@ -45,8 +58,32 @@ export function useSendCycle() {
       if (storedId !== undefined && stillShowing(request)) store.set(chatIDStore, storedId);
       errorHandler(refusal);
     },
-    onSettled: (request) => pendingQuestions.settled(request.messages),
+  };
+  const latest = useRef(handlers);
+  useLayoutEffect(() => {
+    latest.current = handlers;
   });
+
+  const { mutate: sendStop } = useOperation('stopResponse', { onResult: () => undefined });
+  const ask = useCallback(
+    (request: AiResponseRequest) => {
+      const list = request.messages;
+      liveAnswers.begin(list);
+      client
+        .stream(request, {
+          onStart: ({ id }) => {
+            if (liveAnswers.started(list, id)) sendStop({ id });
+          },
+          onText: (piece) => liveAnswers.add(list, piece),
+        })
+        .then((outcome) => deliver(outcome, latest.current, request))
+        .finally(() => {
+          liveAnswers.end(list);
+          pendingQuestions.settled(list);
+        });
+    },
+    [client, sendStop],
+  );
 
   useEffect(() => {
     // Two changes of one conversation within one wait make one request, with the later list.
@@ -65,13 +102,29 @@ export function useSendCycle() {
     const timer = setTimeout(() => {
       if (wait.current?.timer === timer) wait.current = null;
       if (!pendingQuestions.start(messages)) return;
-      mutate(request);
+      ask(request);
     }, SEND_WAIT_MS);
     wait.current = { messages, timer };
-  }, [messages, store, mutate]);
+  }, [messages, store, ask]);
 
-  const isPending = useSyncExternalStore(pendingQuestions.subscribe, () =>
-    pendingQuestions.isAwaited(messages),
+  const live = useSyncExternalStore(subscribeBoth, () => liveAnswers.shownOf(messages));
+  // the overlay waits only for an answer that comes whole
+  const isPending = useSyncExternalStore(
+    subscribeBoth,
+    () => pendingQuestions.isAwaited(messages) && liveAnswers.shownOf(messages) === undefined,
   );
-  return { isPending };
+  const unanswered = useSyncExternalStore(
+    subscribeBoth,
+    () => endsWithQuestion(messages) && pendingQuestions.wentUnanswered(messages),
+  );
+
+  const stopAnswer = useCallback(() => {
+    const id = liveAnswers.askStop(messages);
+    if (id !== undefined) sendStop({ id });
+  }, [messages, sendStop]);
+
+  /** Sends the unanswered question again, as a new list, as the next question would go. */
+  const retry = useCallback(() => store.set(chatMessagesStore, [...messages]), [store, messages]);
+
+  return { isPending, live, stopAnswer, unanswered, retry };
 }

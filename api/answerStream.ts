@@ -1,0 +1,116 @@
+import type { PreparedRequest, TimeLimits } from './client';
+import { failed, outcomeOf, sessionInCookie, type Outcome } from './outcomes';
+import { failureText } from './failures';
+import { isRecord } from './resultShapes';
+import { streamingFetch } from './streamingFetch';
+import type { AnswerListener, AnswerStart } from './types';
+
+type ServerEvent = { name: string; data: string };
+
+/** Splits server-sent events out of text that comes in pieces; comment lines are dropped. */
+export function eventParser() {
+  let unread = '';
+  return (text: string): ServerEvent[] => {
+    const blocks = (unread + text).replace(/\r\n?/g, '\n').split('\n\n');
+    unread = blocks.pop() ?? '';
+    const events: ServerEvent[] = [];
+    for (const block of blocks) {
+      let name = 'message';
+      const data: string[] = [];
+      for (const line of block.split('\n')) {
+        const colon = line.indexOf(':');
+        const field = colon === -1 ? line : line.slice(0, colon);
+        const value = colon === -1 ? '' : line.slice(colon + 1).replace(/^ /, '');
+        if (field === 'event') name = value;
+        else if (field === 'data') data.push(value);
+      }
+      if (data.length > 0) events.push({ name, data: data.join('\n') });
+    }
+    return events;
+  };
+}
+
+function parsed(data: string): unknown {
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+}
+
+function asStart(data: unknown): AnswerStart | undefined {
+  if (!isRecord(data) || typeof data.id !== 'string') return undefined;
+  const { id, ai } = data;
+  return ai === 'davinci' || ai === 'gpt' ? { id, ai } : undefined;
+}
+
+/**
+ * Asks for an answer and hears it as the backend streams it: `start`, each `delta`, then the
+ * `result`, which is the outcome. A backend that answers JSON is read as the plain call. Until the
+ * start the time limit of an answer holds; after it, the limit of a request, between any two pieces.
+ */
+export async function streamAnswer(
+  { url, init }: PreparedRequest,
+  timeLimits: TimeLimits,
+  listener: AnswerListener,
+): Promise<Outcome<'aiResponse'>> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const allow = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), ms);
+  };
+  const cut = () =>
+    controller.signal.aborted
+      ? failed('timeout', failureText.timeout)
+      : failed('network', failureText.network);
+  allow(timeLimits.aiResponseMs);
+  try {
+    const response = await streamingFetch(url, { ...init, signal: controller.signal });
+    const streamed = /^text\/event-stream/i.test(response.headers.get('content-type') ?? '');
+    if (!streamed || !response.ok || !response.body) {
+      let text: string | undefined;
+      try {
+        text = await response.text();
+      } catch {
+        if (controller.signal.aborted) return cut();
+      }
+      return outcomeOf('aiResponse', {
+        status: response.status,
+        text,
+        sessionInCookie: sessionInCookie(response),
+      });
+    }
+
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    const eventsOf = eventParser();
+    let started = false;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return cut();
+      // keep-alive comments count as life too
+      if (started) allow(timeLimits.requestMs);
+      for (const event of eventsOf(decoder.decode(value, { stream: true }))) {
+        const data = parsed(event.data);
+        if (event.name === 'result') {
+          void reader.cancel().catch(() => undefined);
+          return outcomeOf('aiResponse', { status: 200, text: event.data, sessionInCookie: false });
+        }
+        if (event.name === 'start') {
+          const start = asStart(data);
+          if (!start) return failed('bad-data', failureText.badData);
+          started = true;
+          allow(timeLimits.requestMs);
+          listener.onStart(start);
+        } else if (event.name === 'delta' && isRecord(data) && typeof data.text === 'string') {
+          listener.onText(data.text);
+        }
+      }
+    }
+  } catch {
+    return cut();
+  } finally {
+    clearTimeout(timer);
+  }
+}

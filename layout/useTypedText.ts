@@ -1,0 +1,75 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+/** One step of the typing effect; at every tick `charactersPerTick` more characters appear. */
+export const typingTickMs = 30;
+
+/** However long the text, its typing ends within this time: a long one types more at each tick. */
+export const TYPING_AT_MOST_MS = 3000;
+const MOST_TICKS = TYPING_AT_MOST_MS / typingTickMs;
+
+/** The end in `text` of `count` more characters from `from`, by code points, never half a pair. */
+function advance(text: string, from: number, count: number) {
+  let at = from;
+  for (let step = 0; step < count && at < text.length; step++) {
+    const unit = text.charCodeAt(at);
+    at += unit >= 0xd800 && unit <= 0xdbff && at + 1 < text.length ? 2 : 1;
+  }
+  return at;
+}
+
+/**
+ * Reveals `text` progressively; typing starts over only when the text changes, and shows all at
+ * once when the reader has asked for reduced motion. A tick costs the same however much shows.
+ */
+export function useTypedText(text: string, charactersPerTick: number, onTypingEnd?: () => void) {
+  const [reduceMotion, setReduceMotion] = useState(false);
+  // `run` counts the texts this view has shown, so that each reports its end once.
+  const [progress, setProgress] = useState({ text, shown: 0, run: 0 });
+
+  let current = progress;
+  if (progress.text !== text) {
+    current = { text, shown: reduceMotion ? text.length : 0, run: progress.run + 1 };
+    setProgress(current);
+  }
+  const finished = current.shown >= text.length;
+  const run = current.run;
+
+  useEffect(() => {
+    let mounted = true;
+    const follow = (reduced: boolean) => {
+      if (!mounted) return;
+      setReduceMotion(reduced);
+      // The rest shows at once, and typing does not resume when reduced motion is switched off.
+      if (reduced) setProgress((last) => ({ ...last, shown: last.text.length }));
+    };
+    AccessibilityInfo.isReduceMotionEnabled().then(follow, () => undefined);
+    // The web gives no subscription where the browser cannot report the setting.
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', follow);
+    return () => {
+      mounted = false;
+      subscription?.remove();
+    };
+  }, []);
+
+  // Read at each tick, so a new setting changes the pace without starting over.
+  const typeMore = useEffectEvent(() => {
+    const step = Math.max(1, Math.round(charactersPerTick), Math.ceil(text.length / MOST_TICKS));
+    setProgress((last) => (last.text === text ? { ...last, shown: advance(text, last.shown, step) } : last));
+  });
+  useEffect(() => {
+    if (finished) return;
+    const timer = setInterval(typeMore, typingTickMs);
+    return () => clearInterval(timer);
+  }, [finished, text]);
+
+  const reportEnd = useEffectEvent(() => onTypingEnd?.());
+  const reportedRun = useRef(-1);
+  useEffect(() => {
+    if (!finished || reportedRun.current === run) return;
+    reportedRun.current = run;
+    reportEnd();
+  }, [finished, run]);
+
+  return { typed: finished ? text : text.slice(0, current.shown), finished };
+}
