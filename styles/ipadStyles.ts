@@ -165,7 +165,7 @@ export const ipadStyles: StyleSet = {
     MessageText: { ...font('regular', 22, 32), color: colors.black },
     ChatPageContainer: { flex: 1, width: '100%', paddingHorizontal: spacing.xl, paddingTop: spacing.md },
     ChatModeLine: {
-      ...font('medium', 16),
+      ...font('medium', 16, 24),
       color: colors.mutedText,
       textAlign: 'center',
       paddingTop: spacing.sm,
