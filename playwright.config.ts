@@ -42,6 +42,8 @@ export default defineConfig({
       LOGIN_CODE_LIMIT_PER_EMAIL_ALL_CLIENTS: '100000',
       // every journey signs up from this one machine
       REGISTRATIONS_PER_IP_PER_HOUR: '0',
+      // answers stream in as they do without a model, quicker
+      OFFLINE_ANSWER_WORD_MS: '15',
     },
   },
 });

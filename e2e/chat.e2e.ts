@@ -2,10 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { alertDialog, conversationRow, e2eOutbox, expectScreen, signedInOnExplore } from './support';
-
-// The reference backend answers with its offline responder: no language model is configured.
-const offlineAnswer = /No language model is configured on this server yet/;
+import {
+  alertDialog,
+  conversationRow,
+  e2eOutbox,
+  expectScreen,
+  signedInOnExplore,
+  expectAnswered,
+  offlineAnswer,
+} from './support';
 
 async function openNewChat(page: Page) {
   await page.getByRole('button', { name: 'New Chat' }).click();
@@ -30,7 +35,7 @@ async function askAndAwait(page: Page, text: string, count: number) {
   await field(page).fill(text);
   await field(page).press('Enter');
   await expect(answers(page)).toHaveCount(count);
-  await expect(page.getByText(offlineAnswer).last()).toBeVisible();
+  await expectAnswered(page);
 }
 
 test('a conversation in Chat Mode: greeting, questions by button and by Enter, regenerate, a new session', async ({
@@ -51,7 +56,7 @@ test('a conversation in Chat Mode: greeting, questions by button and by Enter, r
   await expect(field(page)).toHaveValue('');
   await expect(field(page)).toBeFocused();
   await expect(page.getByText('What is the capital of France?', { exact: true }).last()).toBeVisible();
-  await expect(page.getByText(offlineAnswer).last()).toBeVisible();
+  await expectAnswered(page);
   await expect(answers(page)).toHaveCount(1);
   // The busy overlay has come and gone; the focus is back in the field.
   await expect(field(page)).toBeFocused();
@@ -65,10 +70,12 @@ test('a conversation in Chat Mode: greeting, questions by button and by Enter, r
   await expect(field(page)).toHaveValue('');
   await expect(field(page)).toBeFocused();
   await expect(answers(page)).toHaveCount(2);
+  await expectAnswered(page);
 
   await page.getByRole('button', { name: 'Regenerate Response' }).click();
   await expect(page.getByText('Can you please provide an alternative version ?').last()).toBeVisible();
   await expect(answers(page)).toHaveCount(3);
+  await expectAnswered(page);
 
   await menuEntry(page, 'Start a New Session');
   await expect(page.getByRole('button', { name: 'Start Chat Mode' })).toBeVisible();
@@ -147,6 +154,7 @@ test('a reader who scrolled back keeps their place while an answer types; their 
   await field(page).fill('Question number 5');
   await field(page).press('Enter');
   await expect(answers(page)).toHaveCount(5);
+  await expectAnswered(page);
   // While the fifth answer types out, the reader goes back to an earlier question.
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, -500);
@@ -160,6 +168,7 @@ test('a reader who scrolled back keeps their place while an answer types; their 
   await field(page).press('Enter');
   await expect(page.getByText('Question number 6', { exact: true }).last()).toBeInViewport();
   await expect(answers(page)).toHaveCount(6);
+  await expectAnswered(page);
 });
 
 test('Chat, Explore and the lists are a script of their own, fetched after the first page in idle time', async ({
@@ -201,6 +210,7 @@ test('a conversation reopened from Explore is shown and not asked again; a saved
   await conversationRow(page, 'Plan my week').click();
   await expectScreen(page, 'Chat');
   await expect(answers(page)).toHaveCount(2);
+  await expectAnswered(page);
   await expect(page.getByText('Plan my month', { exact: true }).last()).toBeVisible();
   await page.waitForTimeout(1500);
   expect(asked).toEqual([]);
@@ -210,6 +220,7 @@ test('a conversation reopened from Explore is shown and not asked again; a saved
   await conversationRow(page, 'Plan my month').click();
   await expectScreen(page, 'Chat');
   await expect(answers(page)).toHaveCount(1);
+  await expectAnswered(page);
   expect(asked).toHaveLength(1);
   expect(asked[0]).toMatchObject({ id: 0, messages: [{ role: 'user', content: 'Plan my month' }] });
 });

@@ -1,9 +1,13 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { alertDialog, contrast, expectScreen, fieldLooks, signedInOnExplore } from './support';
-
-// The reference backend answers with its offline responder: no language model is configured.
-const offlineAnswer = /No language model is configured on this server yet/;
+import {
+  alertDialog,
+  contrast,
+  expectScreen,
+  fieldLooks,
+  signedInOnExplore,
+  expectAnswered,
+} from './support';
 
 const quarterPrompt =
   'Write An Email Reminding My Team That The Q[Quarter ] Report Is Due On [Date] And Asking Them To Send Their Figures By [Deadline]';
@@ -71,7 +75,7 @@ test('a prompt with placeholders is filled in and asked in Beast Mode as a new c
     messages: [{ role: 'user', content: filled }],
   });
   await expect(page.getByText(filled, { exact: true }).last()).toBeVisible();
-  await expect(page.getByText(offlineAnswer).last()).toBeVisible();
+  await expectAnswered(page);
 });
 
 test('a prompt without placeholders goes to Chat by itself and is asked there', async ({ page }) => {
@@ -96,5 +100,5 @@ test('a prompt without placeholders goes to Chat by itself and is asked there', 
     ai: 'gpt',
     messages: [{ role: 'user', content: plainPrompt }],
   });
-  await expect(page.getByText(offlineAnswer).last()).toBeVisible();
+  await expectAnswered(page);
 });

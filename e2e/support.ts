@@ -98,3 +98,12 @@ export const fieldLooks = (field: Locator) =>
     }
     return { edge: getComputedStyle(element).borderTopColor, ground };
   });
+
+/** The reference backend's stand-in answer: no language model is configured for the tests. */
+export const offlineAnswer = /No language model is configured on this server yet/;
+
+/** The stand-in answer is whole, and the conversation takes the next question. */
+export async function expectAnswered(page: Page) {
+  await expect(page.getByText(offlineAnswer).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+}

@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { RequestTimeLimits } from '../settings';
@@ -18,6 +18,8 @@ export type Reply = {
   stall?: boolean;
   delayMs?: number;
   heldUntil?: Promise<void>;
+  /** Answers with server-sent events, which the test sends as it chooses (see `eventStream`). */
+  events?: { attach(response: ServerResponse): void };
 };
 export type ReceivedRequest = { method: string; path: string; headers: IncomingHttpHeaders; body: unknown };
 
@@ -26,6 +28,31 @@ export function searchOf(request: ReceivedRequest): string | undefined {
   const { body } = request;
   if (typeof body !== 'object' || body === null || !('search' in body)) return undefined;
   return typeof body.search === 'string' ? body.search : undefined;
+}
+
+/**
+ * A streamed answer that the test sends event by event: `reply` is what the peer answers, `send`
+ * writes an event, `end` closes the stream and `cut` breaks its connection.
+ */
+export function eventStream() {
+  let response: ServerResponse | undefined;
+  const early: ((to: ServerResponse) => void)[] = [];
+  const act = (step: (to: ServerResponse) => void) => (response ? step(response) : early.push(step));
+  return {
+    reply: {
+      events: {
+        attach(to: ServerResponse) {
+          response = to;
+          to.writeHead(200, { 'Content-Type': 'text/event-stream' });
+          early.splice(0).forEach((step) => step(to));
+        },
+      },
+    } satisfies Reply,
+    send: (event: string, data: unknown) =>
+      act((to) => to.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`)),
+    end: () => act((to) => to.end()),
+    cut: () => act((to) => to.socket?.destroy()),
+  };
 }
 
 /** A reply that the test lets go when it chooses: `reply.heldUntil` settles on `release()`. */
@@ -85,6 +112,7 @@ export async function startHttpPeer() {
       const answer = listPaths.has(request.path) && listReply ? listReply(request) : reply(request);
       if (answer.hangUp) return req.socket.destroy();
       if (answer.silent) return;
+      if (answer.events) return answer.events.attach(res);
       const send = () => {
         res.writeHead(answer.status ?? 200, {
           'Content-Type': answer.contentType ?? 'application/json',

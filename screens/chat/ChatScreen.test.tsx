@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
-import type { ChatMessage, ChatModeChoice } from '../../api/types';
+import type { ChatMessage } from '../../api/types';
 import { typingTickMs } from '../../layout/useTypedText';
 import { chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../state';
 import { httpPeerForTests, type ReceivedRequest, type Reply } from '../../test/httpPeer';
@@ -14,26 +14,26 @@ import { styles } from '../../styles';
 import { ALTERNATIVE_QUESTION } from './conversation/messages';
 import { SEND_WAIT_MS } from './conversation/timing';
 import { settle, until } from '../../test/until';
+import {
+  advance,
+  answer,
+  chatUser,
+  NOW,
+  openChat,
+  question,
+  sentQuestionsOf,
+  type,
+  type ChatAtoms,
+} from '../../test/chatScreen';
 
 const peer = httpPeerForTests();
 
-const NOW = 1_800_000_000;
-const user = { firstname: 'Ada', lastname: 'Byron', email: 'ada@example.com', ai: { name: 'Max' } };
-const answer = (content = 'An answer', timestamp = NOW): ChatMessage => ({
-  role: 'assistant',
-  content,
-  timestamp,
-});
-const question = (content: string, timestamp = NOW - 600): ChatMessage => ({
-  role: 'user',
-  content,
-  timestamp,
-});
+const user = chatUser;
 /** What the Prompts screen hands over: a question without a time. */
 const prompt = (content: string): ChatMessage => ({ role: 'user', content });
 
 type AiRequest = { id: string | 0; ai: string; messages: ChatMessage[] };
-const sentQuestions = () => peer.received.filter((r) => r.path === '/chat/ai-response');
+const sentQuestions = () => sentQuestionsOf(peer);
 const bodyOf = (request: ReceivedRequest) => request.body as AiRequest;
 
 /** The backend's answer to a question, under the id it stored the conversation. */
@@ -60,33 +60,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Atoms = { id?: string; ai?: ChatModeChoice; messages?: ChatMessage[] };
-
-async function openChat({ id = '', ai = 'davinci', messages = [] }: Atoms = {}) {
-  const rendered = renderApp({
-    screen: 'Chat',
-    below: ['Explore'],
-    prepare: (store) => {
-      store.set(userStore, user);
-      store.set(chatIDStore, id);
-      store.set(chatAIStore, ai);
-      store.set(chatMessagesStore, messages);
-    },
-  });
-  await settle();
-  return rendered;
-}
-
-const advance = async (ms: number) => {
-  await act(() => jest.advanceTimersByTime(ms));
-  await settle();
-};
-
-async function type(text: string) {
-  fireEvent.changeText(screen.getByLabelText('Write anything'), text);
-  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-  await settle();
-}
+type Atoms = ChatAtoms;
 
 async function openMenuEntry(entry: 'Start a New Session' | 'Export Chat') {
   fireEvent.press(screen.getByRole('button', { name: 'menu' }));

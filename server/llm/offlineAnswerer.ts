@@ -17,10 +17,10 @@ export function offlineAnswerer(wordMs: number): Answerer {
     if (!listening) return { ok: true, content };
     let given = '';
     for (const word of content.match(/\S+\s*/g) ?? []) {
+      if (given !== '') await sleep(wordMs, undefined, { signal: listening.stop }).catch(() => undefined);
       if (listening.stop.aborted) break;
       listening.onText(word);
       given += word;
-      await sleep(wordMs, undefined, { signal: listening.stop }).catch(() => undefined);
     }
     return { ok: true, content: given };
   };

@@ -1,0 +1,263 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { Storage } from '../../api/Storage';
+import { chatIDStore, chatMessagesStore, userStore } from '../../state';
+import {
+  advance,
+  answer,
+  chatUser,
+  NOW,
+  openChat,
+  question,
+  sentQuestionsOf,
+  type,
+} from '../../test/chatScreen';
+import { conversation, listReply } from '../../test/conversations';
+import { renderApp } from '../../test/renderApp';
+import { eventStream, httpPeerForTests, type ReceivedRequest } from '../../test/httpPeer';
+import { settle, until } from '../../test/until';
+import { SEND_WAIT_MS } from './conversation/timing';
+
+const peer = httpPeerForTests();
+const sentQuestions = () => sentQuestionsOf(peer);
+const stopsSent = () => peer.received.filter((r) => r.path === '/chat/stop-response');
+
+let stream: ReturnType<typeof eventStream>;
+let alerts: jest.SpyInstance;
+
+/** Streams every question; a stop is confirmed. */
+const streaming = (request: ReceivedRequest) =>
+  request.path === '/chat/stop-response' ? { body: '{"status":200,"message":"Stopped"}' } : stream.reply;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.setSystemTime(NOW * 1000);
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  Storage.Add('token', 'chat-token');
+  stream = eventStream();
+  peer.answer(streaming);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Lets a frame pass, in which the pieces that came are drawn, then checks. */
+const afterFrame = (check: () => boolean | void) => () => {
+  act(() => jest.advanceTimersByTime(20));
+  return check();
+};
+
+const shows = (text: string) => screen.queryByText(text, { exact: false }) !== null;
+
+async function askStreamed(content = 'Tell me') {
+  const rendered = await openChat({ ai: 'davinci' });
+  await type(content);
+  await advance(SEND_WAIT_MS);
+  await until(() => sentQuestions().length === 1, 'the question goes out');
+  return rendered;
+}
+
+const result = (content: string, id = 's1') => ({
+  status: 200,
+  data: { id, ai: 'davinci', message: answer(content) },
+});
+
+describe('an answer that the backend streams', () => {
+  it('asks for a stream, shows the first words before the whole answer, and keeps the field free', async () => {
+    const { store } = await askStreamed();
+    expect(sentQuestions()[0].headers.accept).toBe('text/event-stream, application/json');
+
+    stream.send('start', { id: 's1', ai: 'davinci' });
+    stream.send('delta', { text: 'First ' });
+    await until(
+      afterFrame(() => shows('First')),
+      'the first words',
+    );
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Stop answer' })).toBeTruthy();
+    expect(store.get(chatMessagesStore)).toHaveLength(1);
+
+    // the next question can be typed meanwhile, and waits
+    fireEvent.changeText(screen.getByLabelText('Write anything'), 'Next one');
+    stream.send('delta', { text: 'words, then more.' });
+    await until(
+      afterFrame(() => shows('First words, then more.')),
+      'the rest',
+    );
+
+    stream.send('result', result('First words, then more.'));
+    stream.end();
+    await until(() => store.get(chatMessagesStore).length === 2, 'the answer in the conversation');
+    expect(store.get(chatIDStore)).toBe('s1');
+    // shown whole at once: no second typed reveal
+    expect(screen.getByText('First words, then more.')).toBeTruthy();
+    expect(screen.getByLabelText('Write anything').props.value).toBe('Next one');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+  });
+
+  it('stops the answer: sends the stop with the id, and keeps what came', async () => {
+    const { store } = await askStreamed();
+    stream.send('start', { id: 's9', ai: 'davinci' });
+    stream.send('delta', { text: 'Half an' });
+    await until(
+      afterFrame(() => shows('Half an')),
+      'the first words',
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Stop answer' }));
+    await until(() => stopsSent().length === 1, 'the stop goes out');
+    expect(stopsSent()[0].body).toEqual({ id: 's9' });
+
+    stream.send('result', result('Half an', 's9'));
+    stream.end();
+    await until(() => store.get(chatMessagesStore).length === 2, 'the partial answer');
+    expect(store.get(chatMessagesStore)[1].content).toBe('Half an');
+    expect(screen.queryByText('Not answered')).toBeNull();
+  });
+
+  it('once the backend is known to stream, shows Stop at once and sends it when the conversation is named', async () => {
+    const { store } = await askStreamed('One');
+    stream.send('start', { id: 's2', ai: 'davinci' });
+    stream.send('result', result('Done.', 's2'));
+    stream.end();
+    await until(() => store.get(chatMessagesStore).length === 2, 'the first answer');
+
+    stream = eventStream();
+    await type('Two');
+    await advance(SEND_WAIT_MS);
+    await until(() => sentQuestions().length === 2, 'the second question');
+    await until(
+      afterFrame(() => screen.queryByLabelText('Answering') !== null),
+      'the answer under way',
+    );
+    expect(screen.queryByTestId('loader')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Stop answer' }));
+    await advance(50);
+    expect(stopsSent()).toHaveLength(0);
+    stream.send('start', { id: 's2', ai: 'davinci' });
+    await until(() => stopsSent().length === 1, 'the stop goes out');
+    expect(stopsSent()[0].body).toEqual({ id: 's2' });
+  });
+
+  it('on a cut stream shows "Error", keeps the question, and marks it for a Retry that asks again', async () => {
+    const { store } = await askStreamed('Lost?');
+    stream.send('start', { id: 's3', ai: 'davinci' });
+    stream.send('delta', { text: 'Part' });
+    await until(afterFrame(() => shows('Part')));
+    stream.cut();
+    await until(() => alerts.mock.calls.some(([title]) => title === 'Error'), 'the "Error" alert');
+    await until(
+      afterFrame(() => shows('Not answered')),
+      'the question marked',
+    );
+    expect(store.get(chatMessagesStore)).toEqual([question('Lost?', NOW)]);
+    expect(shows('Part')).toBe(false);
+
+    // nothing goes again by itself
+    await advance(SEND_WAIT_MS * 4);
+    expect(sentQuestions()).toHaveLength(1);
+
+    stream = eventStream();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await advance(SEND_WAIT_MS);
+    await until(() => sentQuestions().length === 2, 'the question asked again');
+    expect(sentQuestions()[1].body).toEqual(sentQuestions()[0].body);
+    stream.send('start', { id: 's3', ai: 'davinci' });
+    stream.send('result', result('Found.', 's3'));
+    stream.end();
+    await until(() => store.get(chatMessagesStore).length === 2, 'the answer');
+    expect(screen.queryByText('Not answered')).toBeNull();
+  });
+
+  it('drops the stream of a conversation that was replaced meanwhile', async () => {
+    const { store } = await askStreamed('Old');
+    stream.send('start', { id: 's4', ai: 'davinci' });
+    stream.send('delta', { text: 'Old words' });
+    await until(afterFrame(() => shows('Old words')));
+    act(() =>
+      store.set(chatMessagesStore, [question('Other conversation', NOW - 5), answer('Done', NOW - 4)]),
+    );
+    await until(
+      afterFrame(() => !shows('Old words')),
+      'the stream gone from sight',
+    );
+    stream.send('result', result('Old words', 's4'));
+    stream.end();
+    await advance(50);
+    expect(store.get(chatMessagesStore).map((m) => m.content)).toEqual(['Other conversation', 'Done']);
+  });
+});
+
+describe('an answer that the backend sends whole', () => {
+  it('keeps the busy overlay over the wait, as without streaming', async () => {
+    peer.answer(() => ({ body: JSON.stringify(result('Whole answer')) }));
+    const { store } = await askStreamed();
+    await until(() => store.get(chatMessagesStore).length === 2, 'the first answer');
+
+    peer.answer(() => ({ body: JSON.stringify(result('Second whole answer')), delayMs: 300 }));
+    await type('And again?');
+    await advance(SEND_WAIT_MS);
+    await until(() => sentQuestions().length === 2, 'the second question');
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Stop answer' })).toBeNull();
+    await advance(300);
+    await until(() => store.get(chatMessagesStore).length === 4, 'the second answer');
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  it('marks a refused question, and asks it again only on Retry', async () => {
+    peer.answer(() => ({ body: '{"status":400,"message":"No model today."}' }));
+    const { store } = await askStreamed('Refused?');
+    await until(
+      afterFrame(() => shows('Not answered')),
+      'the question marked',
+    );
+    await advance(SEND_WAIT_MS * 4);
+    expect(sentQuestions()).toHaveLength(1);
+    peer.answer(() => ({ body: JSON.stringify(result('Now yes.')) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await advance(SEND_WAIT_MS);
+    await until(() => store.get(chatMessagesStore).length === 2, 'the answer of the retry');
+  });
+});
+
+describe('the conversation around it', () => {
+  it.each([
+    ['davinci', 'Chat Mode'],
+    ['gpt', 'Beast Mode'],
+  ] as const)('names the mode %s as "%s" above the conversation', async (ai, name) => {
+    await openChat({ ai, messages: [question('Hi', NOW - 900), answer('Hello', NOW - 800)] });
+    expect(screen.getByText(name)).toBeTruthy();
+  });
+});
+
+describe('a template opened again', () => {
+  it('is asked each time it is opened, once', async () => {
+    // the lists' cache keeps its own time: real timers, as the list screens run
+    jest.useRealTimers();
+    const template = conversation(7, { id: 't7', last: 'user' });
+    peer.answerLists(() => listReply([template]));
+    peer.answer(() => ({ body: JSON.stringify(result('Answered.', 's7')) }));
+    const { user, store, navigation, currentScreen } = renderApp({
+      screen: 'Templates',
+      below: ['Explore'],
+      prepare: (atoms) => atoms.set(userStore, chatUser),
+    });
+    for (const opening of [1, 2]) {
+      await until(() => screen.getByRole('button', { name: /^Question 7/ }));
+      await user.press(screen.getByRole('button', { name: /^Question 7/ }));
+      await until(() => currentScreen() === 'Chat', 'the conversation open');
+      await until(() => sentQuestions().length === opening, `opening ${opening} asked`);
+      await until(() => store.get(chatMessagesStore).length === 2, 'the answer');
+      act(() => navigation.goBack());
+      await until(() => currentScreen() === 'Templates', 'back on the templates');
+    }
+    await settle(SEND_WAIT_MS * 2);
+    expect(sentQuestions().map((request) => request.body)).toEqual([
+      { id: 0, ai: template.ai, messages: template.messages },
+      { id: 0, ai: template.ai, messages: template.messages },
+    ]);
+  });
+});
