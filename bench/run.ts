@@ -3,10 +3,12 @@ import { main as chat } from './chat/run';
 import { main as lists } from './lists/run';
 import { main as server } from './server/run';
 import { main as startup } from './startup/run';
+import { main as streaming } from './streaming/run';
 
 async function run() {
   await startup();
   await chat();
+  await streaming();
   await lists();
   await server();
 }

@@ -13,9 +13,23 @@ const message = (n: number) =>
       }
     : {
         role: 'assistant',
-        content: `Answer ${n}: start with three dinners you like, shop once for all of them, cook twice and keep the leftovers for lunch.`,
+        // answers are drawn as Markdown, as a model writes them
+        content: [
+          `### Answer ${n}`,
+          '',
+          'Start with **three dinners** you like, and:',
+          '',
+          '- shop once for all of them',
+          '- cook twice, with `one pot`',
+          '',
+          `Keep the leftovers for lunch (${n}).`,
+        ].join('\n'),
         timestamp: HOUR_AGO_S + n,
       };
+
+/** The words of a message that stand alone in one text of the page. */
+const lastWordsOf = (n: number) =>
+  n % 2 === 0 ? message(n).content : `Keep the leftovers for lunch (${n}).`;
 
 // The first frame in which the newest message stands in the window.
 const lastRowShown = (last: string) => `
@@ -49,7 +63,7 @@ export const main = () =>
       await row.waitFor({ timeout: 30_000 });
       // As a person would, the press comes after the page has fetched what it fetches in idle time.
       await page.waitForLoadState('networkidle');
-      await page.evaluate(watchAfterPress(lastRowShown(message(size - 1).content)));
+      await page.evaluate(watchAfterPress(lastRowShown(lastWordsOf(size - 1))));
       await row.click();
     },
   });

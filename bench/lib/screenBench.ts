@@ -50,6 +50,17 @@ export const watchAfterPress = (shownCheck: string, setUp = '') => `
   requestAnimationFrame(look);
 `;
 
+/** A phone-sized page on which `user` has signed in: Explore, or the screen after it. */
+export async function signedInPage(browser: Browser, origin: string, user: BenchUser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addCookies([{ name: SESSION_COOKIE, value: user.token, url: origin }]);
+  await context.addInitScript((email) => window.localStorage.setItem('email', email), user.email);
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+  return { context, page };
+}
+
 /** Signs the user in on a phone-sized page, runs `press` (which arms the watch and presses), then measures. */
 async function openOnce(
   browser: Browser,
@@ -57,13 +68,8 @@ async function openOnce(
   user: BenchUser,
   press: (page: Page) => Promise<void>,
 ) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addCookies([{ name: SESSION_COOKIE, value: user.token, url: origin }]);
-  await context.addInitScript((email) => window.localStorage.setItem('email', email), user.email);
-  const page = await context.newPage();
+  const { context, page } = await signedInPage(browser, origin, user);
   try {
-    await page.goto(origin);
-    await page.getByRole('button', { name: 'Sign in with Email' }).click();
     await press(page);
     const elapsed = await page.waitForFunction(
       'window.__shown !== undefined && window.__shown - window.__opened',
@@ -94,20 +100,29 @@ export type ScreenBench<Size extends number> = {
 const opens = 5;
 const UNLIMITED = { records: Infinity, bytes: Infinity };
 
-export async function runScreenBench<Size extends number>(bench: ScreenBench<Size>) {
+/** The reference backend on a free port of 127.0.0.1 over an in-memory store that `seed` fills first. */
+export async function startBenchServer<Seeded>(
+  env: Record<string, string> | undefined,
+  seed: (storage: BenchStorage, settings: Settings) => Promise<Seeded>,
+) {
   const settings = loadSettings({
     DATABASE_PATH: ':memory:',
     LOG_LEVEL: 'silent',
     WEB_DIR: ourWebBuild(),
     RATE_LIMIT_PER_EMAIL: '0',
     RATE_LIMIT_PER_IP: '0',
-    ...bench.settings,
+    ...env,
   });
   // the seeds are not bound by the quota
   const storage = openSqliteStorage(settings.databasePath, { now: Date.now, quota: UNLIMITED });
-  const users = await bench.seed(storage, settings);
+  const seeded = await seed(storage, settings);
   const server = await createServer(settings, { storage });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  return { address, seeded, close: () => server.close() };
+}
+
+export async function runScreenBench<Size extends number>(bench: ScreenBench<Size>) {
+  const { address, seeded: users, close } = await startBenchServer(bench.settings, bench.seed);
   const browser = await launchChromium();
   const results = new Map<Size, { ms: number[]; nodes: number[] }>(
     bench.sizes.map((size) => [size, { ms: [], nodes: [] }]),
@@ -125,7 +140,7 @@ export async function runScreenBench<Size extends number>(bench: ScreenBench<Siz
     }
   } finally {
     await browser.close();
-    await server.close();
+    await close();
   }
 
   const [small, large] = bench.sizes.map((size) => ({

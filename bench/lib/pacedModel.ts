@@ -1,0 +1,40 @@
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Pace = { pieces: string[]; gapMs: number };
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const event = (data: unknown) => `data: ${JSON.stringify(data)}\n\n`;
+
+async function stream(res: ServerResponse, { pieces, gapMs }: Pace) {
+  res.writeHead(200, { 'content-type': 'text/event-stream' });
+  for (const [index, content] of pieces.entries()) {
+    if (index > 0) await wait(gapMs);
+    if (res.destroyed) return;
+    res.write(event({ choices: [{ delta: { content } }] }));
+  }
+  res.end(event({ choices: [{ delta: {}, finish_reason: 'stop' }] }) + 'data: [DONE]\n\n');
+}
+
+/**
+ * A chat-completions model on 127.0.0.1 that answers at a set pace: streamed, a piece every
+ * `gapMs`; asked for a whole answer, it gives all of it once the last piece would have come.
+ */
+export async function startPacedModel(pace: () => Pace) {
+  const server = createServer(async (req, res) => {
+    let raw = '';
+    for await (const chunk of req) raw += chunk;
+    const now = pace();
+    if (JSON.parse(raw).stream) return stream(res, now);
+    await wait(now.gapMs * (now.pieces.length - 1));
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(
+      JSON.stringify({ choices: [{ message: { content: now.pieces.join('') }, finish_reason: 'stop' }] }),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,239 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { launchChromium } from '../../scripts/lib/chromium';
+import { startPacedModel, type Pace } from '../lib/pacedModel';
+import { benchUser, HOUR_AGO_S, signedInPage, startBenchServer, type BenchUser } from '../lib/screenBench';
+import { median } from '../lib/stats';
+
+// Streamed answers in Chromium at 390×844: how soon the first words show beside the whole answer, and
+// what drawing a long Markdown answer, scrolling a long conversation and a typed answer cost the page.
+
+const WORDS = ['Alpha', ...Array.from({ length: 18 }, (_, n) => `word${n}`), 'Omega.'];
+const paced: Pace = {
+  pieces: WORDS.map((word, n) => (n < WORDS.length - 1 ? `${word} ` : word)),
+  gapMs: 150,
+};
+
+/** 20,000 characters of Markdown: headings, lists, code and tables, as a long model answer has. */
+function longMarkdown() {
+  const section = (n: number) =>
+    [
+      `## Part ${n}`,
+      '',
+      `Some **bold** words, a \`code span\` and a [link](https://example.com/${n}).`,
+      '',
+      '- first point',
+      '- second point, a little longer',
+      '',
+      '```ts',
+      `const part${n} = compute(${n});`,
+      '```',
+      '',
+      '| a | b |',
+      '|---|---|',
+      `| ${n} | ${n * 2} |`,
+      '',
+      '',
+    ].join('\n');
+  let text = '';
+  for (let n = 1; text.length < 20_000; n++) text += section(n);
+  text = text.slice(0, 20_000);
+  const size = Math.ceil(text.length / 200);
+  return Array.from({ length: 200 }, (_, n) => text.slice(n * size, (n + 1) * size));
+}
+
+const bigAnswer: Pace = { pieces: longMarkdown(), gapMs: 20 };
+
+const conversationMessage = (n: number) =>
+  n % 2 === 0
+    ? { role: 'user', content: `Question ${n}: what should I cook this week?`, timestamp: HOUR_AGO_S + n }
+    : {
+        role: 'assistant',
+        content: `### Answer ${n}\n\nCook **twice**, shop once:\n\n- soup\n- \`one pot\` rice\n\nKeep the rest (${n}).`,
+        timestamp: HOUR_AGO_S + n,
+      };
+
+/** Records long tasks, and the page's frames, from now on. */
+const watchMainThread = () =>
+  `window.__long = []; window.__frames = [];
+   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push(e.duration); })
+     .observe({ type: 'longtask', buffered: false });
+   const frame = (t) => { window.__frames.push(t); if (!window.__stopFrames) requestAnimationFrame(frame); };
+   window.__stopFrames = false; requestAnimationFrame(frame);`;
+
+type MainThread = { longTasks: number[]; frameGaps: number[] };
+
+async function mainThread(page: Page): Promise<MainThread> {
+  return page.evaluate(() => {
+    const page = window as unknown as { __long: number[]; __frames: number[]; __stopFrames: boolean };
+    page.__stopFrames = true;
+    const gaps = page.__frames.slice(1).map((t, i) => t - page.__frames[i]);
+    return { longTasks: page.__long, frameGaps: gaps };
+  });
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+};
+
+/** The first frame time at which a text of the page holds `words` and stands in the window. */
+const whenShown = (key: string, words: string) => `
+  (() => {
+    const inWindow = (element) => {
+      const box = element.getBoundingClientRect();
+      return box.height > 1 && box.bottom > 0 && box.top < window.innerHeight;
+    };
+    const look = () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent.includes(${JSON.stringify(words)}) && inWindow(node.parentElement)) {
+          window[${JSON.stringify(key)}] = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`;
+
+/** Opens a new conversation in Chat Mode and asks; resolves when the question has gone out. */
+async function ask(page: Page, question: string) {
+  await page.getByRole('button', { name: 'New Chat' }).click();
+  await page.getByRole('button', { name: 'Start Chat Mode' }).click();
+  await page.getByLabel('Write anything').fill(question);
+  const sent = page.waitForRequest((request) => request.url().endsWith('/chat/ai-response'));
+  await page.getByLabel('Write anything').press('Enter');
+  return sent;
+}
+
+/** As a backend that does not stream: the request takes JSON alone. */
+const withoutStreaming = (page: Page) =>
+  page.route('**/chat/ai-response', (route) =>
+    route.continue({ headers: { ...route.request().headers(), accept: 'application/json' } }),
+  );
+
+async function firstAndWhole(page: Page, streamed: boolean) {
+  if (!streamed) await withoutStreaming(page);
+  await page.evaluate(whenShown('__first', 'Alpha') + whenShown('__whole', 'Omega.'));
+  await ask(page, 'Tell me something');
+  await page.waitForFunction('window.__first !== undefined && window.__whole !== undefined', null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const shown = window as unknown as { __first: number; __whole: number };
+    const asked = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('/chat/ai-response'))
+      .at(-1)!.startTime;
+    return { first: shown.__first - asked, whole: shown.__whole - asked };
+  });
+}
+
+async function throttled(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+const taskSeconds = async (cdp: CDPSession) =>
+  (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')!.value;
+
+export async function main() {
+  let pace = paced;
+  const model = await startPacedModel(() => pace);
+  const { address, seeded, close } = await startBenchServer(
+    { LLM_BASE_URL: model.url, LLM_MODEL_CHAT: 'paced' },
+    async (storage) => {
+      const user = await benchUser(storage, 'stream@example.com');
+      const reader = await benchUser(storage, 'reader@example.com');
+      const messages = Array.from({ length: 1000 }, (_, n) => conversationMessage(n));
+      await storage.sessions.create(reader.id, { ai: 'davinci', messages });
+      return { user, reader };
+    },
+  );
+  const browser = await launchChromium();
+  const origin = `${address}/`;
+  const onPage = async <T>(user: BenchUser, run: (page: Page) => Promise<T>) => {
+    const { context, page } = await signedInPage(browser, origin, user);
+    try {
+      await page.getByRole('button', { name: 'New Chat' }).waitFor();
+      return await run(page);
+    } finally {
+      await context.close();
+    }
+  };
+  try {
+    const runs = {
+      streamed: [] as { first: number; whole: number }[],
+      whole: [] as { first: number; whole: number }[],
+    };
+    for (let i = 0; i < 3; i++) {
+      pace = paced;
+      runs.streamed.push(await onPage(seeded.user, (page) => firstAndWhole(page, true)));
+      runs.whole.push(await onPage(seeded.user, (page) => firstAndWhole(page, false)));
+    }
+    const streamedFirst = median(runs.streamed.map((run) => run.first));
+    const streamedWhole = median(runs.streamed.map((run) => run.whole));
+    const wholeFirst = median(runs.whole.map((run) => run.first));
+
+    pace = bigAnswer;
+    const big = await onPage(seeded.user, async (page) => {
+      await ask(page, 'Write a long answer');
+      // from the question on: what the growing answer costs, not the opening of the screen
+      await page.evaluate(watchMainThread());
+      await page.getByRole('button', { name: 'Send' }).waitFor({ timeout: 60_000 });
+      return mainThread(page);
+    });
+
+    const scroll = await onPage(seeded.reader, async (page) => {
+      await page.getByText(conversationMessage(0).content, { exact: true }).first().click();
+      await page.getByText('Keep the rest (999).').waitFor();
+      await page.waitForTimeout(500);
+      await throttled(page, 4);
+      await page.evaluate(watchMainThread());
+      await page.mouse.move(195, 400);
+      for (let step = 0; step < 60; step++) {
+        await page.mouse.wheel(0, -1200);
+        await page.waitForTimeout(50);
+      }
+      return mainThread(page);
+    });
+
+    pace = { pieces: [longMarkdown().slice(0, 25).join('')], gapMs: 0 };
+    const reveal = await onPage(seeded.user, async (page) => {
+      await withoutStreaming(page);
+      const cdp = await throttled(page, 4);
+      await ask(page, 'A whole answer');
+      await page.getByText('Part 1', { exact: true }).last().waitFor({ timeout: 30_000 });
+      const [startTask, startAt] = [await taskSeconds(cdp), Date.now()];
+      await page.waitForTimeout(3000);
+      return ((await taskSeconds(cdp)) - startTask) / ((Date.now() - startAt) / 1000);
+    });
+
+    const most = (values: number[]) => (values.length ? Math.max(...values).toFixed(0) : '0');
+    console.log('\nStreamed answers (Chromium, 390×844, a model of 20 pieces 150 ms apart, median of 3)');
+    console.log(
+      `first words, streamed       ${streamedFirst.toFixed(0)} ms   whole answer ${streamedWhole.toFixed(0)} ms`,
+    );
+    console.log(
+      `ratios  first words : whole, streamed ${(streamedFirst / streamedWhole).toFixed(2)}× (goal ≤ 0.15×); ` +
+        `without streaming ${(wholeFirst / streamedWhole).toFixed(2)}× (goal ≥ 1.0×)`,
+    );
+    console.log(
+      `20,000 characters of Markdown in 200 pieces: ${big.longTasks.length} long tasks, longest ${most(big.longTasks)} ms (goal: none over 50 ms)`,
+    );
+    console.log(
+      `scrolling 1,000 messages to the top at 4× CPU: ${scroll.longTasks.length} long tasks, longest ${most(scroll.longTasks)} ms ` +
+        `(goal: none over 50 ms), 95th-percentile frame gap ${percentile(scroll.frameGaps, 95).toFixed(0)} ms (goal ≤ 34 ms)`,
+    );
+    console.log(`typed reveal at 4× CPU: main thread ${(reveal * 100).toFixed(0)} % busy (goal < 50 %)`);
+  } finally {
+    await browser.close();
+    await close();
+    await model.close();
+  }
+}
+
+if (require.main === module) main();
