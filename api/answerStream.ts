@@ -1,4 +1,4 @@
-import type { PreparedRequest, TimeLimits } from './client';
+import type { PreparedRequest, TimeLimits } from './requests';
 import { failed, outcomeOf, sessionInCookie, type Outcome } from './outcomes';
 import { failureText } from './failures';
 import { isRecord } from './resultShapes';

@@ -23,6 +23,7 @@ const requests: OperationRequests = {
   loginWithCode: { email: 'ada@example.com', code: '123456', platform: 'ios' },
   updateProfile: { ai: { name: 'Max', gender: 'male', personality: 'calm' } },
   removeProfile: { email: 'ada@example.com' },
+  signOut: {},
   aiResponse: { id: 0, ai: 'gpt', messages: [{ role: 'user', content: 'Hi', timestamp: 1 }] },
   stopResponse: { id: 's1' },
   fetchSessions: {},
@@ -40,6 +41,7 @@ const goodResults: Record<OperationName, unknown> = {
   loginWithCode: { status: 200, data: user },
   updateProfile: { status: 200, data: user },
   removeProfile: { status: 200, message: 'Removed' },
+  signOut: { status: 200, message: 'Signed out' },
   aiResponse: {
     status: 200,
     data: { id: 's1', ai: 'gpt', message: { role: 'assistant', content: 'Hello' } },

@@ -1,5 +1,6 @@
 import { loadAnswerStream } from './answerStreamLoader';
 import { outcomeOf, sessionInCookie, type Exchange, type Outcome } from './outcomes';
+import type { PreparedRequest, TimeLimits } from './requests';
 import { sessionCookieRequestHeaders } from './sessionCookie';
 import { Storage } from './Storage';
 import { storageEntries } from './storageEntries';
@@ -11,12 +12,6 @@ import {
   type OperationRequests,
 } from './types';
 
-/**
- * How long a request may take, in milliseconds; a model's answer may take a minute. A streamed
- * answer has `aiResponseMs` to start, then `requestMs` between any two of its pieces.
- */
-export type TimeLimits = { requestMs: number; aiResponseMs: number };
-
 export type ApiClientSettings = {
   /** Up to and including the "/" before the operations' paths. */
   baseUrl: string;
@@ -27,12 +22,6 @@ export type ApiClient = {
   send<N extends OperationName>(name: N, request: OperationRequests[N]): Promise<Outcome<N>>;
   /** `aiResponse`, its answer heard piece by piece when the backend streams it. */
   stream(request: AiResponseRequest, listener: AnswerListener): Promise<Outcome<'aiResponse'>>;
-};
-
-/** The request of an operation, as every backend takes it. */
-export type PreparedRequest = {
-  url: string;
-  init: { method: string; headers: Record<string, string>; body: string };
 };
 
 /** One request and its whole body under one time limit; the limit aborts both. */

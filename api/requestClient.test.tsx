@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import { clientOfPeer, httpPeerForTests } from '../test/httpPeer';
-import type { TimeLimits } from './client';
+import type { TimeLimits } from './requests';
 import { failureText } from './failures';
 import { RequestClientProvider, useOperation } from './requestClient';
 

@@ -67,6 +67,7 @@ export const resultShapes: { [N in OperationName]: ResultCheck<OperationResults[
   removeProfile: confirmation,
   aiResponse: withData(isAiAnswer),
   stopResponse: confirmation,
+  signOut: confirmation,
   fetchSessions: withData(isConversationList),
   removeSession: confirmation,
   exportChat: confirmation,

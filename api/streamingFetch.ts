@@ -1,6 +1,6 @@
 import { fetch } from 'expo/fetch';
 
-import type { PreparedRequest } from './client';
+import type { PreparedRequest } from './requests';
 
 /** What the conversation reads of a response whose body comes piece by piece. */
 export type StreamingResponse = {

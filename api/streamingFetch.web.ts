@@ -1,4 +1,4 @@
-import type { PreparedRequest } from './client';
+import type { PreparedRequest } from './requests';
 import type { StreamingResponse } from './streamingFetch';
 
 /** The browser's fetch streams a body as it comes. */

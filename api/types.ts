@@ -62,6 +62,8 @@ export type RequestLoginCodeRequest = { email: string; platform: string };
 export type LoginWithCodeRequest = { email: string; code: string; platform: string };
 export type UpdateProfileRequest = { ai: AiProfile };
 export type RemoveProfileRequest = { email?: string };
+/** A sign-out sends nothing but its token. */
+export type SignOutRequest = Record<string, never>;
 export type AiResponseRequest = { id: string | 0; ai: ChatModeChoice; messages: ChatMessage[] };
 export type SearchRequest = { search?: string };
 export type IdRequest = { id: string };
@@ -78,6 +80,7 @@ export const operations = {
   loginWithCode: { method: 'POST', path: 'user/login-with-code', authorised: false },
   updateProfile: { method: 'PUT', path: 'user/update-profile', authorised: true },
   removeProfile: { method: 'PUT', path: 'user/remove-profile', authorised: true },
+  signOut: { method: 'POST', path: 'user/sign-out', authorised: true },
   aiResponse: { method: 'POST', path: 'chat/ai-response', authorised: true },
   stopResponse: { method: 'POST', path: 'chat/stop-response', authorised: true },
   fetchSessions: { method: 'POST', path: 'chat/fetch-sessions', authorised: true },
@@ -97,6 +100,7 @@ export type OperationRequests = {
   loginWithCode: LoginWithCodeRequest;
   updateProfile: UpdateProfileRequest;
   removeProfile: RemoveProfileRequest;
+  signOut: SignOutRequest;
   aiResponse: AiResponseRequest;
   stopResponse: IdRequest;
   fetchSessions: SearchRequest;
@@ -137,6 +141,7 @@ export type OperationResults = {
   loginWithCode: Result<SignedInUser>;
   updateProfile: Result<SignedInUser>;
   removeProfile: Confirmation;
+  signOut: Confirmation;
   aiResponse: Result<AiAnswer>;
   stopResponse: Confirmation;
   fetchSessions: Result<ChatSession[]>;

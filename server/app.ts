@@ -219,7 +219,8 @@ export async function createServer(
             return streamAnswer(request.body, { caller, log: request.log }, () => openEventStream(reply));
           }
           const result = await handler(request.body, { caller, log: request.log });
-          if (name === 'removeProfile') clearSessionCookie(request, reply);
+          // the sign-in ends with the account or the sign-out: the browser keeps no cookie of it
+          if (name === 'removeProfile' || name === 'signOut') clearSessionCookie(request, reply);
           return answer(request, reply, result, presented?.byCookie ?? false);
         },
       });

@@ -59,6 +59,11 @@ export function useSignIn() {
         setOnboarding({});
         setUser({});
       },
+      /** Signed out by the user: the token goes; the address stays, for the next sign-in to prove. */
+      endSignIn() {
+        setUser({});
+        Storage.Remove(storageEntries.token);
+      },
       /** The account is gone: nothing of it stays, on the device or in the state. */
       forget() {
         setUser({});

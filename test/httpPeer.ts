@@ -2,7 +2,8 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 
 import { RequestTimeLimits } from '../settings';
-import { createApiClient, type TimeLimits } from '../api/client';
+import { createApiClient } from '../api/client';
+import type { TimeLimits } from '../api/requests';
 
 /**
  * `hangUp` drops the connection; `silent` never answers; `stall` sends the head and part of a body,

@@ -3,7 +3,7 @@ import { render, userEvent } from '@testing-library/react-native';
 import { createStore, Provider as AtomScope } from 'jotai';
 
 import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
-import type { TimeLimits } from '../api/client';
+import type { TimeLimits } from '../api/requests';
 import { createListCache, ListCacheProvider } from '../api/lists/listCache';
 import { RequestClientProvider } from '../api/requestClient';
 import { ScreenStack } from '../app/ScreenStack';

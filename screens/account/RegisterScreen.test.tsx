@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import type { TimeLimits } from '../../api/client';
+import type { TimeLimits } from '../../api/requests';
 import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
 import { userStore } from '../../state';

@@ -69,6 +69,7 @@ describe('Settings', () => {
       ['Terms of Use', images.terms],
       ['Privacy Policy', images.privacy],
       ['End-User Licence Agreement', images.terms],
+      ['Sign Out', images.logout],
       ['Delete Account', images.logout],
     ];
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(
@@ -135,6 +136,52 @@ describe('Settings', () => {
     const { user, currentScreen } = openSettings();
     await user.press(entry(text));
     expect(currentScreen()).toBe(target);
+  });
+
+  describe('"Sign Out"', () => {
+    async function signOut(rendered: ReturnType<typeof openSettings>, choice: 'Sign Out' | 'Cancel') {
+      await rendered.user.press(entry('Sign Out'));
+      const { title, message, buttons } = lastAlert();
+      expect([title, message]).toEqual(['Sign Out', 'Sign out of Talvora AI on this device?']);
+      expect(buttons.map(({ text, style }) => ({ text, style }))).toEqual([
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Sign Out', style: undefined },
+      ]);
+      await act(async () => buttons.find((button) => button.text === choice)?.onPress?.());
+    }
+
+    it('asks first, and "Cancel" sends nothing and changes nothing', async () => {
+      const rendered = openSettings();
+      await signOut(rendered, 'Cancel');
+      await act(async () => undefined);
+      expect(peer.received).toHaveLength(0);
+      expect(rendered.store.get(userStore)).toEqual(ada);
+      expect(await Storage.Fetch('token')).toBe('stored-token');
+    });
+
+    it('ends the sign-in on the backend, forgets the token and the user, keeps the address, and shows Welcome', async () => {
+      peer.answerJson({ status: 200, message: 'Signed out.' });
+      const rendered = openSettings();
+      await signOut(rendered, 'Sign Out');
+      await waitFor(() => expect(rendered.currentScreen()).toBe('Welcome'));
+      const [request] = peer.received;
+      expect([request.method, request.path, request.body]).toEqual(['POST', '/user/sign-out', {}]);
+      expect(request.headers.authorization).toBe('Bearer stored-token');
+      expect(rendered.store.get(userStore)).toEqual({});
+      expect([await Storage.Fetch('token'), await Storage.Fetch('email')]).toEqual([
+        null,
+        'stored@example.com',
+      ]);
+    });
+
+    it('stays signed in when the backend cannot be reached, and says so', async () => {
+      peer.answer({ hangUp: true });
+      const rendered = openSettings();
+      await signOut(rendered, 'Sign Out');
+      await waitFor(() => expect(lastAlert().title).toBe('Error'));
+      expect(rendered.currentScreen()).toBe('Settings');
+      expect(await Storage.Fetch('token')).toBe('stored-token');
+    });
   });
 
   describe('"Delete Account"', () => {

@@ -49,7 +49,7 @@ type Entry = { text: string; icon: ImageName; onPress: () => void; danger?: bool
 
 function sectionsFor(
   navigation: AppNavigation,
-  manageProfile: () => void,
+  account: { signOut: () => void; manageProfile: () => void },
 ): { title: string; entries: Entry[] }[] {
   return [
     {
@@ -71,7 +71,10 @@ function sectionsFor(
     },
     {
       title: 'User Management',
-      entries: [{ text: 'Delete Account', icon: 'logout', onPress: manageProfile, danger: true }],
+      entries: [
+        { text: 'Sign Out', icon: 'logout', onPress: account.signOut },
+        { text: 'Delete Account', icon: 'logout', onPress: account.manageProfile, danger: true },
+      ],
     },
   ];
 }
@@ -91,6 +94,20 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     },
   });
 
+  const endSignIn = useOperation('signOut', {
+    onResult: () => {
+      signIn.endSignIn();
+      navigation.navigate('Welcome');
+    },
+  });
+
+  function signOut() {
+    showAlert('Sign Out', 'Sign out of Talvora AI on this device?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign Out', onPress: () => endSignIn.mutate({}) },
+    ]);
+  }
+
   function manageProfile() {
     showAlert('Remove Account ', 'Are you sure you want to delete your Talvora AI account?', [
       { text: 'Cancel', style: 'cancel' },
@@ -102,13 +119,13 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
   return (
     <AppLayout navigation={navigation}>
-      <Loader loading={removeProfile.isPending} />
+      <Loader loading={removeProfile.isPending || endSignIn.isPending} />
       <ScrollView>
         <View>
           <Picture name="talvora" alt="settings user logo" style={headImage} />
           <Text style={centred}>{head}</Text>
         </View>
-        {sectionsFor(navigation, manageProfile).map((section) => (
+        {sectionsFor(navigation, { signOut, manageProfile }).map((section) => (
           <View key={section.title}>
             <Text style={styles.SettingsBlockTitle} accessibilityRole="header">
               {section.title}

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { operations, type OperationName } from '../../api/types';
 import { SIGN_IN_EXPIRED } from '../auth/signIn';
+import { SIGNED_OUT } from '../routes/account';
 import { startServer, type TestServer } from '../test/harness';
 import {
   COOKIE_NEEDS_JSON,
@@ -139,6 +140,27 @@ describe('the web session cookie', () => {
       { status: 401, body: { message: SIGN_IN_EXPIRED } },
     );
     assert.equal(sessionCookieOf(stale.headers)?.value, '');
+  });
+
+  it('is cleared by a sign-out, which ends that sign-in alone', async () => {
+    const { cookie } = await registerOnTheWeb('signing-out@example.com');
+    const signedOut = await server.call('signOut', {}, undefined, withCookie(cookie.value));
+    assert.deepEqual(signedOut.body, { status: 200, message: SIGNED_OUT });
+    assert.equal(sessionCookieOf(signedOut.headers)?.value, '');
+    assert.ok(sessionCookieOf(signedOut.headers)?.attributes.includes('max-age=0'));
+    const after = await server.call('fetchSessions', {}, undefined, withCookie(cookie.value));
+    assert.equal(after.status, 401);
+  });
+
+  it('leaves the other sign-ins of the same user as they are', async () => {
+    const { token: first, email } = await server.register('two-devices@example.com');
+    const again = await server.call('loginUser', { email, platform: 'ios' }, first);
+    const second = again.body.data.token;
+    assert.ok(second && second !== first);
+    assert.equal((await server.call('signOut', {}, first)).body.status, 200);
+    assert.equal((await server.call('fetchSessions', {}, first)).status, 401);
+    assert.equal((await server.call('fetchSessions', {}, second)).status, 200);
+    assert.equal((await server.call('signOut', {}, first)).status, 401);
   });
 
   it('is not set for a client that does not ask, which gets the token as before', async () => {

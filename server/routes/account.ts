@@ -9,13 +9,14 @@ import { userProfile } from './userProfile';
 
 export const ONLY_OWN_ACCOUNT = 'You can only remove the account you are signed in with.';
 export const ACCOUNT_REMOVED = 'Your Talvora AI account has been removed.';
+export const SIGNED_OUT = 'You are signed out of Talvora AI on this device.';
 export const ALREADY_RENEWED =
   'This sign-in was already renewed on this device. Please try again; the app uses the newer one.';
 export const TOO_MANY_RENEWALS = 'Your profile was changed too often. Please wait an hour and try again.';
 
 export function accountHandlers(
   deps: OperationDeps,
-): Pick<AuthorisedHandlers, 'updateProfile' | 'removeProfile'> {
+): Pick<AuthorisedHandlers, 'updateProfile' | 'removeProfile' | 'signOut'> {
   const { users, tokens } = deps.storage;
   return {
     async updateProfile(body, { caller }) {
@@ -41,6 +42,11 @@ export function accountHandlers(
         throw new RefusedOperation(ONLY_OWN_ACCOUNT);
       await users.remove(caller.user.id);
       return success({ message: ACCOUNT_REMOVED });
+    },
+
+    async signOut(_body, { caller }) {
+      await tokens.revoke(caller.tokenHash);
+      return success({ message: SIGNED_OUT });
     },
   };
 }

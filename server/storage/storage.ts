@@ -92,6 +92,8 @@ export type Storage = {
      * longer than it would have), in one step: requests already sent with it still succeed.
      */
     rotate(oldTokenHash: string, grant: TokenGrant, oldTokenUntil: number): Promise<void>;
+    /** Ends the token of a sign-out at once. */
+    revoke(tokenHash: string): Promise<void>;
   };
   /**
    * Sign-in codes, one per user and client that asked for it: a request from another client neither

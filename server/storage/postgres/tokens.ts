@@ -28,6 +28,7 @@ const tokenSql = {
        capped AS (${BEYOND_CAP} AND token_hash <> $5)
      ${INSERT_GRANT}`,
   ),
+  revoke: statement('tokens-revoke', 'DELETE FROM tokens WHERE token_hash = $1'),
   user: statement(
     'tokens-user',
     `SELECT t.replaced, ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
@@ -51,6 +52,9 @@ export function postgresTokens(pool: Pool, { now }: StoreOptions): Storage['toke
         pool,
         tokenSql.rotate([grant.tokenHash, grant.userId, grant.expiresAt, now(), oldTokenHash, oldTokenUntil]),
       );
+    },
+    async revoke(tokenHash) {
+      await run(pool, tokenSql.revoke([tokenHash]));
     },
   };
 }

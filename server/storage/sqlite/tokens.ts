@@ -16,6 +16,7 @@ export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Stor
     `DELETE FROM tokens WHERE user_id = ? AND token_hash IN (
        SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC LIMIT -1 OFFSET ?)`,
   );
+  const remove = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
   const userOf = db
     .prepare<[string, number], [replaced: number, ...UserRow]>(
       `SELECT t.replaced, ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
@@ -43,5 +44,8 @@ export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Stor
       return { user: toUser(user), replaced: replaced === 1 };
     },
     rotate: async (oldTokenHash, grant, oldTokenUntil) => rotate(oldTokenHash, grant, oldTokenUntil),
+    async revoke(tokenHash) {
+      remove.run(tokenHash);
+    },
   };
 }
