@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  alertDialog,
-  contrast,
-  conversationRow,
-  expectScreen,
-  fieldLooks,
-  signedInOnExplore,
-} from './support';
+import { alertDialog, conversationRow, expectScreen, fieldLooks, signedInOnExplore } from './support';
+import { contrast } from '../test/contrast';
 
 /** A conversation stored by the backend, asked through the page's own session cookie. */
 async function converse(page: Page, question: string) {

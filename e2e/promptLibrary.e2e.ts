@@ -1,13 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import {
-  alertDialog,
-  contrast,
-  expectScreen,
-  fieldLooks,
-  signedInOnExplore,
-  expectAnswered,
-} from './support';
+import { alertDialog, expectScreen, fieldLooks, signedInOnExplore, expectAnswered } from './support';
+import { contrast } from '../test/contrast';
 
 const quarterPrompt =
   'Write An Email Reminding My Team That The Q[Quarter ] Report Is Due On [Date] And Asking Them To Send Their Figures By [Deadline]';

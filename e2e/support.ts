@@ -74,17 +74,6 @@ export async function signedInOnExplore(page: Page, label: string): Promise<Pers
 export const conversationRow = (page: Page, firstMessage: string) =>
   page.getByRole('button', { name: new RegExp(`^${firstMessage.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) });
 
-/** The contrast of two CSS colours, as WCAG measures it. */
-export function contrast(first: string, second: string) {
-  const luminance = (css: string) => {
-    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => Number(part) / 255);
-    const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-  };
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
-}
-
 /** A field's edge colour, and the fill of the first box around it that has one. */
 export const fieldLooks = (field: Locator) =>
   field.evaluate((element) => {

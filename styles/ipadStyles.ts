@@ -106,7 +106,7 @@ export const ipadStyles: StyleSet = {
     },
     WelcomeSolidButtonGreenText: { ...font('semiBold', 32, 40), color: colors.white },
 
-    ValidationError: { ...font('regular', 18, 24), color: colors.red, marginTop: spacing.sm },
+    ValidationError: { ...font('regular', 18, 24), color: colors.redText, marginTop: spacing.sm },
 
     OnboardingLogo: { width: 210, height: 75, marginVertical: spacing.lg, resizeMode: 'contain' },
     OnboardingRobotLogo: { width: 300, height: 300, marginVertical: spacing.lg, resizeMode: 'contain' },
@@ -204,7 +204,7 @@ export const ipadStyles: StyleSet = {
     ClipboardButton: { width: 28, height: 28, marginHorizontal: spacing.sm, resizeMode: 'contain' },
 
     ExploreTitle: { ...font('semiBold', 30, 40), color: colors.black },
-    ExploreLink: { ...font('medium', 22, 30), color: colors.green },
+    ExploreLink: { ...font('medium', 22, 30), color: colors.darkGreen },
     SessionStripBlock: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -245,7 +245,7 @@ export const ipadStyles: StyleSet = {
       marginBottom: spacing.md,
     },
     SettingsBlockText: settingsText,
-    SettingsBlockTextDanger: { ...settingsText, color: colors.red },
+    SettingsBlockTextDanger: { ...settingsText, color: colors.redText },
     SettingsBlockLogo: { width: 36, height: 36, resizeMode: 'contain' },
 
     StaticPageTitle: {

@@ -93,7 +93,7 @@ export const phoneStyles: StyleSet = {
     },
     WelcomeSolidButtonGreenText: { ...font('semiBold', 16), color: colors.black },
 
-    ValidationError: { ...font('regular', 12), color: colors.red, marginTop: spacing.xs },
+    ValidationError: { ...font('regular', 12), color: colors.redText, marginTop: spacing.xs },
 
     OnboardingLogo: { width: 140, height: 50, marginVertical: spacing.md, resizeMode: 'contain' },
     OnboardingRobotLogo: { width: 180, height: 180, marginVertical: spacing.md, resizeMode: 'contain' },
@@ -191,7 +191,7 @@ export const phoneStyles: StyleSet = {
     ClipboardButton: { width: 18, height: 18, marginHorizontal: spacing.xs, resizeMode: 'contain' },
 
     ExploreTitle: { ...font('semiBold', 18), color: colors.black },
-    ExploreLink: { ...font('medium', 14), color: colors.green },
+    ExploreLink: { ...font('medium', 14), color: colors.darkGreen },
     SessionStripBlock: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -227,7 +227,7 @@ export const phoneStyles: StyleSet = {
       marginBottom: spacing.sm,
     },
     SettingsBlockText: settingsText,
-    SettingsBlockTextDanger: { ...settingsText, color: colors.red },
+    SettingsBlockTextDanger: { ...settingsText, color: colors.redText },
     SettingsBlockLogo: { width: 24, height: 24, resizeMode: 'contain' },
 
     StaticPageTitle: {

@@ -1,5 +1,7 @@
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
+import { contrast } from '../test/contrast';
+
 import { styles, type StyleSet } from './index';
 import { ipadproStyles } from './ipadproStyles';
 import { ipadStyles } from './ipadStyles';
@@ -183,14 +185,19 @@ describe('lists, rows, settings and shared buttons', () => {
     expect(set.SessionStripUserLogo.backgroundColor).toBe(colors.lightGreen);
     expect(set.SessionStripUserLogo.borderRadius).toBe(Number(set.SessionStripUserLogo.width) / 2);
     expect(set.SessionStripUserLogoText.color).toBe(colors.darkGreen);
-    expect(set.ExploreLink.color).toBe(colors.green);
+    expect(set.ExploreLink.color).toBe(colors.darkGreen);
     expect(set.PromptStrip.borderWidth).toBeGreaterThan(0);
     expect(set.PromptStrip.borderRadius).toBeGreaterThan(0);
     expect(Object.keys(set.PromptStrip).filter((key) => /color/i.test(key))).toEqual([]);
     expect(set.PromptStripBlock.backgroundColor).toBe(colors.rowGrey);
     expect(set.SettingsBlock.backgroundColor).toBe(colors.white);
-    expect(set.SettingsBlockTextDanger).toEqual({ ...set.SettingsBlockText, color: colors.red });
-    expect(set.ValidationError.color).toBe(colors.red);
+    expect(set.SettingsBlockTextDanger).toEqual({ ...set.SettingsBlockText, color: colors.redText });
+    expect(set.ValidationError.color).toBe(colors.redText);
+    // text drawn in the app's green or red reaches 4.5 : 1 on the page and on white
+    for (const text of [set.ExploreLink, set.ValidationError, set.SettingsBlockTextDanger]) {
+      for (const ground of [colors.pageBackground, colors.white])
+        expect(contrast(String(text.color), ground)).toBeGreaterThanOrEqual(4.5);
+    }
     expect(set.ClearButton.backgroundColor).toBe(colors.black);
   });
 });

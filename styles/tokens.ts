@@ -3,6 +3,8 @@ export const colors = {
   white: '#FFFFFF',
   green: '#49E492',
   red: '#FF574B',
+  // text in the red of errors: a darker shade of it, 4.9 : 1 on the page
+  redText: '#C8342A',
   bubbleGrey: '#E3E3E3',
   progressGrey: '#D4D5D6',
   rowGrey: '#F1F1F1',
@@ -14,6 +16,7 @@ export const colors = {
   // a field's edge on white: 3.5 : 1, enough to be seen
   fieldBorder: '#8A8A8E',
   lightGreen: '#DAF9E9',
+  // text and focus in the app's green: a darker shade of it, 5 : 1 on the page
   darkGreen: '#137A45',
   transparent: 'transparent',
   dim: '#00000066',
