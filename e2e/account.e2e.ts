@@ -7,6 +7,7 @@ import {
   onboardingTitle,
   person,
   register,
+  signedInOnExplore,
   signInWithEmail,
 } from './support';
 
@@ -67,6 +68,12 @@ test('Settings shows the user, and deleting the account returns to Welcome with 
   await page.getByRole('button', { name: 'Delete Account' }).click();
   const confirmation = alertDialog(page, 'Remove Account');
   await expect(confirmation).toContainText('Are you sure you want to delete your Talvora AI account?');
+  // a stray Enter deletes nothing: the keyboard starts on "Cancel"
+  await expect(confirmation.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(confirmation).toHaveCount(0);
+  await expectScreen(page, 'Settings');
+  await page.getByRole('button', { name: 'Delete Account' }).click();
   await confirmation.getByRole('button', { name: 'OK' }).click();
 
   const success = alertDialog(page, 'Success');
@@ -104,4 +111,25 @@ test('"Terms of Use" opens the terms, whose last block is reached by scrolling',
     await page.mouse.wheel(0, 1500);
     await expect(lastBlock).toBeInViewport({ timeout: 250 });
   }).toPass();
+});
+
+test('"Sign Out" ends the sign-in on this browser; signing in again needs the e-mailed code', async ({
+  page,
+}) => {
+  const who = await signedInOnExplore(page, 'leaving');
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expectScreen(page, 'Settings');
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  const confirmation = alertDialog(page, 'Sign Out');
+  await expect(confirmation).toContainText('Sign out of Talvora AI on this device?');
+  await expect(confirmation.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await confirmation.getByRole('button', { name: 'Sign Out' }).click();
+
+  await expectScreen(page, 'Welcome');
+  expect((await page.context().cookies()).map((cookie) => cookie.name)).not.toContain('talvora_session');
+  expect(await page.evaluate(() => localStorage.getItem('email'))).not.toBeNull();
+  expect((await page.request.post('/chat/fetch-sessions', { data: {} })).status()).toBe(401);
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+  const offer = alertDialog(page, 'Sign in with a code');
+  await expect(offer).toContainText(`This device is not signed in to ${who.email}.`);
 });

@@ -13,12 +13,14 @@ export function AlertHost() {
   useEffect(() => alertQueue.subscribe(setPending), []);
 
   const current = pending[0];
-  const lastButton = useRef<View>(null);
+  const firstFocus = useRef<View>(null);
   useEffect(() => {
-    // Keyboard users land on the dialog's answer, as with the platform's own alerts.
+    // Keyboard users land on "Cancel" where there is one, so that a stray Enter changes nothing;
+    // otherwise on the dialog's answer, as with the platform's own alerts.
     // On the web a view is its element, which React Native's types do not know.
-    (lastButton.current as unknown as HTMLElement | null)?.focus?.();
+    (firstFocus.current as unknown as HTMLElement | null)?.focus?.();
   }, [current]);
+  const focusedAt = current ? firstFocusOf(current) : -1;
   const answerOnEscape = current && escapeAnswer(current);
   useCloseOnEscape(answerOnEscape !== undefined, () => {
     if (current && answerOnEscape) choose(current, answerOnEscape);
@@ -50,7 +52,7 @@ export function AlertHost() {
               key={`${button.text}-${index}`}
               role="button"
               aria-label={button.text}
-              ref={index === current.buttons.length - 1 ? lastButton : undefined}
+              ref={index === focusedAt ? firstFocus : undefined}
               onPress={() => choose(current, button)}
               style={({ pressed }) => [look.button, pressed && look.pressed]}
             >
@@ -74,6 +76,12 @@ function Backdrop({ children }: { children: ReactNode }) {
       {children}
     </View>
   );
+}
+
+/** Where the keyboard starts in an alert: its cancel button, or its last. */
+function firstFocusOf(alert: QueuedAlert) {
+  const cancel = alert.buttons.findIndex((button) => button.style === 'cancel');
+  return cancel === -1 ? alert.buttons.length - 1 : cancel;
 }
 
 /** The cancel button, or the only button there is; otherwise Escape leaves the alert open. */
