@@ -24,7 +24,15 @@ export function BottomSheet({ visible, title, onClose, onShow, children }: Props
   // The modal's own Escape goes unheard while a field inside it has the focus.
   useCloseOnEscape(visible, onClose);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} onShow={onShow}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      onShow={onShow}
+      // browsers read the modal itself as the dialog: it is named by the panel's heading
+      aria-label={title}
+    >
       <KeyboardAvoidingView behavior={keyboardBehaviour} style={styles.ModalBackdrop}>
         <Pressable style={styles.AppLoaderOverlay} onPress={onClose} accessible={false} />
         <View style={styles.ModalSheet} role="dialog" aria-modal aria-label={title} accessibilityViewIsModal>

@@ -16,7 +16,8 @@ function LegalDocument({ document, navigation }: { document: DocumentName; navig
   const blocks = useMemo(() => legalDocuments[document](Publisher), [document]);
   return (
     <AppLayout navigation={navigation}>
-      <ScrollView contentContainerStyle={roomAboveAndBelow} testID="legal-document">
+      {/* focusable, so that the keyboard can scroll a document that holds nothing else to focus */}
+      <ScrollView contentContainerStyle={roomAboveAndBelow} testID="legal-document" focusable>
         {blocks.map((block, index) => (
           <Text
             key={index}

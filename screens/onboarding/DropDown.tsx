@@ -43,6 +43,9 @@ export function DropDown<T extends string>({
   const [open, setOpen] = useState(false);
   const trigger = useRef<View>(null);
   const chosen = choices.find((choice) => choice.value === value);
+  const shown = chosen?.label ?? placeholder;
+  // the name holds what the button shows, so that what is read and what is seen agree
+  const name = shown === accessibilityLabel ? shown : `${accessibilityLabel}: ${shown}`;
 
   // The list's choices disappear with it; keyboard focus goes back to the drop-down.
   function close() {
@@ -61,13 +64,13 @@ export function DropDown<T extends string>({
       <Pressable
         ref={trigger}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: chosen?.label ?? placeholder }}
+        accessibilityLabel={name}
+        accessibilityValue={{ text: shown }}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((shown) => !shown)}
         style={pressedLook([box, spread])}
       >
-        <Text style={chosen ? choiceText : placeholderText}>{chosen?.label ?? placeholder}</Text>
+        <Text style={chosen ? choiceText : placeholderText}>{shown}</Text>
         <View aria-hidden>
           <Picture name="chevron" alt="chevron" style={[icon, chevronTurn(open)]} />
         </View>
@@ -81,7 +84,7 @@ export function DropDown<T extends string>({
                 key={choice.value}
                 accessibilityRole="radio"
                 accessibilityLabel={choice.label}
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => choose(choice.value)}
                 style={pressedLook(option)}
               >

@@ -9,6 +9,8 @@ import { exactly } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 
 const genderLabel = 'Select the gender of Your AI';
+/** The drop-down's name: its label, then what it shows. */
+const genderButton = { name: new RegExp(`^${genderLabel}`) };
 
 const steps = [
   {
@@ -42,7 +44,7 @@ type Rendered = ReturnType<typeof renderApp>;
 const pressNext = (rendered: Rendered) => rendered.user.press(screen.getByRole('button', { name: 'Next' }));
 
 async function chooseGender(rendered: Rendered, label: string) {
-  await rendered.user.press(screen.getByRole('button', { name: genderLabel }));
+  await rendered.user.press(screen.getByRole('button', genderButton));
   await rendered.user.press(screen.getByRole('radio', { name: label }));
 }
 
@@ -81,7 +83,7 @@ describe('Step2 to Step4', () => {
   ] as const)('%s takes its message away as soon as the user edits', async (name, edit) => {
     const rendered = renderApp({ screen: name });
     await pressNext(rendered);
-    if (name === 'Step3') await rendered.user.press(screen.getByRole('button', { name: genderLabel }));
+    if (name === 'Step3') await rendered.user.press(screen.getByRole('button', genderButton));
     await act(async () => edit());
     expect(screen.queryByText(steps.find((step) => step.screen === name)!.message)).toBeNull();
   });
@@ -137,7 +139,7 @@ describe('Step2 to Step4', () => {
 
     it('lists the three choices in order and marks the chosen one with a check', async () => {
       const rendered = renderApp({ screen: 'Step3' });
-      const trigger = screen.getByRole('button', { name: genderLabel });
+      const trigger = screen.getByRole('button', genderButton);
       expect(trigger).toHaveAccessibilityValue({ text: 'Select Gender' });
       expect(trigger).toBeCollapsed();
       await rendered.user.press(trigger);
@@ -152,6 +154,7 @@ describe('Step2 to Step4', () => {
       await rendered.user.press(screen.getByRole('radio', { name: 'Neutral' }));
       expect(screen.queryAllByRole('radio')).toHaveLength(0);
       expect(trigger).toHaveAccessibilityValue({ text: 'Neutral' });
+      expect(trigger).toHaveAccessibleName(`${genderLabel}: Neutral`);
       expect(screen.getByText('Neutral')).toBeTruthy();
 
       await rendered.user.press(trigger);

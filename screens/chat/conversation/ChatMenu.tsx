@@ -34,6 +34,9 @@ const look = StyleSheet.create({
 });
 
 /** The header's menu button and its drop-down, usable also while an answer is awaited. */
+/** What screen readers call the open menu and its modal. */
+const MENU_NAME = 'Chat menu';
+
 export function ChatMenu({ onStartNewSession, onExportChat }: Props) {
   const button = useRef<View>(null);
   const { width } = useWindowDimensions();
@@ -65,9 +68,15 @@ export function ChatMenu({ onStartNewSession, onExportChat }: Props) {
         style={look.button}
         iconStyle={look.icon}
       />
-      <Modal transparent visible={place !== null} onRequestClose={close} animationType="none">
+      <Modal
+        transparent
+        visible={place !== null}
+        onRequestClose={close}
+        animationType="none"
+        aria-label={MENU_NAME}
+      >
         <Pressable style={look.backdrop} onPress={close} accessibilityLabel="Close the menu">
-          <View style={[look.menu, place]} accessibilityRole="menu">
+          <View style={[look.menu, place]} accessibilityRole="menu" accessibilityLabel={MENU_NAME}>
             <MenuEntry text="Start a New Session" onPress={choose(onStartNewSession)} />
             <View style={look.divider} />
             <MenuEntry text="Export Chat" onPress={choose(onExportChat)} />

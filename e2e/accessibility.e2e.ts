@@ -1,0 +1,104 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { alertDialog, expectScreen, onboardingTitle, person, register, signedInOnExplore } from './support';
+
+/** The findings of impact "serious" or "critical" where the page stands, as "rule: element". */
+async function expectNoSeriousFindings(page: Page, where: string) {
+  // a modal takes its role of dialog once it has slid in
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+  expect({ where, serious }).toEqual({ where, serious: [] });
+}
+
+test('the signed-out screens and onboarding have no serious finding', async ({ page }) => {
+  await page.goto('/');
+  await expectScreen(page, 'Welcome');
+  await expectNoSeriousFindings(page, 'Welcome');
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+  await expectScreen(page, 'Register');
+  await expectNoSeriousFindings(page, 'Register');
+
+  await register(page, person('a11y'));
+  await expectScreen(page, onboardingTitle);
+  await expectNoSeriousFindings(page, 'Step1');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expectNoSeriousFindings(page, 'Step2');
+  await page.getByLabel('Name your AI').fill('Max');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expectNoSeriousFindings(page, 'Step3');
+  const gender = page.getByRole('button', { name: 'Select the gender of Your AI' });
+  await gender.click();
+  await expectNoSeriousFindings(page, 'Step3, its list open');
+  await page.getByRole('radio', { name: 'Female' }).click();
+  await expect(gender).toHaveAccessibleName('Select the gender of Your AI: Female');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expectNoSeriousFindings(page, 'Step4');
+});
+
+test('the conversation screens, their menu and panels have no serious finding', async ({ page }) => {
+  await signedInOnExplore(page, 'a11y-chat');
+  await expectNoSeriousFindings(page, 'Explore');
+  await page.getByRole('button', { name: 'New Chat' }).click();
+  await expectNoSeriousFindings(page, 'Chat, choosing the mode');
+  await page.getByRole('button', { name: 'Start Chat Mode' }).click();
+  await page.getByLabel('Write anything').fill('Hello');
+  await page.getByLabel('Write anything').press('Enter');
+  await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+  await expect(page.getByText('Max said:', { exact: true })).toHaveCount(1);
+  await expectNoSeriousFindings(page, 'Chat');
+  await page.getByRole('button', { name: 'menu' }).click();
+  await expect(page.getByRole('dialog', { name: 'Chat menu' })).toBeVisible();
+  await expectNoSeriousFindings(page, 'the chat menu');
+  await page.getByRole('menuitem', { name: 'Export Chat' }).click();
+  await expect(alertDialog(page, 'Are you sure you want to export the current chat ?')).toBeVisible();
+  await expectNoSeriousFindings(page, 'the export confirmation');
+  await page.keyboard.press('Escape');
+
+  await page.goBack();
+  await page
+    .getByRole('link', { name: /View All/ })
+    .first()
+    .click();
+  await expectNoSeriousFindings(page, 'Session History');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Search' }).first()).toBeVisible();
+  await expectNoSeriousFindings(page, 'the search panel');
+});
+
+test('the prompt screens and their details panel have no serious finding', async ({ page }) => {
+  await signedInOnExplore(page, 'a11y-prompts');
+  await page.getByRole('button', { name: 'Search Engine Optimisation' }).click();
+  await expectNoSeriousFindings(page, 'Prompts');
+  await page.getByRole('button').filter({ hasText: '[' }).first().click();
+  await expect(page.getByRole('dialog', { name: 'Add Prompt Details' }).first()).toBeVisible();
+  await expectNoSeriousFindings(page, 'the prompt details panel');
+});
+
+test('Settings, its alerts and the legal documents have no serious finding; a document scrolls by keyboard', async ({
+  page,
+}) => {
+  await signedInOnExplore(page, 'a11y-settings');
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expectNoSeriousFindings(page, 'Settings');
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  await expectNoSeriousFindings(page, 'the Remove Account alert');
+  await page.keyboard.press('Escape');
+  for (const [entry, title] of [
+    ['Terms of Use', 'Terms & Conditions'],
+    ['Privacy Policy', 'Privacy Policy'],
+  ]) {
+    await page.getByRole('button', { name: entry }).click();
+    await expectScreen(page, title);
+    await expectNoSeriousFindings(page, title);
+    const document = page.getByTestId('legal-document');
+    await document.focus();
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => document.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await page.goBack();
+  }
+});
