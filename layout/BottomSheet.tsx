@@ -31,7 +31,7 @@ export function BottomSheet({ visible, title, onClose, onShow, children }: Props
       onRequestClose={onClose}
       onShow={onShow}
       // browsers read the modal itself as the dialog: it is named by the panel's heading
-      aria-label={title}
+      aria-label={Platform.OS === 'web' ? title : undefined}
     >
       <KeyboardAvoidingView behavior={keyboardBehaviour} style={styles.ModalBackdrop}>
         <Pressable style={styles.AppLoaderOverlay} onPress={onClose} accessible={false} />

@@ -12,6 +12,6 @@ export function lastAlert(): { title: string; message?: string; buttons: AlertBu
 /** Presses the button `text` of the alert shown last. */
 export function pressAlertButton(text: string) {
   const button = lastAlert().buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`the last alert has no button "${text}"`);
+  if (!button) throw new Error(`the last alert, "${lastAlert().title}", has no button "${text}"`);
   act(() => button.onPress?.());
 }

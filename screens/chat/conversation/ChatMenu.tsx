@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { IconButton } from '../../../layout/IconButton';
 import { styles } from '../../../styles';
@@ -73,7 +73,8 @@ export function ChatMenu({ onStartNewSession, onExportChat }: Props) {
         visible={place !== null}
         onRequestClose={close}
         animationType="none"
-        aria-label={MENU_NAME}
+        // browsers read the modal itself as the dialog
+        aria-label={Platform.OS === 'web' ? MENU_NAME : undefined}
       >
         <Pressable style={look.backdrop} onPress={close} accessibilityLabel="Close the menu">
           <View style={[look.menu, place]} accessibilityRole="menu" accessibilityLabel={MENU_NAME}>
