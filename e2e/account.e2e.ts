@@ -89,6 +89,11 @@ test('Settings shows the user, and deleting the account returns to Welcome with 
   ]);
   expect((await page.context().cookies()).map((cookie) => cookie.name)).not.toContain('talvora_session');
 
+  for (const move of ['back', 'back', 'forward'] as const) {
+    await (move === 'back' ? page.goBack() : page.goForward());
+    await expectScreen(page, 'Welcome');
+    await expect(page.getByText(ada.email)).toHaveCount(0);
+  }
   await page.getByRole('button', { name: 'Sign in with Email' }).click();
   await expectScreen(page, 'Register');
 });
@@ -128,6 +133,11 @@ test('"Sign Out" ends the sign-in on this browser; signing in again needs the e-
   await expectScreen(page, 'Welcome');
   expect((await page.context().cookies()).map((cookie) => cookie.name)).not.toContain('talvora_session');
   expect(await page.evaluate(() => localStorage.getItem('email'))).not.toBeNull();
+  // no way back into the signed-out app
+  for (const move of ['back', 'back', 'forward'] as const) {
+    await (move === 'back' ? page.goBack() : page.goForward());
+    await expectScreen(page, 'Welcome');
+  }
   expect((await page.request.post('/chat/fetch-sessions', { data: {} })).status()).toBe(401);
   await page.getByRole('button', { name: 'Sign in with Email' }).click();
   const offer = alertDialog(page, 'Sign in with a code');

@@ -29,5 +29,5 @@ export type ScreenProps<N extends ScreenName> = NativeStackScreenProps<RootStack
 /** What frames and screens do with a navigation handle, whichever screen it belongs to. */
 export type AppNavigation = Pick<
   NativeStackNavigationProp<RootStackParamList>,
-  'navigate' | 'goBack' | 'setOptions'
+  'navigate' | 'goBack' | 'setOptions' | 'reset'
 >;

@@ -172,6 +172,8 @@ describe('Settings', () => {
         null,
         'stored@example.com',
       ]);
+      // nothing of the signed-in app is left to go back to
+      expect(rendered.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Welcome']);
     });
 
     it('stays signed in when the backend cannot be reached, and says so', async () => {
@@ -262,6 +264,7 @@ describe('Settings', () => {
         expect(rendered.currentScreen()).toBe('Settings');
         afterSuccess(2000);
         expect(rendered.currentScreen()).toBe('Welcome');
+        expect(rendered.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Welcome']);
       });
 
       it.each([

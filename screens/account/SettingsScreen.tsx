@@ -45,6 +45,10 @@ function writeFeedback() {
   Linking.openURL(`mailto:${SupportMailbox}`).catch(ignore);
 }
 
+/** Welcome alone: no screen of the signed-out app stays to go back to. */
+const backToWelcome = (navigation: AppNavigation) =>
+  navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+
 type Entry = { text: string; icon: ImageName; onPress: () => void; danger?: boolean };
 
 function sectionsFor(
@@ -90,14 +94,14 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       signIn.forget();
       successHandler(result);
       // Deliberately not cancelled when Settings is left: the deleted account's user ends on Welcome.
-      setTimeout(() => navigation.navigate('Welcome'), WELCOME_AFTER_DELETION_MS);
+      setTimeout(() => backToWelcome(navigation), WELCOME_AFTER_DELETION_MS);
     },
   });
 
   const endSignIn = useOperation('signOut', {
     onResult: () => {
       signIn.endSignIn();
-      navigation.navigate('Welcome');
+      backToWelcome(navigation);
     },
   });
 
