@@ -143,3 +143,15 @@ test('"Sign Out" ends the sign-in on this browser; signing in again needs the e-
   const offer = alertDialog(page, 'Sign in with a code');
   await expect(offer).toContainText(`This device is not signed in to ${who.email}.`);
 });
+
+test('Enter in the last field of Register goes on as "Next" does', async ({ page }) => {
+  const who = person('enter');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+  await expectScreen(page, 'Register');
+  await page.getByLabel('First name').fill(who.firstname);
+  await page.getByLabel('Last name').fill(who.lastname);
+  await page.getByLabel('Email Address').fill(who.email);
+  await page.getByLabel('Email Address').press('Enter');
+  await expectScreen(page, onboardingTitle);
+});

@@ -30,6 +30,12 @@ test('a new user names the AI, gives it a gender and a personality, and lands on
   await page.keyboard.press('Escape');
   await expect(page.getByRole('radio')).toHaveCount(0);
   await expect(genderChoice).toBeFocused();
+  // the keyboard chooses with Space as with Enter
+  await genderChoice.press('Enter');
+  await page.getByRole('radio', { name: 'Male', exact: true }).focus();
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  await expect(genderChoice).toContainText('Male');
   await genderChoice.click();
   await page.getByRole('radio', { name: 'Female' }).click();
   await expect(page.getByRole('button', { name: 'Select the gender of Your AI' })).toContainText('Female');

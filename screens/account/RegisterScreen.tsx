@@ -96,7 +96,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         <Picture name="talvora" alt="talvora ai logo" style={styles.RobotImage} />
         <Text style={styles.AuthTitle}>{title}</Text>
         <Text style={styles.AuthSubtitle}>{subtitle}</Text>
-        {fields.map(({ name, label, message, input }) => (
+        {fields.map(({ name, label, message, input }, index) => (
           <View key={name}>
             <Text style={styles.AuthLabel}>{label}</Text>
             <TextField
@@ -106,6 +106,8 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
               accessibilityLabel={label}
               value={form[name]}
               onChangeText={(value) => edit(name, value)}
+              // Enter in the last field goes on, as "Next" does
+              onSubmitEditing={index === fields.length - 1 ? next : undefined}
             />
             {failing.has(name) ? <Text style={styles.ValidationError}>{message}</Text> : null}
           </View>

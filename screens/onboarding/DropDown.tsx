@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ImageStyle, type View
 
 import { Picture } from '../../layout/Picture';
 import { pressedLook } from '../../layout/pressedLook';
+import { usePressKeys } from '../../layout/usePressKeys';
 import { useCloseOnEscape } from '../../layout/useCloseOnEscape';
 import { styles } from '../../styles';
 import { colors, spacing } from '../../styles/tokens';
@@ -77,28 +78,41 @@ export function DropDown<T extends string>({
       </Pressable>
       {open ? (
         <View accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel} style={[box, list]}>
-          {choices.map((choice) => {
-            const selected = choice.value === value;
-            return (
-              <Pressable
-                key={choice.value}
-                accessibilityRole="radio"
-                accessibilityLabel={choice.label}
-                aria-checked={selected}
-                onPress={() => choose(choice.value)}
-                style={pressedLook(option)}
-              >
-                <Text style={choiceText}>{choice.label}</Text>
-                {selected ? (
-                  <View aria-hidden>
-                    <Picture name="check" alt="check icon" style={icon} />
-                  </View>
-                ) : null}
-              </Pressable>
-            );
-          })}
+          {choices.map((choice) => (
+            <Option
+              key={choice.value}
+              label={choice.label}
+              selected={choice.value === value}
+              onChoose={() => choose(choice.value)}
+            />
+          ))}
         </View>
       ) : null}
     </View>
+  );
+}
+
+// Browsers press a view of role radio with Enter only; Space chooses too, as for a native radio.
+const SPACE = [' '];
+
+function Option({ label, selected, onChoose }: { label: string; selected: boolean; onChoose: () => void }) {
+  const control = useRef<View>(null);
+  usePressKeys(control, onChoose, SPACE);
+  return (
+    <Pressable
+      ref={control}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={selected}
+      onPress={onChoose}
+      style={pressedLook(option)}
+    >
+      <Text style={choiceText}>{label}</Text>
+      {selected ? (
+        <View aria-hidden>
+          <Picture name="check" alt="check icon" style={icon} />
+        </View>
+      ) : null}
+    </Pressable>
   );
 }
