@@ -163,7 +163,7 @@ export async function runScreenBench<Size extends number>(bench: ScreenBench<Siz
     );
   }
   console.log(
-    `ratios     ${large.size} : ${small.size}  time ${ratio(large.ms, small.ms)} (goal ≤ 2×), DOM nodes ${ratio(large.nodes, small.nodes)} (goal ≤ 3×)`,
+    `ratios     ${large.size} : ${small.size}  time ${ratio(large.ms, small.ms)} (goal ≤ 1.5×), DOM nodes ${ratio(large.nodes, small.nodes)} (goal ≤ 3×)`,
   );
   console.log(bench.note);
 }
