@@ -38,6 +38,33 @@ test('the signed-out screens and onboarding have no serious finding', async ({ p
   await expect(gender).toHaveAccessibleName('Select the gender of Your AI: Female');
   await page.getByRole('button', { name: 'Next' }).click();
   await expectNoSeriousFindings(page, 'Step4');
+  await page.getByLabel('Describe your AI’s personality').fill('Calm');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expectScreen(page, 'Your AI is being created');
+  await expectNoSeriousFindings(page, 'Step5');
+});
+
+test('the sign-in code screen has no serious finding, before and after a wrong code', async ({ page }) => {
+  const who = person('a11y-code');
+  await register(page, who);
+  await expectScreen(page, onboardingTitle);
+  await page.context().clearCookies();
+  await page.evaluate((email) => {
+    localStorage.clear();
+    localStorage.setItem('email', email);
+  }, who.email);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+  const offer = alertDialog(page, 'Sign in with a code');
+  await expect(offer).toBeVisible();
+  await expectNoSeriousFindings(page, 'the code offer');
+  await offer.getByRole('button', { name: 'Send code' }).click();
+  await expectScreen(page, 'Sign-in Code');
+  await expectNoSeriousFindings(page, 'Sign-in Code');
+  await page.getByLabel('Sign-in code').fill('000000');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByText('This code is not right or has expired.')).toBeVisible();
+  await expectNoSeriousFindings(page, 'Sign-in Code, a wrong code');
 });
 
 test('the conversation screens, their menu and panels have no serious finding', async ({ page }) => {
@@ -60,10 +87,7 @@ test('the conversation screens, their menu and panels have no serious finding', 
   await page.keyboard.press('Escape');
 
   await page.goBack();
-  await page
-    .getByRole('link', { name: /View All/ })
-    .first()
-    .click();
+  await page.getByRole('link', { name: 'View All Recent Sessions' }).click();
   await expectNoSeriousFindings(page, 'Session History');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Search' }).first()).toBeVisible();
@@ -72,6 +96,11 @@ test('the conversation screens, their menu and panels have no serious finding', 
 
 test('the prompt screens and their details panel have no serious finding', async ({ page }) => {
   await signedInOnExplore(page, 'a11y-prompts');
+  await page.getByRole('link', { name: 'View All Top Categories' }).click();
+  await expectScreen(page, 'Prompt Categories');
+  await expectNoSeriousFindings(page, 'Prompt Categories');
+  await page.goBack();
+  await expectScreen(page, 'Explore Talvora AI');
   await page.getByRole('button', { name: 'Search Engine Optimisation' }).click();
   await expectNoSeriousFindings(page, 'Prompts');
   await page.getByRole('button').filter({ hasText: '[' }).first().click();
@@ -91,6 +120,7 @@ test('Settings, its alerts and the legal documents have no serious finding; a do
   for (const [entry, title] of [
     ['Terms of Use', 'Terms & Conditions'],
     ['Privacy Policy', 'Privacy Policy'],
+    ['End-User Licence Agreement', 'EULA'],
   ]) {
     await page.getByRole('button', { name: entry }).click();
     await expectScreen(page, title);

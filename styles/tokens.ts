@@ -13,6 +13,8 @@ export const colors = {
   // Around the app's column on wide browser windows: a shade quieter than the page itself.
   windowBackground: '#E7E9ED',
   mutedText: '#6E6E73',
+  // a quiet line on the rows' grey: 5.7 : 1 there, where the muted text's 4.5 : 1 falls short
+  quietText: '#5E5E63',
   // a field's edge on white: 3.5 : 1, enough to be seen
   fieldBorder: '#8A8A8E',
   lightGreen: '#DAF9E9',

@@ -23,7 +23,7 @@ const opener = { flex: 1, flexDirection: 'row', alignItems: 'center' } as const;
 const texts = { flex: 1, marginHorizontal: spacing.md } as const;
 // the space around the texts is their box's
 const labelLook = { flex: 0, marginHorizontal: 0 } as const;
-const detailLook = { ...font('regular', 12), color: colors.mutedText } as const;
+const detailLook = { ...font('regular', 12), color: colors.quietText } as const;
 
 /** The label of a record's row: its first message's text, or the kind's neutral label. */
 export function labelOf(record: ChatSession, kind: ConversationKind) {
@@ -46,23 +46,25 @@ export const ConversationRow = memo(function ConversationRow({
   // Worked out once per record, not at every render of the list.
   const detail = useMemo(() => rowDetail(record, kind, { now: new Date() }), [record, kind]);
   return (
-    <View style={styles.SessionStripBlock}>
+    <View style={styles.SessionStripBlock} testID="conversation-row">
+      {/* beside the button, not in it: what the button shows is what its name says */}
+      {initials === undefined ? (
+        <Picture name="file" alt="file icon" style={styles.SessionStripFile} />
+      ) : (
+        <View style={styles.SessionStripUserLogo} aria-hidden>
+          <Text style={styles.SessionStripUserLogoText}>{initials}</Text>
+        </View>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label}, ${detail}`}
         onPress={() => onOpen(record)}
         style={pressedLook(opener)}
       >
-        {initials === undefined ? (
-          <Picture name="file" alt="file icon" style={styles.SessionStripFile} />
-        ) : (
-          <View style={styles.SessionStripUserLogo}>
-            <Text style={styles.SessionStripUserLogoText}>{initials}</Text>
-          </View>
-        )}
         <View style={texts}>
           <Text style={[styles.SessionStripText, labelLook]} numberOfLines={2}>
-            {label}
+            {/* the blank keeps the two lines apart where the page's text is read as one */}
+            {`${label} `}
           </Text>
           <Text style={detailLook}>{detail}</Text>
         </View>

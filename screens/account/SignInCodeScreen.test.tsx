@@ -187,7 +187,8 @@ describe('the code screen', () => {
   it(`lets "Send again" send only ${SEND_AGAIN_WAIT_S} seconds after the last send`, async () => {
     jest.useFakeTimers();
     const rendered = await openCodeScreen();
-    const sendAgain = () => screen.getByRole('button', { name: codeScreenTexts.sendAgain });
+    // named by what it shows, the wait included
+    const sendAgain = () => screen.getByRole('button', { name: /^Send again/ });
     expect(sendAgain().props.accessibilityState).toEqual({ disabled: true });
     await rendered.user.press(sendAgain());
     // the way here took some of the wait already

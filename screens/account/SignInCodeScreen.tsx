@@ -134,7 +134,6 @@ export function SignInCodeScreen({ navigation }: ScreenProps<'Sign In Code'>) {
       />
       <Button
         title={wait.left > 0 ? codeScreenTexts.sendAgainIn(wait.left) : codeScreenTexts.sendAgain}
-        accessibilityLabel={codeScreenTexts.sendAgain}
         disabled={wait.left > 0}
         onPress={send}
         style={styles.WelcomeSolidGreenButton}

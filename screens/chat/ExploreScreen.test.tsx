@@ -54,6 +54,11 @@ async function openExplore(lists: Lists = {}, user: StoredUser = ada) {
 }
 
 const rowsLabelled = (pattern: RegExp) => rowsWithText(screen.queryAllByRole('button'), pattern);
+/** The whole row of the button labelled `pattern`: its badge stands beside the button. */
+const rowAround = (pattern: RegExp) =>
+  screen
+    .getAllByTestId('conversation-row')
+    .find((row) => rowsWithText(within(row).queryAllByRole('button'), pattern).length > 0)!;
 const sessionRows = () => screen.queryAllByRole('button', { name: 'Delete session' });
 const templateRows = () => screen.queryAllByRole('button', { name: 'Delete template' });
 
@@ -102,7 +107,9 @@ describe('Explore', () => {
         rowTextOf(String(row.props.accessibilityLabel)),
       );
       expect(labels).toEqual(sessions.slice(0, 10).map((record) => record.messages[0].content));
-      expect(within(rowsLabelled(/^Question 11$/)[0]).getByText('AB')).toBeTruthy();
+      expect(
+        within(rowAround(/^Question 11$/)).getByText('AB', { includeHiddenElements: true }),
+      ).toBeTruthy();
     });
 
     it.each([
@@ -111,12 +118,14 @@ describe('Explore', () => {
       [{ firstname: '', lastname: '' }, ''],
     ])('initials of %j read %j', async (names, initials) => {
       await openExplore({ sessions: [conversation(1)] }, { email: ada.email, ...names });
-      expect(within(rowsLabelled(/^Question 1$/)[0]).getByText(initials, { exact: true })).toBeTruthy();
+      expect(
+        within(rowAround(/^Question 1$/)).getByText(initials, { exact: true, includeHiddenElements: true }),
+      ).toBeTruthy();
     });
 
     it('marks templates with the file icon', async () => {
       await openExplore({ templates: [conversation(1, { last: 'user' })] });
-      expect(within(rowsLabelled(/^Question 1$/)[0]).getByLabelText('file icon')).toBeTruthy();
+      expect(within(rowAround(/^Question 1$/)).getByLabelText('file icon')).toBeTruthy();
     });
   });
 
