@@ -67,7 +67,9 @@ test('the sign-in code screen has no serious finding, before and after a wrong c
   await expectNoSeriousFindings(page, 'Sign-in Code, a wrong code');
 });
 
-test('the conversation screens, their menu and panels have no serious finding', async ({ page }) => {
+test('the conversation screens, their menu and panels have no serious finding', async ({
+  page,
+}, testInfo) => {
   await signedInOnExplore(page, 'a11y-chat');
   await expectNoSeriousFindings(page, 'Explore');
   await page.getByRole('button', { name: 'New Chat' }).click();
@@ -89,6 +91,7 @@ test('the conversation screens, their menu and panels have no serious finding', 
   await page.goBack();
   await page.getByRole('link', { name: 'View All Recent Sessions' }).click();
   await expectNoSeriousFindings(page, 'Session History');
+  await page.screenshot({ path: testInfo.outputPath('session-history.png') });
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Search' }).first()).toBeVisible();
   await expectNoSeriousFindings(page, 'the search panel');
