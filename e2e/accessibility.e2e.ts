@@ -88,6 +88,18 @@ test('the conversation screens, their menu and panels have no serious finding', 
   await expectNoSeriousFindings(page, 'the export confirmation');
   await page.keyboard.press('Escape');
 
+  // a saved template, so that Explore shows its section
+  const saved = await page.request.post('/chat/create-template', {
+    data: {
+      ai: 'davinci',
+      messages: [{ role: 'user', content: 'Saved question', timestamp: 1_700_000_000 }],
+    },
+  });
+  expect(saved.ok()).toBe(true);
+  await page.goBack();
+  await page.getByRole('link', { name: 'View All Saved Templates' }).click();
+  await expectScreen(page, 'Question Templates');
+  await expectNoSeriousFindings(page, 'Question Templates');
   await page.goBack();
   await page.getByRole('link', { name: 'View All Recent Sessions' }).click();
   await expectNoSeriousFindings(page, 'Session History');
