@@ -12,7 +12,7 @@ import {
   rowsWithText,
   rowTextOf,
 } from '../../test/conversations';
-import { httpPeerForTests, type ReceivedRequest } from '../../test/httpPeer';
+import { clientIdle, httpPeerForTests, type ReceivedRequest } from '../../test/httpPeer';
 import { lastAlert, pressAlertButton } from '../../test/alerts';
 import { renderApp } from '../../test/renderApp';
 import { until } from '../../test/until';
@@ -46,10 +46,13 @@ function answerLists({ sessions = [], templates = [] }: Lists) {
 }
 
 async function openExplore(lists: Lists = {}, user: StoredUser = ada) {
+  // what an earlier test sent is answered first, so that its alerts do not land in this one
+  await until(clientIdle, 'the earlier requests answered');
   answerLists(lists);
   const rendered = renderApp({ screen: 'Explore', prepare: (store) => store.set(userStore, user) });
   await until(() => expect(peer.received.length).toBeGreaterThanOrEqual(2));
   await until(() => expect(screen.queryByTestId('loader')).toBeNull());
+  await until(clientIdle, 'the lists answered');
   return rendered;
 }
 
