@@ -8,7 +8,7 @@ import type { AnswerListener, AnswerStart } from './types';
 type ServerEvent = { name: string; data: string };
 
 /** Splits server-sent events out of text that comes in pieces; comment lines are dropped. */
-export function eventParser() {
+function eventParser() {
   let unread = '';
   return (text: string): ServerEvent[] => {
     const blocks = (unread + text).replace(/\r\n?/g, '\n').split('\n\n');

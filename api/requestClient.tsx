@@ -24,7 +24,7 @@ export type OperationHandlers<N extends OperationName> = {
 };
 
 /** Hands an outcome to its handlers; every failure goes to the "Error" alert. */
-export function deliver<N extends OperationName>(
+function deliver<N extends OperationName>(
   outcome: Outcome<N>,
   handlers: OperationHandlers<N>,
   request: OperationRequests[N],
@@ -65,26 +65,34 @@ export function useRequestClient(): ApiClient {
  * refusal; failures (no connection, an error status, an unreadable answer, a time-out) show the
  * "Error" alert. The handlers of the latest render run, also after the screen was left.
  */
-export function useOperation<N extends OperationName>(name: N, handlers: OperationHandlers<N>) {
+export function useOperation<N extends OperationName>(
+  name: N,
+  handlers: OperationHandlers<N>,
+  /** How the request goes, when not as `client.send` sends it (an answer heard as it streams). */
+  sendVia: (client: ApiClient, request: OperationRequests[N]) => Promise<Outcome<N>> = (client, request) =>
+    client.send(name, request),
+) {
   const client = useRequestClient();
   const [running, setRunning] = useState(0);
   const latest = useRef(handlers);
+  const latestSend = useRef(sendVia);
   useLayoutEffect(() => {
     latest.current = handlers;
+    latestSend.current = sendVia;
   });
 
   const mutate = useCallback(
     (request: OperationRequests[N]) => {
       setRunning((count) => count + 1);
-      client
-        .send(name, request)
+      latestSend
+        .current(client, request)
         .then((outcome) => deliver(outcome, latest.current, request))
         .finally(() => {
           setRunning((count) => count - 1);
           latest.current.onSettled?.(request);
         });
     },
-    [client, name],
+    [client],
   );
 
   return { mutate, isPending: running > 0 };

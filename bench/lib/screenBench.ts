@@ -27,6 +27,12 @@ export async function benchUser(storage: BenchStorage, email: string): Promise<B
   return { id: user.id, email, token };
 }
 
+/** Plain text for the page: whether an element stands in the window, drawn, not a hidden sliver. */
+export const IN_WINDOW = `const inWindow = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.height > 1 && box.bottom > 0 && box.top < window.innerHeight;
+  };`;
+
 /**
  * Plain text for the page: `window.__opened` is set by the next press, and `window.__shown` by the
  * first frame in which `shownCheck` (a function body returning a boolean) holds after it.
@@ -36,10 +42,7 @@ export const watchAfterPress = (shownCheck: string, setUp = '') => `
   window.__shown = undefined;
   ${setUp}
   document.addEventListener('pointerdown', () => { window.__opened ??= performance.now(); }, { capture: true, once: true });
-  const inWindow = (element) => {
-    const box = element.getBoundingClientRect();
-    return box.height > 1 && box.bottom > 0 && box.top < window.innerHeight;
-  };
+  ${IN_WINDOW}
   const look = () => {
     if (window.__opened !== undefined && (() => { ${shownCheck} })()) {
       window.__shown = performance.now();

@@ -2,7 +2,14 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../../scripts/lib/chromium';
 import { startPacedModel, type Pace } from '../lib/pacedModel';
-import { benchUser, HOUR_AGO_S, signedInPage, startBenchServer, type BenchUser } from '../lib/screenBench';
+import {
+  benchUser,
+  HOUR_AGO_S,
+  IN_WINDOW,
+  signedInPage,
+  startBenchServer,
+  type BenchUser,
+} from '../lib/screenBench';
 import { median } from '../lib/stats';
 
 // Streamed answers in Chromium at 390×844: how soon the first words show beside the whole answer, and
@@ -80,10 +87,7 @@ const percentile = (values: number[], p: number) => {
 /** The first frame time at which a text of the page holds `words` and stands in the window. */
 const whenShown = (key: string, words: string) => `
   (() => {
-    const inWindow = (element) => {
-      const box = element.getBoundingClientRect();
-      return box.height > 1 && box.bottom > 0 && box.top < window.innerHeight;
-    };
+    ${IN_WINDOW}
     const look = () => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {

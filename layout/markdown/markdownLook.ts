@@ -21,7 +21,7 @@ const codeGrey = '#F2F3F5';
 const quoteGrey = '#C7C8CC';
 
 /** The looks of a Markdown document drawn in text of `base`, which sets its face, size and colour. */
-export function markdownLook(base: TextStyle) {
+function looksOf(base: TextStyle) {
   const size = base.fontSize ?? 14;
   const gap: ViewStyle = { marginBottom: spacing.sm };
   return {
@@ -82,4 +82,16 @@ export function markdownLook(base: TextStyle) {
   };
 }
 
-export type MarkdownLook = ReturnType<typeof markdownLook>;
+export type MarkdownLook = ReturnType<typeof looksOf>;
+
+// Every answer of a conversation is drawn in the same text style: its looks are made once.
+const made = new WeakMap<TextStyle, MarkdownLook>();
+
+export function markdownLook(base: TextStyle): MarkdownLook {
+  let look = made.get(base);
+  if (!look) {
+    look = looksOf(base);
+    made.set(base, look);
+  }
+  return look;
+}

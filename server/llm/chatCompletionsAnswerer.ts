@@ -44,9 +44,9 @@ async function bodyWithin(response: Response, limit: number): Promise<Buffer | u
 }
 
 /** The parsed body; its text never reaches the log, since it holds conversation text. */
-function parsedJson(body: Buffer): unknown {
+function parsedJson(body: string): unknown {
   try {
-    return JSON.parse(body.toString('utf8'));
+    return JSON.parse(body);
   } catch {
     return undefined;
   }
@@ -61,7 +61,7 @@ async function answerOf(response: Response, config: ChatCompletionsConfig): Prom
   if (!body) {
     return failure(ANSWER_TOO_LONG, `the language model's response is over ${config.maxResponseBytes} bytes`);
   }
-  const parsed = parsedJson(body);
+  const parsed = parsedJson(body.toString('utf8'));
   if (parsed === undefined) return failure(UNAVAILABLE, 'the language model sent a body that is not JSON');
   const choice = firstChoice(parsed);
   if (choice?.finish_reason === 'length') {
@@ -110,7 +110,7 @@ async function streamedAnswerOf(
       const data = eventData(line);
       if (data === undefined || data === '') continue;
       if (data === '[DONE]') return finished(given.text);
-      const choice = firstChoice(parsedJson(Buffer.from(data)));
+      const choice = firstChoice(parsedJson(data));
       const piece = choice?.delta?.content;
       if (typeof piece === 'string' && piece !== '') {
         given.text += piece;

@@ -1,9 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { errorHandler } from '../../../api/resultAlerts';
 import type { AiResponseRequest, ChatMessage, Refusal } from '../../../api/types';
-import { deliver, useOperation, useRequestClient, type OperationHandlers } from '../../../api/requestClient';
+import type { ApiClient } from '../../../api/client';
+import { useOperation } from '../../../api/requestClient';
 import { isRecord } from '../../../api/resultShapes';
 import { chatAIStore, chatIDStore, chatMessagesStore, useOpenConversation } from '../../../state';
 import { liveAnswers } from './liveAnswers';
@@ -37,7 +38,6 @@ const subscribeBoth = (listener: () => void) => {
  */
 export function useSendCycle() {
   const store = useStore();
-  const client = useRequestClient();
   const messages = useAtomValue(chatMessagesStore);
   const openConversation = useOpenConversation();
   const wait = useRef<Wait | null>(null);
@@ -45,44 +45,39 @@ export function useSendCycle() {
   /** Whether the atoms still hold the very list that was sent. */
   const stillShowing = (request: AiResponseRequest) => store.get(chatMessagesStore) === request.messages;
 
-  const handlers: OperationHandlers<'aiResponse'> = {
-    onResult: ({ data }, request) => {
-      liveAnswers.end(request.messages, data.message);
-      if (!stillShowing(request)) return;
-      openConversation(data.id, data.ai, [...request.messages, data.message]);
-    },
-    onRefusal: (refusal, request) => {
-      // A backend that kept the unanswered question says under which id, so that the next question
-      // continues that conversation instead of starting a second one.
-      const storedId = storedIdOf(refusal);
-      if (storedId !== undefined && stillShowing(request)) store.set(chatIDStore, storedId);
-      errorHandler(refusal);
-    },
-  };
-  const latest = useRef(handlers);
-  useLayoutEffect(() => {
-    latest.current = handlers;
-  });
-
   const { mutate: sendStop } = useOperation('stopResponse', { onResult: () => undefined });
-  const ask = useCallback(
-    (request: AiResponseRequest) => {
-      const list = request.messages;
-      liveAnswers.begin(list);
-      client
-        .stream(request, {
-          onStart: ({ id }) => {
-            if (liveAnswers.started(list, id)) sendStop({ id });
-          },
-          onText: (piece) => liveAnswers.add(list, piece),
-        })
-        .then((outcome) => deliver(outcome, latest.current, request))
-        .finally(() => {
-          liveAnswers.end(list);
-          pendingQuestions.settled(list);
-        });
+  // Heard as it streams, where the backend streams: the answer grows in the conversation.
+  const streamed = (client: ApiClient, request: AiResponseRequest) => {
+    const list = request.messages;
+    liveAnswers.begin(list);
+    return client.stream(request, {
+      onStart: ({ id }) => {
+        if (liveAnswers.started(list, id)) sendStop({ id });
+      },
+      onText: (piece) => liveAnswers.add(list, piece),
+    });
+  };
+  const { mutate: ask } = useOperation(
+    'aiResponse',
+    {
+      onResult: ({ data }, request) => {
+        liveAnswers.end(request.messages, data.message);
+        if (!stillShowing(request)) return;
+        openConversation(data.id, data.ai, [...request.messages, data.message]);
+      },
+      onRefusal: (refusal, request) => {
+        // A backend that kept the unanswered question says under which id, so that the next question
+        // continues that conversation instead of starting a second one.
+        const storedId = storedIdOf(refusal);
+        if (storedId !== undefined && stillShowing(request)) store.set(chatIDStore, storedId);
+        errorHandler(refusal);
+      },
+      onSettled: (request) => {
+        liveAnswers.end(request.messages);
+        pendingQuestions.settled(request.messages);
+      },
     },
-    [client, sendStop],
+    streamed,
   );
 
   useEffect(() => {
