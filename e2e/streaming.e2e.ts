@@ -73,6 +73,7 @@ test('an answer streams in as Markdown, with the field free meanwhile, and nothi
   await expect(page.getByRole('button', { name: 'Stop answer' })).toBeVisible();
   await expect(page.getByTestId('loader')).toHaveCount(0);
   await field(page).fill('Typed while it answers');
+  await page.screenshot({ path: testInfo.outputPath('answer-streaming.png') });
 
   await expect(page.getByText('The end.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();

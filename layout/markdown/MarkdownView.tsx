@@ -30,7 +30,7 @@ export function MarkdownView({ text, textStyle, onCopyCode }: Props) {
   }
   const look = useMemo(() => ({ ...markdownLook(textStyle), onCopyCode }), [textStyle, onCopyCode]);
   return (
-    <View>
+    <View style={look.document}>
       {current.blocks.map((block, index) => (
         <Block key={index} block={block} look={look} />
       ))}

@@ -28,6 +28,9 @@ function looksOf(base: TextStyle) {
     base,
     size,
     block: gap,
+    // every block keeps a gap below it; the document takes back the last one's, so that its box
+    // ends where its text does
+    document: { marginBottom: -spacing.sm } satisfies ViewStyle,
     heading: (depth: number): TextStyle => ({
       fontFamily: fonts.semiBold,
       fontSize: Math.round(size * HEADING_SCALE[Math.min(depth, 6) - 1]),
