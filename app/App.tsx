@@ -18,6 +18,7 @@ import { linking } from './linking';
 import { manifest } from './manifest';
 import { ScreenStack } from './ScreenStack';
 import { useStarted } from './useStarted';
+import { useStartState } from './useStartState';
 
 const requestClient = createApiClient({ baseUrl: ApiBaseUrl, timeLimits: RequestTimeLimits });
 const listCache = createListCache();
@@ -27,6 +28,22 @@ const documentTitle = {
   formatter: (options?: { title?: string }, route?: { name: string }) =>
     `${options?.title ?? route?.name ?? ''} · ${manifest.displayName}`,
 };
+
+/** The screens, from where the app starts: decided once the saved state is restored. */
+function Navigation() {
+  const start = useStartState(requestClient);
+  if (!start.decided) return null;
+  return (
+    <NavigationContainer linking={linking} initialState={start.state} documentTitle={documentTitle}>
+      <HistoryGuard />
+      <RequestClientProvider client={requestClient}>
+        <ListCacheProvider cache={listCache}>
+          <ScreenStack />
+        </ListCacheProvider>
+      </RequestClientProvider>
+    </NavigationContainer>
+  );
+}
 
 export function App() {
   const settingsProblem = useSettingsProblem();
@@ -38,18 +55,11 @@ export function App() {
       <BrowserPage>
         <FontGate>
           <InputThemeProvider>
-            <NavigationContainer linking={linking} documentTitle={documentTitle}>
-              <AtomScope>
-                <PersistenceGate>
-                  <HistoryGuard />
-                  <RequestClientProvider client={requestClient}>
-                    <ListCacheProvider cache={listCache}>
-                      <ScreenStack />
-                    </ListCacheProvider>
-                  </RequestClientProvider>
-                </PersistenceGate>
-              </AtomScope>
-            </NavigationContainer>
+            <AtomScope>
+              <PersistenceGate>
+                <Navigation />
+              </PersistenceGate>
+            </AtomScope>
           </InputThemeProvider>
         </FontGate>
       </BrowserPage>

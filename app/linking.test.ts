@@ -29,12 +29,23 @@ describe('the browser addresses of the screens', () => {
     expect(screenAt(path)).toBeUndefined();
   });
 
-  it.each(['/', '/explore', '/chat', '/settings?x=1', '/nowhere'])(
-    'opens Welcome alone at %s, whatever screen the address names',
-    (path) => {
-      expect(linking.getStateFromPath?.(path, linking.config)).toEqual({ routes: [{ name: 'Welcome' }] });
-    },
-  );
+  it.each(['/', '/register', '/sign-in-code', '/nowhere'])('opens Welcome alone at %s', (path) => {
+    expect(linking.getStateFromPath?.(path, linking.config)).toEqual({ routes: [{ name: 'Welcome' }] });
+  });
+
+  it.each([
+    ['/explore', ['Explore']],
+    ['/chat', ['Explore', 'Chat']],
+    ['/settings?x=1', ['Explore', 'Settings']],
+    ['/terms/', ['Explore', 'Settings', 'Terms']],
+    ['/prompts', ['Explore', 'Prompt Categories', 'Prompts']],
+    ['/step1', ['Step1']],
+    ['/step4', ['Step1', 'Step2', 'Step3', 'Step4']],
+  ] as const)('opens a signed-in address %s on the screens below it', (path, names) => {
+    expect(linking.getStateFromPath?.(path, linking.config)).toEqual({
+      routes: names.map((name) => ({ name })),
+    });
+  });
 
   it('takes no links on phones', () => {
     expect(linking.enabled).toBe(false);

@@ -14,6 +14,8 @@ export type ScreenEntryOf<N extends ScreenName> = {
   footer?: true;
   /** Whether a signed-out user may be shown the screen: where signing in happens. */
   signedOut?: true;
+  /** The screen under this one when a browser's reload or typed address opens it: where Back goes. */
+  below?: ScreenName;
 };
 
 export type ScreenEntries = { [N in ScreenName]: ScreenEntryOf<N> };
@@ -61,6 +63,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
   },
   {
     name: 'Step2',
+    below: 'Step1',
     title: 'Personalize Your AI',
     getComponent: () =>
       typed<typeof import('../screens/onboarding/Step2Screen')>(require('../screens/onboarding/Step2Screen'))
@@ -68,6 +71,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
   },
   {
     name: 'Step3',
+    below: 'Step2',
     title: 'Personalize Your AI',
     getComponent: () =>
       typed<typeof import('../screens/onboarding/Step3Screen')>(require('../screens/onboarding/Step3Screen'))
@@ -75,6 +79,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
   },
   {
     name: 'Step4',
+    below: 'Step3',
     title: 'Personalize Your AI',
     getComponent: () =>
       typed<typeof import('../screens/onboarding/Step4Screen')>(require('../screens/onboarding/Step4Screen'))
@@ -82,6 +87,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
   },
   {
     name: 'Step5',
+    below: 'Step4',
     title: 'Your AI is being created',
     getComponent: () =>
       typed<typeof import('../screens/onboarding/Step5Screen')>(require('../screens/onboarding/Step5Screen'))
@@ -96,32 +102,38 @@ export const screenRegistry: readonly ScreenEntry[] = [
   },
   {
     name: 'Chat',
+    below: 'Explore',
     title: 'Chat',
     getComponent: () => typed<typeof import('./hubScreens')>(require('./hubScreens')).ChatScreen,
   },
   {
     name: 'Templates',
+    below: 'Explore',
     title: 'Question Templates',
     getComponent: () => typed<typeof import('./hubScreens')>(require('./hubScreens')).TemplatesScreen,
   },
   {
     name: 'Sessions',
+    below: 'Explore',
     title: 'Session History',
     getComponent: () => typed<typeof import('./hubScreens')>(require('./hubScreens')).SessionsScreen,
   },
   {
     name: 'Prompt Categories',
+    below: 'Explore',
     title: 'Prompt Categories',
     getComponent: () =>
       typed<typeof import('./promptScreens')>(require('./promptScreens')).PromptCategoriesScreen,
   },
   {
     name: 'Prompts',
+    below: 'Prompt Categories',
     title: 'Prompts',
     getComponent: () => typed<typeof import('./promptScreens')>(require('./promptScreens')).PromptsScreen,
   },
   {
     name: 'Settings',
+    below: 'Explore',
     title: 'Settings',
     getComponent: () =>
       typed<typeof import('../screens/account/SettingsScreen')>(require('../screens/account/SettingsScreen'))
@@ -129,6 +141,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
   },
   {
     name: 'Eula',
+    below: 'Settings',
     title: 'EULA',
     getComponent: () =>
       typed<typeof import('../screens/legal/LegalDocumentScreen')>(
@@ -137,6 +150,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
   },
   {
     name: 'Privacy',
+    below: 'Settings',
     title: 'Privacy Policy',
     getComponent: () =>
       typed<typeof import('../screens/legal/LegalDocumentScreen')>(
@@ -145,6 +159,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
   },
   {
     name: 'Terms',
+    below: 'Settings',
     title: 'Terms & Conditions',
     getComponent: () =>
       typed<typeof import('../screens/legal/LegalDocumentScreen')>(

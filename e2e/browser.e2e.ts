@@ -3,11 +3,15 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import {
   alertDialog,
   completeProfile,
+  conversationRow,
+  expectAnswered,
   expectScreen,
   headerTitle,
+  offlineAnswer,
   onboardingTitle,
   person,
   register,
+  signedInOnExplore,
   signInWithEmail,
 } from './support';
 
@@ -158,19 +162,46 @@ test('Back and Forward move through Welcome → Register → Step1 as the back c
 });
 
 test.describe('an address opened by hand or a reload', () => {
-  test('a reload on a later screen starts at Welcome with the saved state', async ({ page }) => {
+  test('a reload keeps a signed-in user on their screen, with what it showed', async ({ page }) => {
     await register(page, person('reload'));
     await expectScreen(page, onboardingTitle);
     await page.reload();
+    await expectScreen(page, onboardingTitle);
+    await expect(page).toHaveURL(/\/step1$/);
+
+    await completeProfile(page);
+    await page.goto('/explore');
+    await expectScreen(page, 'Explore Talvora AI');
+    await page.getByRole('button', { name: 'New Chat' }).click();
+    await page.getByRole('button', { name: 'Start Chat Mode' }).click();
+    await page.getByLabel('Write anything').fill('Where does the Rhine rise?');
+    await page.getByLabel('Write anything').press('Enter');
+    await expectAnswered(page);
+
+    await page.reload();
+    await expectScreen(page, 'Chat');
+    await expect(page).toHaveURL(/\/chat$/);
+    await expect(page.getByText('Where does the Rhine rise?', { exact: true })).toBeVisible();
+    await expect(page.getByText(offlineAnswer)).toBeVisible();
+    // the screen stands where the user came to it: Back goes to Explore
+    await page.getByRole('link', { name: /back/ }).click();
+    await expectScreen(page, 'Explore Talvora AI');
+
+    await page.goto('/sessions');
+    await expectScreen(page, 'Session History');
+    await expect(conversationRow(page, 'Where does the Rhine rise?')).toBeVisible();
+  });
+
+  test('a sign-in that the backend no longer knows starts at Welcome', async ({ page, context }) => {
+    await signedInOnExplore(page, 'expired');
+    await context.clearCookies();
+    await page.reload();
     await expectScreen(page, 'Welcome');
     await expect(page).toHaveURL(/\/$/);
-    // The stored address is still there: one press signs the user in again.
-    await page.getByRole('button', { name: 'Sign in with Email' }).click();
-    await expectScreen(page, onboardingTitle);
   });
 
   for (const address of ['/explore', '/settings', '/prompt-categories', '/nowhere']) {
-    test(`${address} opens Welcome`, async ({ page }) => {
+    test(`${address} opens Welcome for a signed-out browser`, async ({ page }) => {
       await page.goto(address);
       await expectScreen(page, 'Welcome');
       await expect(page).toHaveURL(/\/$/);
