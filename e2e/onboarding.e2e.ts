@@ -19,8 +19,13 @@ test('a new user names the AI, gives it a gender and a personality, and lands on
   const next = page.getByRole('button', { name: 'Next' });
   await next.click();
   await expect(page.getByText('Please add a name for the AI.')).toBeVisible();
-  await page.getByLabel('Name your AI').fill('Max\nthe Second');
-  await next.click();
+  const name = page.getByLabel('Name your AI');
+  await name.fill('Max');
+  await name.press('Shift+Enter');
+  await name.pressSequentially('the Second');
+  await expect(name).toHaveValue('Max\nthe Second');
+  // Enter goes on as " Next " does, and leaves no line break at the end of the name
+  await name.press('Enter');
 
   await expect(page.getByText('Please answer a few more questions for your personalized AI')).toBeVisible();
   const genderChoice = page.getByRole('button', { name: 'Select the gender of Your AI' });
@@ -44,6 +49,11 @@ test('a new user names the AI, gives it a gender and a personality, and lands on
   await page.getByLabel('Describe your AI’s personality').fill('Calm and kind,\nwith a dry wit');
   await page.getByRole('button', { name: 'Next' }).click();
 
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('onboardingStore'))) ?? '{}')).toEqual({
+    name: 'Max\nthe Second',
+    gender: 'female',
+    personality: 'Calm and kind,\nwith a dry wit',
+  });
   await expectScreen(page, 'Your AI is being created');
   await expect(page.getByText('Please Wait...')).toBeVisible();
   // Typing takes about two seconds, then Explore follows five seconds later by itself.

@@ -5,7 +5,7 @@ import { styles } from '../styles';
 import { BottomSheet } from './BottomSheet';
 import { Button } from './Button';
 import { TextField } from './InputTheme';
-import { isSubmitKey, submitsOnReturn } from './submitKey';
+import { submitsOnEnter } from './submitsOnEnter';
 
 export const searchTexts = {
   heading: 'Search',
@@ -57,13 +57,7 @@ export function SearchPanel({ visible, label, onProceed, onClose }: Props) {
         multiline
         autoFocus
         returnKeyType="search"
-        submitBehavior={submitsOnReturn ? 'submit' : undefined}
-        onSubmitEditing={submitsOnReturn ? proceed : undefined}
-        onKeyPress={(event) => {
-          if (!isSubmitKey(event)) return;
-          event.preventDefault();
-          proceed();
-        }}
+        {...submitsOnEnter(proceed)}
         style={styles.ModalInput}
         accessibilityLabel={label}
         value={search}

@@ -2,11 +2,12 @@ import { useSetAtom } from 'jotai';
 
 import type { ScreenProps } from '../../layout/navigationTypes';
 import { TextField } from '../../layout/InputTheme';
+import { submitsOnEnter } from '../../layout/submitsOnEnter';
 import { onboardingStore } from '../../state';
 import { styles } from '../../styles';
 import { OnboardingFrame } from './OnboardingFrame';
 import { OnboardingHead } from './OnboardingHead';
-import { StepForm, useRequiredField } from './StepForm';
+import { goOn, StepForm, useRequiredField } from './StepForm';
 
 const label = 'Name your AI';
 
@@ -29,8 +30,11 @@ export function Step2Screen({ navigation }: ScreenProps<'Step2'>) {
         field={name}
         onNext={next}
       >
+        {/* a name: Enter goes on as " Next " does, rather than ending the name with a line break */}
         <TextField
           multiline
+          returnKeyType="next"
+          {...submitsOnEnter(() => goOn(name, next))}
           style={styles.OnboardingInput}
           placeholder={label}
           accessibilityLabel={label}

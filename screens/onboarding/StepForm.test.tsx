@@ -96,6 +96,17 @@ describe('Step2 to Step4', () => {
     expect(rendered.currentScreen()).toBe('Step3');
   });
 
+  it('goes on from the name with the return key, as " Next " does, and checks the rule first', async () => {
+    const rendered = renderApp({ screen: 'Step2' });
+    const field = screen.getByLabelText('Name your AI');
+    await act(async () => fireEvent(field, 'submitEditing'));
+    expect(screen.getByText('Please add a name for the AI.')).toBeTruthy();
+    fireEvent.changeText(field, 'Max');
+    await act(async () => fireEvent(field, 'submitEditing'));
+    expect(rendered.store.get(onboardingStore)).toEqual({ name: 'Max' });
+    expect(rendered.currentScreen()).toBe('Step3');
+  });
+
   it('builds the profile field by field; a name changed later keeps the gender', async () => {
     const rendered = renderApp({ screen: 'Step2', below: ['Step1'] });
     const writes = recordWrites(rendered);

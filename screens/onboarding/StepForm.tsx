@@ -43,12 +43,15 @@ type Props<T extends string> = {
   children: ReactNode;
 };
 
+/** What " Next " does: checks the rule, and goes on with the value once it holds. */
+export function goOn<T extends string>(field: RequiredField<T>, onNext: (value: T) => void) {
+  const { value } = field;
+  if (field.check() && value !== '') onNext(value);
+}
+
 /** The form of Step2, Step3 and Step4: heading, label, input, the rule's message and " Next ". */
 export function StepForm<T extends string>({ heading, label, message, field, onNext, children }: Props<T>) {
-  function next() {
-    const { value } = field;
-    if (field.check() && value !== '') onNext(value);
-  }
+  const next = () => goOn(field, onNext);
   return (
     <>
       <Text style={styles.OnboardingFormTitle}>{heading}</Text>
