@@ -7,9 +7,9 @@ import { signedInScreenAt, stackOf, startState } from './linking';
 import type { StartState } from './useStartState';
 
 /**
- * A reload or a typed address of a signed-in screen opens that screen, with what was saved, once the
- * backend still knows the sign-in (its cookie may have expired meanwhile); any other start, and a
- * sign-in the backend does not answer for, opens the first screen.
+ * A reload or a typed address of a signed-in screen opens that screen, with what was saved, unless the
+ * backend says that the sign-in has ended (its cookie may have expired meanwhile); any other start
+ * opens the first screen.
  */
 export function useStartState(client: ApiClient): StartState {
   const store = useStore();
@@ -22,10 +22,11 @@ export function useStartState(client: ApiClient): StartState {
   useEffect(() => {
     if (!addressed) return;
     let current = true;
-    // any answer of the backend's own, a refusal included, shows that the sign-in is live
+    // Only the backend's own "not signed in" ends it: a backend out of reach for now leaves the user
+    // where they were, to go on once it is back.
     client.send('fetchTemplates', {}).then((outcome) => {
-      if (current)
-        setStart({ decided: true, state: outcome.kind === 'failure' ? startState : stackOf(addressed) });
+      const signedOut = outcome.kind === 'failure' && outcome.failure.status === 401;
+      if (current) setStart({ decided: true, state: signedOut ? startState : stackOf(addressed) });
     });
     return () => {
       current = false;
