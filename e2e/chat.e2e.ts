@@ -241,3 +241,36 @@ test('copying a message puts it on the clipboard and says "Copied!"', async ({ p
   // It slides out of the window 3000 ms after the last press.
   await expect(page.getByText('Copied!')).not.toBeInViewport({ timeout: 6000 });
 });
+
+test('the keyboard opens the menu on its first entry, moves with the arrow keys, and Escape gives the focus back', async ({
+  page,
+}) => {
+  await signedInOnExplore(page, 'menu-keys');
+  await openNewChat(page);
+  const button = page.getByRole('button', { name: 'menu' });
+  await button.focus();
+  await page.keyboard.press('Enter');
+  const [first, second] = ['Start a New Session', 'Export Chat'].map((name) =>
+    page.getByRole('menuitem', { name }),
+  );
+  await expect(first).toBeFocused();
+  for (const [key, focused] of [
+    ['ArrowDown', second],
+    ['ArrowDown', first],
+    ['ArrowUp', second],
+    ['Home', first],
+    ['End', second],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(focused).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(button).toBeFocused();
+
+  // Enter on an entry chooses it
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(alertDialog(page, 'Are you sure you want to export the current chat ?')).toBeVisible();
+});

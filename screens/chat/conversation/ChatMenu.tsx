@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { IconButton } from '../../../layout/IconButton';
+import { useMenuKeys } from '../../../layout/useMenuKeys';
 import { styles } from '../../../styles';
 import { font } from '../../../styles/shapes';
 import { colors, radii, spacing } from '../../../styles/tokens';
@@ -12,8 +13,10 @@ type Place = { top: number; right: number };
 
 const look = StyleSheet.create({
   backdrop: { flex: 1 },
+  underMenu: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   menu: {
     position: 'absolute',
+    zIndex: 1,
     minWidth: 200,
     backgroundColor: colors.white,
     borderRadius: radii.md,
@@ -33,12 +36,14 @@ const look = StyleSheet.create({
   icon: { width: 20, height: 20 },
 });
 
-/** The header's menu button and its drop-down, usable also while an answer is awaited. */
 /** What screen readers call the open menu and its modal. */
 const MENU_NAME = 'Chat menu';
 
+/** The header's menu button and its drop-down, usable also while an answer is awaited. */
 export function ChatMenu({ onStartNewSession, onExportChat }: Props) {
   const button = useRef<View>(null);
+  const menu = useRef<View>(null);
+  useMenuKeys(menu);
   const { width } = useWindowDimensions();
   const [place, setPlace] = useState<Place | null>(null);
   // Where the button stands in the window, measured whenever it is laid out, so the menu opens below it.
@@ -76,13 +81,21 @@ export function ChatMenu({ onStartNewSession, onExportChat }: Props) {
         // browsers read the modal itself as the dialog
         aria-label={Platform.OS === 'web' ? MENU_NAME : undefined}
       >
-        <Pressable style={look.backdrop} onPress={close} accessibilityLabel="Close the menu">
-          <View style={[look.menu, place]} accessibilityRole="menu" accessibilityLabel={MENU_NAME}>
+        {/* The menu comes first, so that the focus goes to its first entry when it opens; the
+            backdrop, drawn under it, closes it. */}
+        <View style={look.backdrop}>
+          <View ref={menu} style={[look.menu, place]} accessibilityRole="menu" accessibilityLabel={MENU_NAME}>
             <MenuEntry text="Start a New Session" onPress={choose(onStartNewSession)} />
             <View style={look.divider} />
             <MenuEntry text="Export Chat" onPress={choose(onExportChat)} />
           </View>
-        </Pressable>
+          <Pressable
+            style={look.underMenu}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close the menu"
+          />
+        </View>
       </Modal>
     </>
   );
