@@ -3,6 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 
 import { preloadPromptCategories } from '../data/StaticData';
 import { FooterShown } from '../layout/AppLayout';
+import { landmarkOptions, screenLandmark } from './landmarks';
 import { preloadHubScreens } from './hubScreens';
 import { preloadPromptScreens } from './promptScreens';
 import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
@@ -11,7 +12,7 @@ import { screenRegistry, type ScreenEntries } from './screens';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const withFooter = ({ children }: { children: ReactElement }) => (
-  <FooterShown.Provider value>{children}</FooterShown.Provider>
+  <FooterShown.Provider value>{screenLandmark({ children })}</FooterShown.Provider>
 );
 
 function register<N extends ScreenName>(entry: ScreenEntries[N]) {
@@ -33,5 +34,9 @@ export function ScreenStack() {
   useEffect(preloadPromptCategories, []);
   useEffect(preloadHubScreens, []);
   useEffect(preloadPromptScreens, []);
-  return <Stack.Navigator>{screenRegistry.map((entry) => register(entry))}</Stack.Navigator>;
+  return (
+    <Stack.Navigator screenOptions={landmarkOptions} screenLayout={screenLandmark}>
+      {screenRegistry.map((entry) => register(entry))}
+    </Stack.Navigator>
+  );
 }

@@ -19,7 +19,7 @@ export function FooterNavigation({ navigation }: { navigation: AppNavigation }) 
   };
 
   return (
-    <View style={styles.FooterNavigation} accessibilityRole="toolbar">
+    <View style={styles.FooterNavigation} role="navigation">
       <FooterLink
         label="Explore"
         icon="explore"
