@@ -117,6 +117,32 @@ describe('an answer that the backend streams', () => {
     expect(screen.queryByText('Not answered')).toBeNull();
   });
 
+  it('asks nothing more while the answer streams: Regenerate waits for the whole answer', async () => {
+    const earlier = [question('First question', NOW - 60), answer('First answer', NOW - 59)];
+    const { store } = await openChat({ id: 's1', messages: earlier });
+    await type('Second question');
+    await advance(SEND_WAIT_MS);
+    await until(() => sentQuestions().length === 1, 'the question goes out');
+    stream.send('start', { id: 's1', ai: 'davinci' });
+    stream.send('delta', { text: 'Coming' });
+    await until(
+      afterFrame(() => shows('Coming')),
+      'the first words',
+    );
+
+    const regenerate = screen.getByRole('button', { name: 'Regenerate Response' });
+    expect(regenerate).toBeDisabled();
+    fireEvent.press(regenerate);
+    await advance(SEND_WAIT_MS);
+    expect(store.get(chatMessagesStore)).toHaveLength(3);
+
+    stream.send('result', result('Coming along'));
+    stream.end();
+    await until(() => store.get(chatMessagesStore).length === 4, 'the answer in the conversation');
+    expect(sentQuestions()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Regenerate Response' })).toBeEnabled();
+  });
+
   it('once the backend is known to stream, shows Stop at once and sends it when the conversation is named', async () => {
     const { store } = await askStreamed('One');
     stream.send('start', { id: 's2', ai: 'davinci' });

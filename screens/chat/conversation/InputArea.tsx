@@ -42,8 +42,11 @@ export function InputArea({ busy, showRegenerate, onRegenerate, onSend, onStop, 
   const [content, setContent] = useState('');
   const field = useRef<TextInput>(null);
 
+  // While an answer streams the next question may be typed, and is sent once the answer is whole.
+  const answering = onStop !== undefined;
+
   function send() {
-    if (busy || content === '') return;
+    if (busy || answering || content === '') return;
     onSend(content);
     setContent('');
     if (refocusAfterSend) field.current?.focus();
@@ -55,6 +58,7 @@ export function InputArea({ busy, showRegenerate, onRegenerate, onSend, onStop, 
         <Button
           title=" Regenerate Response "
           onPress={onRegenerate}
+          disabled={answering}
           style={styles.ChatRegenerateButton}
           textStyle={styles.ChatRegenerateButtonText}
         />
