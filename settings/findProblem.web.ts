@@ -1,5 +1,5 @@
 import type { PublicSettings } from './index';
 
-// The check brings zod, which is large beside the first page: on the web it is a chunk of its own.
+// The check is not needed to draw the first page: on the web it comes as a chunk of its own, after it.
 export const findSettingsProblem = (settings: PublicSettings): Promise<string | undefined> =>
   import('./check').then(({ checkSettings }) => checkSettings(settings));
