@@ -53,7 +53,18 @@ test('a failed request shows the "Error" alert as a dialog, and the busy overlay
 
   const loader = page.getByRole('progressbar', { name: 'Loading' });
   await expect(loader).toBeVisible();
-  await expect(loader.locator('canvas')).toBeVisible();
+  const dots = loader.locator('canvas');
+  await expect(dots).toBeVisible();
+  // it draws, and what it draws moves
+  const picture = () => dots.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+  const first = await picture();
+  await expect.poll(picture).not.toBe(first);
+  expect(
+    await dots.evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      return data.some((value, at) => at % 4 === 3 && value > 0);
+    }),
+  ).toBe(true);
   release();
 
   const dialog = alertDialog(page, 'Error');

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
-// The web player and its wasm are fetched the first time the overlay shows, not at start-up.
+// The web player is fetched the first time the overlay shows, not at start-up.
 const Player = lazy(() => import('./LottieWebPlayer'));
 
 const size = { width: 200, height: 200 };

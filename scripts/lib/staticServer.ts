@@ -10,7 +10,6 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
   '.ico': 'image/x-icon',
 };
 
