@@ -5,6 +5,7 @@ import { preloadPromptCategories } from '../data/StaticData';
 import { FooterShown } from '../layout/AppLayout';
 import { landmarkOptions, screenLandmark } from './landmarks';
 import { preloadHubScreens } from './hubScreens';
+import { preloadLegalScreens } from './legalScreens';
 import { preloadPromptScreens } from './promptScreens';
 import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
 import { screenRegistry, type ScreenEntries } from './screens';
@@ -34,6 +35,7 @@ export function ScreenStack() {
   useEffect(preloadPromptCategories, []);
   useEffect(preloadHubScreens, []);
   useEffect(preloadPromptScreens, []);
+  useEffect(preloadLegalScreens, []);
   return (
     <Stack.Navigator screenOptions={landmarkOptions} screenLayout={screenLandmark}>
       {screenRegistry.map((entry) => register(entry))}

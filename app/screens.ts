@@ -143,27 +143,18 @@ export const screenRegistry: readonly ScreenEntry[] = [
     name: 'Eula',
     below: 'Settings',
     title: 'EULA',
-    getComponent: () =>
-      typed<typeof import('../screens/legal/LegalDocumentScreen')>(
-        require('../screens/legal/LegalDocumentScreen'),
-      ).EulaScreen,
+    getComponent: () => typed<typeof import('./legalScreens')>(require('./legalScreens')).EulaScreen,
   },
   {
     name: 'Privacy',
     below: 'Settings',
     title: 'Privacy Policy',
-    getComponent: () =>
-      typed<typeof import('../screens/legal/LegalDocumentScreen')>(
-        require('../screens/legal/LegalDocumentScreen'),
-      ).PrivacyScreen,
+    getComponent: () => typed<typeof import('./legalScreens')>(require('./legalScreens')).PrivacyScreen,
   },
   {
     name: 'Terms',
     below: 'Settings',
     title: 'Terms & Conditions',
-    getComponent: () =>
-      typed<typeof import('../screens/legal/LegalDocumentScreen')>(
-        require('../screens/legal/LegalDocumentScreen'),
-      ).TermsScreen,
+    getComponent: () => typed<typeof import('./legalScreens')>(require('./legalScreens')).TermsScreen,
   },
 ];
