@@ -6,7 +6,8 @@ import { issueToken } from '../../server/auth/tokens';
 import { SESSION_COOKIE } from '../../server/http/sessionCookie';
 import { loadSettings, type Settings } from '../../server/settings';
 import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
-import { median, ratio } from './stats';
+import { type Figure, tableOf } from './report';
+import { median } from './stats';
 import { ourWebBuild } from './webBuild';
 
 // How long one screen takes to show a small and a large record set of one user, side by side in one
@@ -165,8 +166,12 @@ export async function runScreenBench<Size extends number>(bench: ScreenBench<Siz
       ].join(' '),
     );
   }
-  console.log(
-    `ratios     ${large.size} : ${small.size}  time ${ratio(large.ms, small.ms)} (goal ≤ 1.5×), DOM nodes ${ratio(large.nodes, small.nodes)} (goal ≤ 3×)`,
-  );
   console.log(bench.note);
+  const sizes = `${large.size.toLocaleString('en')} : ${small.size.toLocaleString('en')}`;
+  const figures = [
+    { measure: `time, ${sizes}`, value: large.ms / small.ms, goal: { atMost: 1.5 } },
+    { measure: `DOM nodes, ${sizes}`, value: large.nodes / small.nodes, goal: { atMost: 3 } },
+  ].map((figure): Figure => ({ benchmark: bench.title, unit: '×', ...figure }));
+  console.log(tableOf(figures));
+  return figures;
 }

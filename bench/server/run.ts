@@ -7,6 +7,7 @@ import { Client } from 'pg';
 import { operations } from '../../api/types';
 import { findPostgresBin, startPostgresCluster } from '../../server/test/postgresCluster';
 import { processTreeCpuUs } from '../lib/processCpu';
+import { type Figure, tableOf } from '../lib/report';
 import { ratio } from '../lib/stats';
 import type { TargetCpu, TargetOptions, TargetReady, Tokens } from './target';
 
@@ -256,7 +257,35 @@ export async function main() {
       ]),
     );
   }
-  return rows;
+  const figures: Figure[] = CASES.map((target) => ({
+    benchmark: 'backend on SQLite vs a bare Fastify route',
+    measure: `p50, ${target.name}`,
+    value: onSqlite(target.name).p50 / bareRow.p50,
+    unit: '×',
+    ...(target === CASES[0] && { goal: { atMost: 3 } }),
+  }));
+  for (const target of CASES) {
+    const postgres = rows.find((row) => row.store === 'PostgreSQL' && row.name === target.name);
+    if (!postgres) continue;
+    figures.push({
+      benchmark: 'PostgreSQL vs SQLite',
+      measure: `time per request, ${target.name}`,
+      value: onSqlite(target.name).rps / postgres.rps,
+      unit: '×',
+      ...(target.token !== 'sessions5000' && { goal: { atMost: 2 } }),
+    });
+  }
+  for (const { name, one, two } of scaling) {
+    figures.push({
+      benchmark: 'two servers vs one, on PostgreSQL',
+      measure: `requests per second, ${name}`,
+      value: two.rps / one.rps,
+      unit: '×',
+      goal: { atLeast: 1.6 },
+    });
+  }
+  console.log(tableOf(figures));
+  return figures;
 }
 
 if (require.main === module) {

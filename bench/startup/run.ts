@@ -5,7 +5,8 @@ import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../../scripts/lib/chromium';
 import { serveStatic } from '../../scripts/lib/staticServer';
-import { median, ratio } from '../lib/stats';
+import { type Figure, tableOf } from '../lib/report';
+import { median } from '../lib/stats';
 import { ourWebBuild } from '../lib/webBuild';
 
 // Start-up of our web build against a blank app of the same SDK, side by side in one run.
@@ -140,10 +141,20 @@ export async function main() {
   );
   console.log(row('blank', blank));
   console.log(row('Talvora', ours));
-  console.log(
-    `ratios     Welcome painted ${ratio(ours.paintedMs, blank.paintedMs)} (goal ≤ 1.5×), live ${ratio(ours.liveMs, blank.liveMs)}, ` +
-      `JS at start ${ratio(ours.jsAtStartKB, blank.jsAtStartKB)}, JS total ${ratio(ours.jsTotalKB, blank.jsTotalKB)} (goal ≤ 3×)`,
-  );
+  const figures = (
+    [
+      ['Welcome painted', ours.paintedMs / blank.paintedMs, 1],
+      ['Welcome live', ours.liveMs / blank.liveMs, 2.2],
+      ['JS at start', ours.jsAtStartKB / blank.jsAtStartKB, 2.5],
+      ['JS total, code only', ours.jsTotalKB / blank.jsTotalKB, 3],
+    ] as const
+  ).map(([measure, value, atMost]): Figure => ({
+    benchmark: 'start-up vs the blank Expo app',
+    measure,
+    value,
+    unit: '×',
+    goal: { atMost },
+  }));
   console.log(
     'painted: first contentful paint, showing Welcome; live: Welcome drawn by the running app; JS total: all code.',
   );
@@ -151,6 +162,8 @@ export async function main() {
     `prompt catalogue: data file ${sizes([join(root, 'data/promptCatalogue.json')])}; ` +
       `its web chunk ${sizes(ours.catalogueChunk)} (fetched in idle time after start-up; not counted in JS total)`,
   );
+  console.log(tableOf(figures));
+  return figures;
 }
 
 if (require.main === module) main();

@@ -10,6 +10,7 @@ import {
   startBenchServer,
   type BenchUser,
 } from '../lib/screenBench';
+import { type Figure, tableOf } from '../lib/report';
 import { median } from '../lib/stats';
 
 // Streamed answers in Chromium at 390×844: how soon the first words show beside the whole answer, and
@@ -216,23 +217,53 @@ export async function main() {
       return ((await taskSeconds(cdp)) - startTask) / ((Date.now() - startAt) / 1000);
     });
 
-    const most = (values: number[]) => (values.length ? Math.max(...values).toFixed(0) : '0');
+    const longest = (values: number[]) => (values.length ? Math.max(...values) : 0);
     console.log('\nStreamed answers (Chromium, 390×844, a model of 20 pieces 150 ms apart, median of 3)');
     console.log(
       `first words, streamed       ${streamedFirst.toFixed(0)} ms   whole answer ${streamedWhole.toFixed(0)} ms`,
     );
-    console.log(
-      `ratios  first words : whole, streamed ${(streamedFirst / streamedWhole).toFixed(2)}× (goal ≤ 0.15×); ` +
-        `without streaming ${(wholeFirst / streamedWhole).toFixed(2)}× (goal ≥ 1.0×)`,
-    );
-    console.log(
-      `20,000 characters of Markdown in 200 pieces: ${big.longTasks.length} long tasks, longest ${most(big.longTasks)} ms (goal: none over 50 ms)`,
-    );
-    console.log(
-      `scrolling 1,000 messages to the top at 4× CPU: ${scroll.longTasks.length} long tasks, longest ${most(scroll.longTasks)} ms ` +
-        `(goal: none over 50 ms), 95th-percentile frame gap ${percentile(scroll.frameGaps, 95).toFixed(0)} ms (goal ≤ 34 ms)`,
-    );
-    console.log(`typed reveal at 4× CPU: main thread ${(reveal * 100).toFixed(0)} % busy (goal < 50 %)`);
+    const figures = (
+      [
+        {
+          measure: 'first words : whole answer, streamed',
+          value: streamedFirst / streamedWhole,
+          unit: '×',
+          goal: { atMost: 0.15 },
+        },
+        {
+          measure: 'first words : whole answer, without streaming',
+          value: wholeFirst / streamedWhole,
+          unit: '×',
+          goal: { atLeast: 1 },
+        },
+        {
+          measure: `longest task, 20,000 characters of Markdown in 200 pieces (${big.longTasks.length} over 50 ms)`,
+          value: longest(big.longTasks),
+          unit: 'ms',
+          goal: { atMost: 50 },
+        },
+        {
+          measure: `longest task, scrolling 1,000 messages at 4× CPU (${scroll.longTasks.length} over 50 ms)`,
+          value: longest(scroll.longTasks),
+          unit: 'ms',
+          goal: { atMost: 50 },
+        },
+        {
+          measure: '95th-percentile frame gap, scrolling 1,000 messages at 4× CPU',
+          value: percentile(scroll.frameGaps, 95),
+          unit: 'ms',
+          goal: { atMost: 34 },
+        },
+        {
+          measure: 'main thread busy, typed reveal at 4× CPU',
+          value: reveal * 100,
+          unit: '%',
+          goal: { atMost: 50 },
+        },
+      ] satisfies Omit<Figure, 'benchmark'>[]
+    ).map((figure): Figure => ({ benchmark: 'streamed answers', ...figure }));
+    console.log(tableOf(figures));
+    return figures;
   } finally {
     await browser.close();
     await close();
