@@ -5,7 +5,9 @@ import { preloadPromptCategories } from '../data/StaticData';
 import { FooterShown } from '../layout/AppLayout';
 import { landmarkOptions, screenLandmark } from './landmarks';
 import { preloadHubScreens } from './hubScreens';
+import { preloadAccountScreens } from './accountScreens';
 import { preloadLegalScreens } from './legalScreens';
+import { preloadOnboardingScreens } from './onboardingScreens';
 import { preloadPromptScreens } from './promptScreens';
 import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
 import { screenRegistry, type ScreenEntries } from './screens';
@@ -36,6 +38,8 @@ export function ScreenStack() {
   useEffect(preloadHubScreens, []);
   useEffect(preloadPromptScreens, []);
   useEffect(preloadLegalScreens, []);
+  useEffect(preloadAccountScreens, []);
+  useEffect(preloadOnboardingScreens, []);
   return (
     <Stack.Navigator screenOptions={landmarkOptions} screenLayout={screenLandmark}>
       {screenRegistry.map((entry) => register(entry))}

@@ -41,57 +41,48 @@ export const screenRegistry: readonly ScreenEntry[] = [
     name: 'Register',
     signedOut: true,
     title: 'Register',
-    getComponent: () =>
-      typed<typeof import('../screens/account/RegisterScreen')>(require('../screens/account/RegisterScreen'))
-        .RegisterScreen,
+    getComponent: () => typed<typeof import('./accountScreens')>(require('./accountScreens')).RegisterScreen,
   },
   {
     name: 'Sign In Code',
     signedOut: true,
     title: 'Sign-in Code',
     getComponent: () =>
-      typed<typeof import('../screens/account/SignInCodeScreen')>(
-        require('../screens/account/SignInCodeScreen'),
-      ).SignInCodeScreen,
+      typed<typeof import('./accountScreens')>(require('./accountScreens')).SignInCodeScreen,
   },
   {
     name: 'Step1',
     title: 'World’s First Train Your Own AI',
     getComponent: () =>
-      typed<typeof import('../screens/onboarding/Step1Screen')>(require('../screens/onboarding/Step1Screen'))
-        .Step1Screen,
+      typed<typeof import('./onboardingScreens')>(require('./onboardingScreens')).Step1Screen,
   },
   {
     name: 'Step2',
     below: 'Step1',
     title: 'Personalize Your AI',
     getComponent: () =>
-      typed<typeof import('../screens/onboarding/Step2Screen')>(require('../screens/onboarding/Step2Screen'))
-        .Step2Screen,
+      typed<typeof import('./onboardingScreens')>(require('./onboardingScreens')).Step2Screen,
   },
   {
     name: 'Step3',
     below: 'Step2',
     title: 'Personalize Your AI',
     getComponent: () =>
-      typed<typeof import('../screens/onboarding/Step3Screen')>(require('../screens/onboarding/Step3Screen'))
-        .Step3Screen,
+      typed<typeof import('./onboardingScreens')>(require('./onboardingScreens')).Step3Screen,
   },
   {
     name: 'Step4',
     below: 'Step3',
     title: 'Personalize Your AI',
     getComponent: () =>
-      typed<typeof import('../screens/onboarding/Step4Screen')>(require('../screens/onboarding/Step4Screen'))
-        .Step4Screen,
+      typed<typeof import('./onboardingScreens')>(require('./onboardingScreens')).Step4Screen,
   },
   {
     name: 'Step5',
     below: 'Step4',
     title: 'Your AI is being created',
     getComponent: () =>
-      typed<typeof import('../screens/onboarding/Step5Screen')>(require('../screens/onboarding/Step5Screen'))
-        .Step5Screen,
+      typed<typeof import('./onboardingScreens')>(require('./onboardingScreens')).Step5Screen,
   },
   {
     name: 'Explore',
@@ -135,9 +126,7 @@ export const screenRegistry: readonly ScreenEntry[] = [
     name: 'Settings',
     below: 'Explore',
     title: 'Settings',
-    getComponent: () =>
-      typed<typeof import('../screens/account/SettingsScreen')>(require('../screens/account/SettingsScreen'))
-        .SettingsScreen,
+    getComponent: () => typed<typeof import('./accountScreens')>(require('./accountScreens')).SettingsScreen,
   },
   {
     name: 'Eula',
