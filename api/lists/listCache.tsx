@@ -1,11 +1,12 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { ListStore } from './listStore';
+
 /**
- * Where the lists' cache lives. Its client is made by the first screen that reads a list, so that
- * the first page carries no code of the cache library.
+ * Where the lists' copies live. The store is made by the first screen that reads a list, so that
+ * the first page carries none of its code.
  */
-export type ListCache = { keepUnusedMs?: number; client?: QueryClient };
+export type ListCache = { keepUnusedMs?: number; store?: ListStore };
 
 export const createListCache = ({ keepUnusedMs }: { keepUnusedMs?: number } = {}): ListCache => ({
   keepUnusedMs,

@@ -2,9 +2,8 @@ import { useCallback } from 'react';
 
 import { useOperation } from '../requestClient';
 import { successHandler } from '../resultAlerts';
-import type { ChatSession } from '../types';
 import { keysOf, type ListName } from './listKeys';
-import { useListQueryClient } from './listQueries';
+import { useListStore } from './listQueries';
 
 const removeOperation = { sessions: 'removeSession', templates: 'removeTemplate' } as const;
 
@@ -13,14 +12,10 @@ const removeOperation = { sessions: 'removeSession', templates: 'removeTemplate'
  * again when next shown; `onRemoved` then runs (the screen's own copy reads at once).
  */
 export function useRemoveRecord(list: ListName, { onRemoved }: { onRemoved?: () => void } = {}) {
-  const queryClient = useListQueryClient();
+  const store = useListStore();
   const { mutate, isPending } = useOperation(removeOperation[list], {
     onResult: (_result, { id }) => {
-      const copies = { queryKey: keysOf[list].all };
-      queryClient.setQueriesData<ChatSession[]>(copies, (records) =>
-        records?.filter((record) => record._id !== id),
-      );
-      queryClient.invalidateQueries({ ...copies, refetchType: 'none' });
+      store.update(keysOf[list].all, (records) => records.filter((record) => record._id !== id));
       onRemoved?.();
     },
   });
@@ -30,11 +25,11 @@ export function useRemoveRecord(list: ListName, { onRemoved }: { onRemoved?: () 
 
 /** Saves a question as a template; once saved, every copy of the templates list is read again. */
 export function useCreateTemplate() {
-  const queryClient = useListQueryClient();
+  const store = useListStore();
   return useOperation('createTemplate', {
     onResult: (result) => {
       successHandler(result);
-      queryClient.invalidateQueries({ queryKey: keysOf.templates.all });
+      void store.refetchShown(keysOf.templates.all);
     },
   });
 }
