@@ -274,3 +274,27 @@ test('the keyboard opens the menu on its first entry, moves with the arrow keys,
   await page.keyboard.press('Enter');
   await expect(alertDialog(page, 'Are you sure you want to export the current chat ?')).toBeVisible();
 });
+
+test('without the browser’s clipboard (a page over plain http), a copy goes by a selection', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'clipboard', { value: undefined });
+    document.addEventListener('copy', () => {
+      const field = document.activeElement;
+      if (field instanceof HTMLTextAreaElement)
+        (window as unknown as { copied: string }).copied = field.value.slice(
+          field.selectionStart,
+          field.selectionEnd,
+        );
+    });
+  });
+  await signedInOnExplore(page, 'copy-plain');
+  await startChatMode(page);
+  await askAndAwait(page, 'Copy me the plain way', 1);
+  await page.getByRole('button', { name: 'clipboard button' }).last().click();
+  await expect(page.getByText('Copied!')).toBeInViewport();
+  expect(await page.evaluate(() => (window as unknown as { copied?: string }).copied)).toBe(
+    'Copy me the plain way',
+  );
+});

@@ -1,7 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
 import { AccessibilityInfo, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { setClipboardText } from './clipboard';
 import { COPIED_NOTICE_MS } from './timing';
 
 // Android confirms a copy itself; elsewhere nothing would tell the user that it worked.
@@ -16,7 +16,7 @@ function showCopied() {
 
 /** Puts a message's text on the clipboard; "Copied!" confirms it, and only once it is there. */
 export function copyMessage(content: string) {
-  Clipboard.setStringAsync(content).then(
+  setClipboardText(content).then(
     (copied) => {
       if (confirmsCopy && copied !== false) showCopied();
     },
