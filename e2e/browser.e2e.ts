@@ -90,6 +90,7 @@ test.describe('on a desktop window', () => {
     await expect(signIn).toHaveCSS('outline-width', '3px');
     await page.keyboard.press('Enter');
     await expectScreen(page, 'Register');
+    await expect(page.getByLabel('First name')).toBeVisible();
 
     // The header's back control first, then the fields and "Next", in reading order, each with the ring.
     const order: string[] = [];

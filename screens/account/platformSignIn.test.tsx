@@ -99,6 +99,8 @@ describe('the identity token’s address', () => {
     ['a token with an address', jwt({ email: 'ada@example.com', sub: '1' }), 'ada@example.com'],
     ['a token without one', jwt({ sub: '1' }), undefined],
     ['a token whose address is not text', jwt({ email: 42 }), undefined],
+    // letters beyond ASCII, and a payload whose base64url uses "-" and "_" and has no padding
+    ['an address of other letters', jwt({ email: 'zoë@exämple.com', n: '>>>???' }), 'zoë@exämple.com'],
     ['something that is no token', 'not-a-token', undefined],
   ])('of %s is %p', (_case, token, email) => {
     expect(emailOfIdentityToken(token)).toBe(email);
