@@ -176,16 +176,17 @@ test('Chat, Explore and the lists are a script of their own, fetched after the f
 }) => {
   const hubScript = /\/conversationHub-\w+\.js$/;
   const texts = ['your personal assitant for life', 'Recent Sessions', 'older chat sessions with'];
-  const firstScripts: string[] = [];
-  page.on('response', async (response) => {
-    if (response.url().endsWith('.js') && !hubScript.test(response.url()))
-      firstScripts.push(await response.text());
+  // each script's text as it arrives, read once all have come
+  const otherScripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js') && !hubScript.test(response.url())) otherScripts.push(response.text());
   });
   const hubFetched = page.waitForResponse(hubScript);
   await page.goto('/');
   await expectScreen(page, 'Welcome');
   const hub = await (await hubFetched).text();
   for (const text of texts) expect(hub).toContain(text);
+  const firstScripts = await Promise.all(otherScripts);
   expect(firstScripts.length).toBeGreaterThan(0);
   expect(texts.filter((text) => firstScripts.some((script) => script.includes(text)))).toEqual([]);
 });

@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { createStore } from 'jotai';
 
 import { persistedAtoms } from './atoms';
 import { readSavedNow } from './savedNow';
+import { savedValues } from './savedValues';
 
 function parse(raw: string | null): { found: boolean; value?: unknown } {
   if (raw === null) return { found: false };
@@ -27,9 +27,9 @@ function applySaved(store: Store, saved: Saved) {
 function persistChanges(store: Store): () => void {
   const unsubscribers = persistedAtoms.map((entry) =>
     entry.watch(store, () => {
-      AsyncStorage.setItem(entry.key, entry.saved(store)).catch((error: unknown) =>
-        console.warn(`[state] could not save ${entry.key}`, error),
-      );
+      savedValues
+        .setItem(entry.key, entry.saved(store))
+        .catch((error: unknown) => console.warn(`[state] could not save ${entry.key}`, error));
     }),
   );
   return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
@@ -39,7 +39,7 @@ function persistChanges(store: Store): () => void {
 export async function restoreAtoms(store: Store): Promise<() => void> {
   let stored: readonly (readonly [string, string | null])[] = [];
   try {
-    stored = await AsyncStorage.multiGet(keys);
+    stored = await savedValues.multiGet(keys);
   } catch (error) {
     console.warn('[state] could not read the saved state; starting from defaults', error);
   }

@@ -1,0 +1,7 @@
+import type { savedValues as onPhones } from './savedValues';
+
+// A browser's key-value store is the page's localStorage, under the same keys as on the phones.
+export const savedValues: typeof onPhones = {
+  multiGet: async (keys) => keys.map((key) => [key, window.localStorage.getItem(key)] as const),
+  setItem: async (key, value) => window.localStorage.setItem(key, value),
+};
