@@ -1,7 +1,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { alertDialog, expectScreen, onboardingTitle, person, register, signedInOnExplore } from './support';
+import {
+  alertDialog,
+  conversationRow,
+  expectScreen,
+  onboardingTitle,
+  person,
+  register,
+  signedInOnExplore,
+} from './support';
 
 // Landmarks are of moderate impact, and kept to as well: every part of a page stands in one.
 const isLandmarkRule = (rule: string) => rule === 'region' || rule.startsWith('landmark-');
@@ -118,6 +126,14 @@ for (const viewport of [
       await page.getByRole('link', { name: 'View All Saved Templates' }).click();
       await expectScreen(page, 'Question Templates');
       await expectNoSeriousFindings(page, 'Question Templates');
+      // a delete confirmation starts the keyboard on "Cancel": a stray Enter deletes nothing
+      await page.getByRole('button', { name: 'Delete template' }).click();
+      const deletion = page.getByRole('alertdialog');
+      await expect(deletion.getByRole('button', { name: 'Cancel' })).toBeFocused();
+      await expectNoSeriousFindings(page, 'the delete confirmation');
+      await page.keyboard.press('Enter');
+      await expect(deletion).toHaveCount(0);
+      await expect(conversationRow(page, 'Saved question')).toBeVisible();
       await page.goBack();
       await page.getByRole('link', { name: 'View All Recent Sessions' }).click();
       await expectNoSeriousFindings(page, 'Session History');
@@ -132,6 +148,10 @@ for (const viewport of [
       await page.getByRole('link', { name: 'View All Top Categories' }).click();
       await expectScreen(page, 'Prompt Categories');
       await expectNoSeriousFindings(page, 'Prompt Categories');
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Search' }).first()).toBeVisible();
+      await expectNoSeriousFindings(page, 'the prompt categories’ search panel');
+      await page.keyboard.press('Escape');
       await page.goBack();
       await expectScreen(page, 'Explore Talvora AI');
       await page.getByRole('button', { name: 'Search Engine Optimisation' }).click();

@@ -257,10 +257,12 @@ export async function main() {
       ]),
     );
   }
+  // time per request rather than p50, which autocannon counts in whole milliseconds (the bare
+  // route's is 0 or 1)
   const figures: Figure[] = CASES.map((target) => ({
     benchmark: 'backend on SQLite vs a bare Fastify route',
-    measure: `p50, ${target.name}`,
-    value: onSqlite(target.name).p50 / bareRow.p50,
+    measure: `time per request, ${target.name}`,
+    value: bareRow.rps / onSqlite(target.name).rps,
     unit: '×',
     ...(target === CASES[0] && { goal: { atMost: 3 } }),
   }));
