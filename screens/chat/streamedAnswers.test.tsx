@@ -15,7 +15,7 @@ import {
 } from '../../test/chatScreen';
 import { conversation, listReply } from '../../test/conversations';
 import { renderApp } from '../../test/renderApp';
-import { eventStream, httpPeerForTests, type ReceivedRequest } from '../../test/httpPeer';
+import { clientIdle, eventStream, httpPeerForTests, type ReceivedRequest } from '../../test/httpPeer';
 import { settle, until } from '../../test/until';
 import { SEND_WAIT_MS } from './conversation/timing';
 
@@ -38,7 +38,10 @@ beforeEach(() => {
   stream = eventStream();
   peer.answer(streaming);
 });
-afterEach(() => {
+afterEach(async () => {
+  // what a test left running ends while the alerts are still held
+  stream.end();
+  await until(clientIdle, 'every request answered');
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

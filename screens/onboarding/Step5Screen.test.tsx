@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { typingTickMs } from '../../layout/useTypedText';
-import { httpPeerForTests } from '../../test/httpPeer';
+import { clientIdle, httpPeerForTests } from '../../test/httpPeer';
+import { until } from '../../test/until';
 import { renderApp } from '../../test/renderApp';
 import { EXPLORE_AFTER_TYPING_MS } from './Step5Screen';
 
@@ -21,7 +22,9 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.useFakeTimers();
 });
-afterEach(() => {
+afterEach(async () => {
+  // Explore's reads, started as a test ends, are answered while the alerts are still held
+  await until(clientIdle, 'every request answered');
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
