@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
 import { userStore } from '../state';
-import { screenAt, signedOutScreens } from './linking';
+import { signedInScreenAt } from './linking';
 
 /**
  * Back and Forward never show a signed-in screen to a signed-out user (after Welcome signed them out,
@@ -13,8 +13,7 @@ export function HistoryGuard() {
   const store = useStore();
   useEffect(() => {
     const onHistoryMove = () => {
-      const screen = screenAt(window.location.pathname);
-      if (screen === undefined || signedOutScreens.includes(screen) || store.get(userStore).email) return;
+      if (!signedInScreenAt(window.location.pathname) || store.get(userStore).email) return;
       window.history.replaceState(window.history.state, '', '/');
     };
     window.addEventListener('popstate', onHistoryMove, true);

@@ -14,6 +14,15 @@ import { screenRegistry, type ScreenEntries } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const preloads = [
+  preloadPromptCategories,
+  preloadHubScreens,
+  preloadPromptScreens,
+  preloadLegalScreens,
+  preloadAccountScreens,
+  preloadOnboardingScreens,
+];
+
 const withFooter = ({ children }: { children: ReactElement }) => (
   <FooterShown.Provider value>{screenLandmark({ children })}</FooterShown.Provider>
 );
@@ -33,13 +42,11 @@ function register<N extends ScreenName>(entry: ScreenEntries[N]) {
 
 /** The native stack with every registered screen under its header title. */
 export function ScreenStack() {
-  // Later screens' catalogue comes in the idle time after the first screen is rendered.
-  useEffect(preloadPromptCategories, []);
-  useEffect(preloadHubScreens, []);
-  useEffect(preloadPromptScreens, []);
-  useEffect(preloadLegalScreens, []);
-  useEffect(preloadAccountScreens, []);
-  useEffect(preloadOnboardingScreens, []);
+  // Later screens and their catalogue come in the idle time after the first screen is rendered.
+  useEffect(() => {
+    const cancels = preloads.map((preload) => preload());
+    return () => cancels.forEach((cancel) => cancel());
+  }, []);
   return (
     <Stack.Navigator screenOptions={landmarkOptions} screenLayout={screenLandmark}>
       {screenRegistry.map((entry) => register(entry))}

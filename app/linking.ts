@@ -7,7 +7,7 @@ import { screenRegistry } from './screens';
 const startScreen = screenRegistry[0].name;
 
 /** The screens a signed-out user may be shown: where signing in happens. */
-export const signedOutScreens: readonly ScreenName[] = screenRegistry
+const signedOutScreens: readonly ScreenName[] = screenRegistry
   .filter((entry) => entry.signedOut)
   .map(({ name }) => name);
 

@@ -6,6 +6,4 @@ export {
   Step4Screen,
   Step5Screen,
 } from '../screens/onboarding/onboardingSteps';
-
-/** Nothing to fetch ahead of time; the returned cancel has nothing to call off. */
-export const preloadOnboardingScreens = () => () => {};
+export { nothingToPreload as preloadOnboardingScreens } from '../layout/lazyScreen';

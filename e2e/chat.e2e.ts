@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 
 import {
   alertDialog,
   conversationRow,
-  e2eOutbox,
+  mailsTo,
   expectScreen,
   signedInOnExplore,
   expectAnswered,
@@ -99,10 +97,7 @@ test('exporting the chat confirms with "Success" and writes the transcript to th
     `The chat transcript has been sent to ${ada.email}.`,
   );
 
-  const mails = await Promise.all(
-    (await readdir(e2eOutbox)).map((file) => readFile(join(e2eOutbox, file), 'utf8')),
-  );
-  const mine = mails.filter((mail) => mail.includes(`To: ${ada.email}`));
+  const mine = mailsTo(ada.email);
   expect(mine).toHaveLength(1);
   expect(mine[0]).toContain('Please mail me this conversation');
 });

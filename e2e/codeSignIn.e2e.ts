@@ -1,27 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 
-import { alertDialog, e2eOutbox, expectScreen, onboardingTitle, person, register } from './support';
-
-const outbox = path.resolve(__dirname, '..', e2eOutbox);
-
-/** The code of the latest mail to `email` in the e2e server's outbox, once it has arrived. */
-async function codeMailedTo(email: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(() => {
-      if (!existsSync(outbox)) return undefined;
-      const mails = readdirSync(outbox)
-        .sort()
-        .map((file) => readFileSync(path.join(outbox, file), 'utf8'))
-        .filter((raw) => raw.includes(`To: ${email}`));
-      code = /sign-in code is (\d{6})/.exec(mails.at(-1) ?? '')?.[1];
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code!;
-}
+import { alertDialog, codeMailedTo, expectScreen, onboardingTitle, person, register } from './support';
 
 /** What the page's scripts can reach that might hold the sign-in. */
 const readableByScripts = (page: Page) =>

@@ -1,15 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { join } from 'node:path';
 
 import { startPacedModel, type Pace } from '../bench/lib/pacedModel';
-import { createServer } from '../server/app';
-import { loadSettings } from '../server/settings';
+import { ownBackendUrl, startOwnBackend } from './ownBackend';
 import { expectScreen, signedInOnExplore } from './support';
 
 // A backend of this file's own, answered by a paced model that writes Markdown, on the web build of
 // the run: answers stream in, as with a real model.
-const port = Number(process.env.E2E_PORT ?? 8799) + 1;
-test.use({ baseURL: `http://127.0.0.1:${port}/` });
+const ownPort = 1;
+test.use({ baseURL: ownBackendUrl(ownPort) });
 test.describe.configure({ mode: 'serial' });
 
 const markdown = [
@@ -30,19 +28,13 @@ let close: () => Promise<unknown> = async () => undefined;
 
 test.beforeAll(async () => {
   const model = await startPacedModel(() => pace);
-  const settings = loadSettings({
-    PORT: String(port),
-    DATABASE_PATH: ':memory:',
-    WEB_DIR: join(__dirname, '..', 'dist'),
-    LOG_LEVEL: 'silent',
+  const stop = await startOwnBackend(ownPort, {
     LLM_BASE_URL: model.url,
     LLM_MODEL_CHAT: 'paced',
     REGISTRATIONS_PER_IP_PER_HOUR: '0',
   });
-  const server = await createServer(settings);
-  await server.listen({ port, host: '127.0.0.1' });
   close = async () => {
-    await server.close();
+    await stop();
     await model.close();
   };
 });

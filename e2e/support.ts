@@ -1,10 +1,30 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export const e2ePort = Number(process.env.E2E_PORT ?? 8799);
 
 /** Where the e2e server, which has no SMTP, leaves its e-mails; relative to the repository. */
 export const e2eOutbox = 'var/e2e-outbox';
+
+/** The mails to `email` in `outbox` so far, oldest first. */
+export const mailsTo = (email: string, outbox = e2eOutbox) =>
+  existsSync(outbox)
+    ? readdirSync(outbox)
+        .sort()
+        .map((file) => readFileSync(join(outbox, file), 'utf8'))
+        .filter((mail) => mail.includes(`To: ${email}`))
+    : [];
+
+/** The code of the latest mail to `email` in `outbox`, once it has arrived. */
+export async function codeMailedTo(email: string, outbox = e2eOutbox): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(() => (code = /sign-in code is (\d{6})/.exec(mailsTo(email, outbox).at(-1) ?? '')?.[1]))
+    .toMatch(/^\d{6}$/);
+  return code!;
+}
 
 /** An address no other test uses, so tests share one backend without meeting. */
 export const uniqueEmail = (label = 'user') => `${label}-${randomUUID().slice(0, 8)}@example.com`;

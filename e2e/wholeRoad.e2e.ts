@@ -1,50 +1,33 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createServer } from '../server/app';
-import { loadSettings } from '../server/settings';
+import { ownBackendUrl, startOwnBackend } from './ownBackend';
 import {
   alertDialog,
+  codeMailedTo,
   conversationRow,
   expectScreen,
+  mailsTo,
   offlineAnswer,
   onboardingTitle,
   person,
+  register,
 } from './support';
 
 // The whole road of one user, on a backend of its own that starts from an empty database; its
 // answers stream slowly enough to be stopped.
-const port = Number(process.env.E2E_PORT ?? 8799) + 2;
+const ownPort = 2;
 const outbox = join(__dirname, '..', 'var', 'e2e-road-outbox');
-test.use({ baseURL: `http://127.0.0.1:${port}/` });
+test.use({ baseURL: ownBackendUrl(ownPort) });
 
 let close: () => Promise<unknown> = async () => undefined;
 
 test.beforeAll(async () => {
   rmSync(outbox, { recursive: true, force: true });
-  const settings = loadSettings({
-    PORT: String(port),
-    DATABASE_PATH: ':memory:',
-    WEB_DIR: join(__dirname, '..', 'dist'),
-    LOG_LEVEL: 'silent',
-    OUTBOX_DIR: outbox,
-    OFFLINE_ANSWER_WORD_MS: '60',
-  });
-  const server = await createServer(settings);
-  await server.listen({ port, host: '127.0.0.1' });
-  close = () => server.close();
+  close = await startOwnBackend(ownPort, { OUTBOX_DIR: outbox, OFFLINE_ANSWER_WORD_MS: '60' });
 });
 test.afterAll(() => close());
-
-/** The mails to `email` so far, oldest first. */
-const mailsTo = (email: string) =>
-  existsSync(outbox)
-    ? readdirSync(outbox)
-        .sort()
-        .map((file) => readFileSync(join(outbox, file), 'utf8'))
-        .filter((mail) => mail.includes(`To: ${email}`))
-    : [];
 
 /** Each screen of the road is kept with the run's results, numbered in the order it was seen. */
 function photographer(page: Page, testInfo: TestInfo) {
@@ -137,7 +120,7 @@ test('one user’s whole road, from registering to deleting the account', async 
     .click();
   await alertDialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
   await expect
-    .poll(() => mailsTo(ada.email).filter((mail) => mail.includes('How do I start running?')))
+    .poll(() => mailsTo(ada.email, outbox).filter((mail) => mail.includes('How do I start running?')))
     .toHaveLength(1);
 
   // Explore lists both; Session History finds the conversation
@@ -201,22 +184,13 @@ test('one user’s whole road, from registering to deleting the account', async 
 
   // a fresh browser profile signs in by the e-mailed code: the first proof of the address, after
   // which the AI is set up again
-  const other = await browser.newContext({ baseURL: `http://127.0.0.1:${port}/` });
+  const other = await browser.newContext({ baseURL: ownBackendUrl(ownPort) });
   try {
     const fresh = await other.newPage();
-    await fresh.goto('/');
-    await fresh.getByRole('button', { name: 'Sign in with Email' }).click();
-    await fresh.getByLabel('First name').fill(ada.firstname);
-    await fresh.getByLabel('Last name').fill(ada.lastname);
-    await fresh.getByLabel('Email Address').fill(ada.email);
-    await fresh.getByRole('button', { name: 'Next' }).click();
+    await register(fresh, ada);
     await alertDialog(fresh, 'Sign in with a code').getByRole('button', { name: 'Send code' }).click();
     await expectScreen(fresh, 'Sign-in Code');
-    let code: string | undefined;
-    await expect
-      .poll(() => (code = /sign-in code is (\d{6})/.exec(mailsTo(ada.email).at(-1) ?? '')?.[1]))
-      .toMatch(/^\d{6}$/);
-    await fresh.getByLabel('Sign-in code').fill(code!);
+    await fresh.getByLabel('Sign-in code').fill(await codeMailedTo(ada.email, outbox));
     await fresh.screenshot({ path: testInfo.outputPath('sign-in-code.png') });
     await fresh.getByRole('button', { name: 'Sign in', exact: true }).click();
     await expectScreen(fresh, onboardingTitle);

@@ -28,3 +28,26 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
   const preload = () => preloadWhenIdle(() => void fetchCode().catch(() => undefined));
   return { Screen: LazyScreen, preload };
 }
+
+/**
+ * The screens of one chunk, whose code comes together: `screen` gives one of them, fetched when
+ * first rendered; `preload` fetches the chunk in the browser's idle time after start-up, each screen
+ * noting the code's arrival, and returns the cancel.
+ */
+export function lazyChunk<Chunk>(load: () => Promise<Chunk>) {
+  const preloads: (() => () => void)[] = [];
+  return {
+    screen<Props extends object>(pick: (chunk: Chunk) => ComponentType<Props>) {
+      const lazyOne = lazyScreen(() => load().then(pick));
+      preloads.push(lazyOne.preload);
+      return lazyOne.Screen;
+    },
+    preload() {
+      const cancels = preloads.map((preload) => preload());
+      return () => cancels.forEach((cancel) => cancel());
+    },
+  };
+}
+
+/** Phones carry the whole app in their bundle: nothing to fetch ahead of time, nothing to call off. */
+export const nothingToPreload = () => () => {};

@@ -65,8 +65,8 @@ export function useConversationList(list: ListName, owner: string) {
   // A new search reads by itself; once signed out (the owner gone) the list must not.
   const unread = state.data === undefined && !state.fetching && !state.failed && owner !== '';
   useEffect(() => {
-    if (unread) void store.read(store.copyOf(keys.list(owner, search)));
-  }, [unread, store, keys, owner, search]);
+    if (unread) void store.read(copy);
+  }, [unread, store, copy]);
 
   // Until a search's answer arrives, the list shown stays.
   const [lastShown, setLastShown] = useState<Records>([]);
