@@ -166,6 +166,62 @@ test('a reader who scrolled back keeps their place while an answer types; their 
   await expectAnswered(page);
 });
 
+test('a long conversation opens at its end, reads oldest to newest, and draws only the rows near the view', async ({
+  page,
+}) => {
+  await signedInOnExplore(page, 'long');
+  const messages = Array.from({ length: 199 }, (_, n) => ({
+    role: n % 2 === 0 ? 'user' : 'assistant',
+    content: n % 2 === 0 ? `Question ${n / 2}` : `**Answer** ${(n - 1) / 2}`,
+  }));
+  // stored by the page's own session, as the app would over a long while
+  const stored = await page.request.post('chat/ai-response', { data: { id: 0, ai: 'davinci', messages } });
+  expect((await stored.json()).status).toBe(200);
+  await page.reload();
+  await expectScreen(page, 'Explore Talvora AI');
+  await conversationRow(page, 'Question 0').click();
+  await expectScreen(page, 'Chat');
+
+  // the screen below, Explore, shows the first question too
+  const chat = page.getByRole('main');
+  await expect(chat.getByText(offlineAnswer)).toBeInViewport();
+  await expect(chat.getByText('Question 99', { exact: true })).toBeInViewport();
+  await expect(chat.getByText('Question 0', { exact: true })).toHaveCount(0);
+  const numbers = async () =>
+    (await chat.getByText(/^Question \d+$/).allTextContents()).map((text) => Number(text.split(' ')[1]));
+  const drawn = await numbers();
+  expect(drawn.length).toBeLessThan(40);
+  expect(drawn).toEqual([...drawn].sort((a, b) => a - b));
+  // Tab goes down the conversation too: each press stays on its message or goes to a newer one
+  await chat.getByRole('button', { name: 'clipboard button' }).first().focus();
+  const focusedAt: string[] = [];
+  for (let press = 0; press < 6; press++) {
+    await page.keyboard.press('Tab');
+    focusedAt.push(
+      await page.evaluate(
+        () => document.activeElement?.closest('[data-row]')?.getAttribute('data-row') ?? '',
+      ),
+    );
+  }
+  const rows = focusedAt.filter(Boolean).map(Number);
+  expect(rows).toEqual([...rows].sort((a, b) => a - b));
+  expect(new Set(rows).size).toBeGreaterThan(1);
+
+  await page.mouse.move(200, 400);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, -3000);
+        return chat.getByText('Question 0', { exact: true }).isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  const top = await numbers();
+  expect(top[0]).toBe(0);
+  expect(top).toEqual([...top].sort((a, b) => a - b));
+});
+
 test('Chat, Explore and the lists are a script of their own, fetched after the first page in idle time', async ({
   page,
 }) => {
@@ -227,8 +283,8 @@ test('copying a message puts it on the clipboard and says "Copied!"', async ({ p
   await startChatMode(page);
   await askAndAwait(page, 'Copy this question', 1);
 
-  // Newest first: the answer's button, then the question's.
-  const [answerCopy, questionCopy] = await page.getByRole('button', { name: 'clipboard button' }).all();
+  // In reading order: the question's button, then the answer's.
+  const [questionCopy, answerCopy] = await page.getByRole('button', { name: 'clipboard button' }).all();
   await questionCopy.click();
   await expect(page.getByText('Copied!')).toBeInViewport();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Copy this question');
@@ -288,7 +344,7 @@ test('without the browser’s clipboard (a page over plain http), a copy goes by
   await signedInOnExplore(page, 'copy-plain');
   await startChatMode(page);
   await askAndAwait(page, 'Copy me the plain way', 1);
-  await page.getByRole('button', { name: 'clipboard button' }).last().click();
+  await page.getByRole('button', { name: 'clipboard button' }).first().click();
   await expect(page.getByText('Copied!')).toBeInViewport();
   expect(await page.evaluate(() => (window as unknown as { copied?: string }).copied)).toBe(
     'Copy me the plain way',

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { View } from 'react-native';
 
 import type { ChatMessage } from '../../../api/types';
 import { styles } from '../../../styles';
 import { isUsers } from './messages';
 import { MessageRow } from './MessageRow';
-import { useFollowEnd } from './useFollowEnd';
+import { MessageScroller } from './MessageScroller';
 
 type Item = { message: ChatMessage; position: number; live?: boolean };
 
@@ -24,10 +24,7 @@ type Props = {
 // A message keeps its place in the conversation, which only ever grows at its end.
 const keyOf = (item: Item) => String(item.position);
 
-/**
- * The conversation, newest at the bottom. The list is inverted, so it opens at its end however
- * long the conversation, and renders only the rows near what is in view.
- */
+/** The conversation, oldest first, with the answer streaming in after its messages. */
 export function MessageList({
   messages,
   aiName,
@@ -37,27 +34,17 @@ export function MessageList({
   liveText,
   onRetry,
 }: Props) {
-  const list = useRef<FlatList<Item>>(null);
-  const follow = useFollowEnd(list);
   const newest = messages[messages.length - 1];
-  useEffect(() => {
-    // A question of the user's own brings them back to the end, wherever they had scrolled to.
-    if (newest && isUsers(newest)) list.current?.scrollToOffset({ offset: 0, animated: true });
-  }, [newest]);
-  const newestFirst = useMemo(() => {
-    const items: Item[] = messages.map((message, position) => ({ message, position }));
+  const items = useMemo(() => {
+    const all: Item[] = messages.map((message, position) => ({ message, position }));
     if (liveText !== undefined) {
-      items.push({
-        message: { role: 'assistant', content: liveText },
-        position: messages.length,
-        live: true,
-      });
+      all.push({ message: { role: 'assistant', content: liveText }, position: messages.length, live: true });
     }
-    return items.reverse();
+    return all;
   }, [messages, liveText]);
   const lastPosition = messages.length - 1;
-  const renderItem = useCallback<ListRenderItem<Item>>(
-    ({ item }) => (
+  const renderItem = useCallback(
+    (item: Item) => (
       <MessageRow
         message={item.message}
         aiName={aiName}
@@ -73,17 +60,11 @@ export function MessageList({
 
   return (
     <View style={styles.ChatPageContainer}>
-      <FlatList
-        ref={list}
-        inverted
-        data={newestFirst}
-        keyExtractor={keyOf}
+      <MessageScroller
+        items={items}
+        keyOf={keyOf}
         renderItem={renderItem}
-        initialNumToRender={12}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
-        {...follow}
+        scrollToEndOn={newest && isUsers(newest) ? newest : undefined}
       />
     </View>
   );

@@ -1,0 +1,34 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
+
+import type { ScrollerProps } from './scrollerProps';
+import { useFollowEnd } from './useFollowEnd';
+
+/**
+ * The conversation, newest at the bottom. The list is inverted, so it opens at its end however
+ * long the conversation, and renders only the rows near what is in view.
+ */
+export function MessageScroller<T>({ items, keyOf, renderItem, scrollToEndOn }: ScrollerProps<T>) {
+  const list = useRef<FlatList<T>>(null);
+  const follow = useFollowEnd(list);
+  useEffect(() => {
+    if (scrollToEndOn !== undefined) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [scrollToEndOn]);
+  const newestFirst = useMemo(() => [...items].reverse(), [items]);
+  const render = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
+
+  return (
+    <FlatList
+      ref={list}
+      inverted
+      data={newestFirst}
+      keyExtractor={keyOf}
+      renderItem={render}
+      initialNumToRender={12}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      {...follow}
+    />
+  );
+}

@@ -1,0 +1,261 @@
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+
+import { rowWindow, type RowWindow } from './rowWindow';
+import type { ScrollerProps } from './scrollerProps';
+
+/** Within this distance of the newest text the reader counts as being at the end. */
+const AT_END_PX = 48;
+/** Rows drawn when the conversation opens, before any is measured. */
+const FIRST_ROWS = 12;
+/** Rows added in one frame, so that a fast scroll through long answers never blocks the page. */
+const ROWS_PER_FRAME = 2;
+/** A row's height before any row was measured. */
+const FIRST_GUESS_PX = 120;
+
+// The scroller's own end is its start: it opens at the newest text, keeps that text in view as it
+// grows, and the rows still come in reading order, oldest first, for Tab and screen readers.
+const scrollerStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column-reverse',
+  // the place is kept below, by the row the reader looks at
+  overflowAnchor: 'none',
+};
+const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', flexShrink: 0 };
+// a flex box, so that a row's margins count in its measured height; laid out on its own, so that
+// a row coming or going costs the browser that row alone
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flexShrink: 0,
+  contain: 'layout style',
+};
+
+type Place = { key: string; top: number };
+
+type RowProps = {
+  rowKey: string;
+  track: (key: string, element: HTMLDivElement | null) => void;
+  children: ReactNode;
+};
+
+const Row = memo(function Row({ rowKey, track, children }: RowProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    track(rowKey, element.current);
+    return () => track(rowKey, null);
+  }, [rowKey, track]);
+  return (
+    <div ref={element} style={rowStyle} data-row={rowKey}>
+      {children}
+    </div>
+  );
+});
+
+/** What the browser's list keeps between renders, and what it does on scrolling and on new sizes. */
+class RowKeeper<T> {
+  scroller: HTMLDivElement | null = null;
+  items: readonly T[] = [];
+  keyOf: (item: T) => string = () => '';
+  drawn: RowWindow;
+  private readonly heights = new Map<string, number>();
+  private readonly measured = { total: 0, count: 0 };
+  private readonly elements = new Map<string, HTMLDivElement>();
+  private place: Place | null = null;
+  private frame = 0;
+  private observer: ResizeObserver | null = null;
+
+  constructor(
+    drawn: RowWindow,
+    private readonly setDrawn: (window: RowWindow) => void,
+  ) {
+    this.drawn = drawn;
+  }
+
+  private fromEnd(element: HTMLDivElement) {
+    return Math.max(0, -element.scrollTop);
+  }
+
+  private sizes() {
+    this.observer ??= new ResizeObserver((entries) => this.measure(entries));
+    return this.observer;
+  }
+
+  readonly track = (key: string, element: HTMLDivElement | null) => {
+    const known = this.elements.get(key);
+    if (known) this.sizes().unobserve(known);
+    if (element) {
+      this.elements.set(key, element);
+      this.sizes().observe(element);
+    } else {
+      this.elements.delete(key);
+    }
+  };
+
+  attach(scroller: HTMLDivElement) {
+    this.scroller = scroller;
+    this.sizes().observe(scroller);
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  detach() {
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.observer?.disconnect();
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private readonly onScroll = () => {
+    this.notePlace();
+    this.schedule();
+  };
+
+  /** Remembers the topmost row in view and where it stands, or that the reader is at the end. */
+  private notePlace() {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    if (this.fromEnd(scroller) <= AT_END_PX) {
+      this.place = null;
+      return;
+    }
+    const top = scroller.getBoundingClientRect().top;
+    for (let i = this.drawn.first; i < this.drawn.last && i < this.items.length; i++) {
+      const key = this.keyOf(this.items[i]);
+      const box = this.elements.get(key)?.getBoundingClientRect();
+      if (box && box.bottom > top) {
+        this.place = { key, top: box.top - top };
+        return;
+      }
+    }
+  }
+
+  /** After rows changed: the reader at the end stays there; any other keeps the row they looked at. */
+  keepPlace() {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    if (!this.place) {
+      if (scroller.scrollTop !== 0) scroller.scrollTop = 0;
+      return;
+    }
+    const row = this.elements.get(this.place.key);
+    if (!row) return;
+    const moved = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - this.place.top;
+    if (Math.abs(moved) >= 0.5) scroller.scrollTop += moved;
+  }
+
+  toEnd() {
+    this.place = null;
+    if (this.scroller) this.scroller.scrollTop = 0;
+  }
+
+  private measure(entries: ResizeObserverEntry[]) {
+    let changed = false;
+    for (const entry of entries) {
+      const key = entry.target instanceof HTMLElement ? entry.target.dataset.row : undefined;
+      if (key === undefined) {
+        changed = true; // the scroller itself
+        continue;
+      }
+      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      const known = this.heights.get(key);
+      if (known === height) continue;
+      if (known === undefined) this.measured.count += 1;
+      this.measured.total += height - (known ?? 0);
+      this.heights.set(key, height);
+      changed = true;
+    }
+    this.keepPlace();
+    if (changed) this.schedule();
+  }
+
+  schedule() {
+    if (this.frame === 0) this.frame = requestAnimationFrame(this.update);
+  }
+
+  private readonly update = () => {
+    this.frame = 0;
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const { total, count } = this.measured;
+    const guess = count > 0 ? total / count : FIRST_GUESS_PX;
+    const viewport = scroller.clientHeight;
+    const now = this.drawn;
+    const { window, complete } = rowWindow({
+      heights: this.items.map((item) => this.heights.get(this.keyOf(item)) ?? guess),
+      fromEnd: this.fromEnd(scroller),
+      viewport,
+      overscan: viewport,
+      drawn: now,
+      limit: ROWS_PER_FRAME,
+    });
+    if (
+      window.first !== now.first ||
+      window.last !== now.last ||
+      Math.abs(window.before - now.before) >= 1 ||
+      Math.abs(window.after - now.after) >= 1
+    ) {
+      // drawn in slices between frames, so that rows coming in never hold up scrolling
+      startTransition(() => this.setDrawn(window));
+    }
+    if (!complete) this.schedule();
+  };
+}
+
+/**
+ * The conversation in a browser, newest at the bottom: only the rows near the view are drawn, each
+ * measured as the browser lays it out, and a reader who scrolled back keeps their place while rows
+ * below them grow.
+ */
+export function MessageScroller<T>({ items, keyOf, renderItem, scrollToEndOn }: ScrollerProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState<RowWindow>(() => ({
+    first: Math.max(0, items.length - FIRST_ROWS),
+    last: items.length,
+    before: 0,
+    after: 0,
+  }));
+  const [keeper] = useState(() => new RowKeeper<T>(drawn, setDrawn));
+
+  useLayoutEffect(() => {
+    Object.assign(keeper, { items, keyOf, drawn });
+  });
+  useEffect(() => {
+    if (!scroller.current) return;
+    keeper.attach(scroller.current);
+    return () => keeper.detach();
+  }, [keeper]);
+  useLayoutEffect(() => keeper.schedule(), [keeper, items]);
+  useEffect(() => {
+    if (scrollToEndOn !== undefined) keeper.toEnd();
+  }, [keeper, scrollToEndOn]);
+
+  const rows: ReactNode[] = [];
+  for (let i = drawn.first; i < drawn.last && i < items.length; i++) {
+    const key = keyOf(items[i]);
+    rows.push(
+      <Row key={key} rowKey={key} track={keeper.track}>
+        {renderItem(items[i])}
+      </Row>,
+    );
+  }
+  return (
+    <div ref={scroller} style={scrollerStyle}>
+      <div style={columnStyle}>
+        <div style={{ height: drawn.before, flexShrink: 0 }} />
+        {rows}
+        <div style={{ height: drawn.after, flexShrink: 0 }} />
+      </div>
+    </div>
+  );
+}
