@@ -5,6 +5,7 @@ import {
   completeProfile,
   conversationRow,
   expectAnswered,
+  expectPicturesShown,
   expectScreen,
   headerTitle,
   offlineAnswer,
@@ -41,6 +42,7 @@ test.describe('on a desktop window', () => {
     expect(button.width).toBeLessThanOrEqual(columnWidth);
     // Centred: as much room on its left as on its right.
     expect(Math.abs(button.x + button.width / 2 - 720)).toBeLessThanOrEqual(1);
+    await expectPicturesShown(page);
     await keepScreenshot(page, testInfo, 'welcome-1440x900');
 
     await signIn.click();
@@ -58,6 +60,7 @@ test.describe('on a desktop window', () => {
     await expectScreen(page, 'Explore Talvora AI');
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await expectScreen(page, 'Settings');
+    await expectPicturesShown(page);
     await keepScreenshot(page, testInfo, 'settings-1440x900');
   });
 
@@ -69,6 +72,7 @@ test.describe('on a desktop window', () => {
     const drawnButton = page.getByText('Sign in with Email');
     await expect(drawnButton).toBeVisible();
     expect((await boxOf(drawnButton)).width).toBeLessThanOrEqual(columnWidth);
+    await expectPicturesShown(page);
   });
 
   test('a full-HD window draws the same column', async ({ page }, testInfo) => {

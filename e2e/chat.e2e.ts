@@ -8,6 +8,7 @@ import {
   signedInOnExplore,
   expectAnswered,
   offlineAnswer,
+  expectPicturesShown,
 } from './support';
 
 async function openNewChat(page: Page) {
@@ -187,6 +188,7 @@ test('a long conversation opens at its end, reads oldest to newest, and draws on
   await expect(chat.getByText(offlineAnswer)).toBeInViewport();
   await expect(chat.getByText('Question 99', { exact: true })).toBeInViewport();
   await expect(chat.getByText('Question 0', { exact: true })).toHaveCount(0);
+  await expectPicturesShown(page);
   const numbers = async () =>
     (await chat.getByText(/^Question \d+$/).allTextContents()).map((text) => Number(text.split(' ')[1]));
   const drawn = await numbers();

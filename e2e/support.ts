@@ -116,3 +116,17 @@ export async function expectAnswered(page: Page) {
   await expect(page.getByText(offlineAnswer).last()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
 }
+
+/** Every picture on the page has come and is drawn: none is missing or broken. */
+export async function expectPicturesShown(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pictures = [...document.images];
+        return (
+          pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0)
+        );
+      }),
+    )
+    .toBe(true);
+}

@@ -1,6 +1,5 @@
-import { getAssetByID } from '@react-native/assets-registry/registry';
 import type { CSSProperties } from 'react';
-import { PixelRatio, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { images, type ImageName } from '../assets/images';
 
@@ -15,20 +14,20 @@ const fits = {
   none: 'none',
 } as const;
 
-/** Where the bundle keeps a picture, at the scale nearest to the screen's. */
-function addressOf(name: ImageName) {
-  const asset = getAssetByID(images[name]);
-  if (!asset) return { uri: '' };
-  const ratio = PixelRatio.get();
-  const scale = asset.scales.reduce((best, each) =>
-    Math.abs(each - ratio) < Math.abs(best - ratio) ? each : best,
-  );
-  const suffix = scale === 1 ? '' : `@${scale}x`;
-  return {
-    uri: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`,
-    width: asset.width,
-    height: asset.height,
-  };
+type WebPicture = { uri: string; width?: number; height?: number };
+
+/** In a browser the bundler hands a picture over as its address and size, or its address alone. */
+function addressOf(name: ImageName): WebPicture {
+  const picture: unknown = images[name];
+  if (typeof picture === 'string') return { uri: picture };
+  if (picture && typeof picture === 'object' && 'uri' in picture && typeof picture.uri === 'string') {
+    return {
+      uri: picture.uri,
+      width: 'width' in picture && typeof picture.width === 'number' ? picture.width : undefined,
+      height: 'height' in picture && typeof picture.height === 'number' ? picture.height : undefined,
+    };
+  }
+  return { uri: '' };
 }
 
 /**
