@@ -187,7 +187,7 @@ test.describe('an address opened by hand or a reload', () => {
     await expectScreen(page, 'Chat');
     await expect(page).toHaveURL(/\/chat$/);
     await expect(page.getByText('Where does the Rhine rise?', { exact: true })).toBeVisible();
-    await expect(page.getByText(offlineAnswer)).toBeVisible();
+    await expect(page.getByText(offlineAnswer).last()).toBeVisible();
     // the screen stands where the user came to it: Back goes to Explore
     await page.getByRole('link', { name: /back/ }).click();
     await expectScreen(page, 'Explore Talvora AI');

@@ -106,3 +106,36 @@ test('Stop ends the answer where it was; the conversation goes on from there', a
   await expect(page.getByText('Going on.')).toBeVisible();
   await expect(page.getByText('Not answered')).toHaveCount(0);
 });
+
+test('a reader who scrolled back keeps their place while an answer streams in below; at the end it follows', async ({
+  page,
+}) => {
+  pace = { pieces: ['A short answer.'], gapMs: 0 };
+  await startChat(page);
+  for (const question of ['First question', 'Second question', 'Third question']) {
+    await field(page).fill(question);
+    await field(page).press('Enter');
+    await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+  }
+  pace = { pieces: Array.from({ length: 24 }, (_, n) => `Line ${n}.\n\n`), gapMs: 120 };
+  await field(page).fill('Write many lines');
+  await field(page).press('Enter');
+  // once the answer fills more than the view, the reader goes back up a little
+  await expect(page.getByText('Line 12.', { exact: true })).toBeVisible();
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, -300);
+  const earlier = page.getByText('Line 3.', { exact: true });
+  await expect(earlier).toBeInViewport();
+  const place = await earlier.boundingBox();
+  await expect(page.getByText('Line 23.', { exact: true })).toBeAttached({ timeout: 10_000 });
+  const kept = await earlier.boundingBox();
+  expect(Math.abs(kept!.y - place!.y)).toBeLessThanOrEqual(1);
+
+  // back at the end, the next answer's last line is followed into view
+  await page.mouse.wheel(0, 5000);
+  pace = { pieces: Array.from({ length: 12 }, (_, n) => `Row ${n}.\n\n`), gapMs: 80 };
+  await page.getByRole('button', { name: 'Send' }).waitFor();
+  await field(page).fill('More lines');
+  await field(page).press('Enter');
+  await expect(page.getByText('Row 11.', { exact: true })).toBeInViewport({ timeout: 10_000 });
+});
