@@ -1,18 +1,11 @@
 import { View } from 'react-native';
 import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
 
-import { font } from '../styles/shapes';
-import { colors, spacing } from '../styles/tokens';
+import { noticeLook as look } from './noticeLook';
 import { Picture } from './Picture';
 
 // Between notices the host keeps an empty one rendered off-screen: nothing may reach or read it then.
 const shownOnly = (isVisible: boolean) => ({ focusable: isVisible, 'aria-hidden': !isVisible });
-
-const look = {
-  notice: { borderLeftColor: colors.green },
-  title: { ...font('semiBold', 15), color: colors.black },
-  icon: { width: 22, height: 22, alignSelf: 'center', marginLeft: spacing.lg },
-} as const;
 
 // The icon says "done" to the eye; screen readers hear the notice's text.
 const successIcon = () => (

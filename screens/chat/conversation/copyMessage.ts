@@ -1,6 +1,6 @@
 import { AccessibilityInfo, Platform } from 'react-native';
-import Toast from 'react-native-toast-message';
 
+import { hideNotice, showNotice } from '../../../layout/notice';
 import { setClipboardText } from './clipboard';
 import { COPIED_NOTICE_MS } from './timing';
 
@@ -8,10 +8,10 @@ import { COPIED_NOTICE_MS } from './timing';
 const confirmsCopy = Platform.OS !== 'android';
 
 function showCopied() {
-  Toast.show({ type: 'success', text1: 'Copied!', position: 'top', autoHide: false });
+  showNotice('Copied!');
   AccessibilityInfo.announceForAccessibility('Copied!');
   // Each copy hides the notice on its own schedule: a second copy does not keep it up longer.
-  setTimeout(() => Toast.hide(), COPIED_NOTICE_MS);
+  setTimeout(hideNotice, COPIED_NOTICE_MS);
 }
 
 /** Puts a message's text on the clipboard; "Copied!" confirms it, and only once it is there. */
