@@ -26,6 +26,7 @@ import {
   clearSessionCookie,
   COOKIE_NEEDS_JSON,
   bringsTwoSessionCookies,
+  type Credential,
   credentialOf,
   isJsonRequest,
   prefersSessionCookie,
@@ -48,6 +49,13 @@ import { templateHandlers } from './routes/templates';
 import type { Settings } from './settings';
 import { openStorage } from './storage/openStorage';
 import type { Storage } from './storage/storage';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** An authorised operation's caller, and whether the session cookie signed the request in. */
+    signedIn: { caller: Caller; byCookie: boolean } | null;
+  }
+}
 
 export type ServerOptions = {
   /** Storage to use instead of the database of the settings. */
@@ -160,24 +168,33 @@ export async function createServer(
     return sendSuccess(reply, result);
   }
 
-  /** A cookie counts only with a JSON body, which no cross-site form can send; refused before reading. */
+  /**
+   * A cookie counts only with a JSON body, which no cross-site form can send, and only alone: the
+   * refusal of a request whose cookie does not, before its body is read.
+   */
+  const cookieRefusal = (request: FastifyRequest, presented: Credential | undefined) => {
+    if (bringsTwoSessionCookies(request)) return { code: 400, message: TWO_SESSION_COOKIES };
+    if (presented?.byCookie && !isJsonRequest(request)) return { code: 403, message: COOKIE_NEEDS_JSON };
+    return undefined;
+  };
   const refuseCookieWithoutJson = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (bringsTwoSessionCookies(request)) return reply.code(400).send({ message: TWO_SESSION_COOKIES });
-    if (credentialOf(request)?.byCookie && !isJsonRequest(request)) {
-      return reply.code(403).send({ message: COOKIE_NEEDS_JSON });
-    }
+    const refusal = cookieRefusal(request, credentialOf(request));
+    if (refusal) return reply.code(refusal.code).send({ message: refusal.message });
   };
 
-  // who each authorised request is, known before its body is read
-  const callers = new WeakMap<FastifyRequest, Caller>();
+  // Who each authorised request is, known before its body is read: nobody unknown makes the server
+  // parse it. Kept on the request itself, as the hooks and the handler of one request share it.
+  app.decorateRequest('signedIn', null);
   const identifyCaller = async (request: FastifyRequest, reply: FastifyReply) => {
     const presented = credentialOf(request);
+    const refusal = cookieRefusal(request, presented);
+    if (refusal) return reply.code(refusal.code).send({ message: refusal.message });
     const caller = await callerOf(deps.storage, presented?.token);
     if (!caller) {
       if (presented?.byCookie) clearSessionCookie(request, reply);
       return reply.code(401).send({ message: SIGN_IN_EXPIRED });
     }
-    callers.set(request, caller);
+    request.signedIn = { caller, byCookie: presented?.byCookie ?? false };
   };
 
   app.after(() => {
@@ -209,19 +226,17 @@ export async function createServer(
       app.route({
         method,
         url: `/${path}`,
-        // The sign-in is checked before the body is read: nobody unknown makes the server parse it.
-        onRequest: [refuseCookieWithoutJson, identifyCaller],
+        onRequest: identifyCaller,
         handler: async (request, reply) => {
-          const presented = credentialOf(request);
-          const caller = callers.get(request);
-          if (!caller) throw new Error('an authorised operation ran without its caller');
+          if (!request.signedIn) throw new Error('an authorised operation ran without its caller');
+          const { caller, byCookie } = request.signedIn;
           if (name === 'aiResponse' && acceptsEventStream(request)) {
             return streamAnswer(request.body, { caller, log: request.log }, () => openEventStream(reply));
           }
           const result = await handler(request.body, { caller, log: request.log });
           // the sign-in ends with the account or the sign-out: the browser keeps no cookie of it
           if (name === 'removeProfile' || name === 'signOut') clearSessionCookie(request, reply);
-          return answer(request, reply, result, presented?.byCookie ?? false);
+          return answer(request, reply, result, byCookie);
         },
       });
     }

@@ -21,7 +21,7 @@ export async function callerOf(storage: Storage, token: string | undefined): Pro
   if (!token) return undefined;
   const tokenHash = hashToken(token);
   const owner = await storage.tokens.findUser(tokenHash);
-  return owner && { ...owner, tokenHash };
+  return owner && { user: owner.user, replaced: owner.replaced, tokenHash };
 }
 
 export type Claim = {

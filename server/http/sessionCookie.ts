@@ -28,11 +28,13 @@ export const TWO_SESSION_COOKIES =
 
 export type Credential = { token: string; byCookie: boolean };
 
-function cookieValues(header: string | undefined, name: string): string[] {
-  return (header ?? '').split(';').flatMap((pair) => {
+function cookieValues(header: string, name: string): string[] {
+  const values: string[] = [];
+  for (const pair of header.split(';')) {
     const at = pair.indexOf('=');
-    return at > 0 && pair.slice(0, at).trim() === name ? [pair.slice(at + 1).trim()] : [];
-  });
+    if (at > 0 && pair.slice(0, at).trim() === name) values.push(pair.slice(at + 1).trim());
+  }
+  return values;
 }
 
 /** Over HTTPS, also behind a proxy that ends TLS: the page's own origin says so. */
@@ -43,8 +45,10 @@ const cookieNameOf = (request: FastifyRequest) =>
   overHttps(request) ? SECURE_SESSION_COOKIE : SESSION_COOKIE;
 
 /** More than one session cookie: one of them was planted, and none can be trusted. */
-export const bringsTwoSessionCookies = (request: FastifyRequest) =>
-  cookieValues(request.headers.cookie, cookieNameOf(request)).length > 1;
+export function bringsTwoSessionCookies(request: FastifyRequest) {
+  const { cookie } = request.headers;
+  return cookie !== undefined && cookieValues(cookie, cookieNameOf(request)).length > 1;
+}
 
 /** The token the request brings: the `Authorization` header's, else the session cookie's. */
 export function credentialOf(request: FastifyRequest): Credential | undefined {
@@ -53,6 +57,7 @@ export function credentialOf(request: FastifyRequest): Credential | undefined {
     const token = bearerToken(authorization);
     return token === undefined ? undefined : { token, byCookie: false };
   }
+  if (cookie === undefined) return undefined;
   const values = cookieValues(cookie, cookieNameOf(request));
   const token = values.length === 1 ? bearerToken(`Bearer ${values[0]}`) : undefined;
   return token === undefined ? undefined : { token, byCookie: true };

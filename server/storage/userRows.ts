@@ -15,17 +15,13 @@ export type UserRow = [
 
 export const USER_COLUMNS =
   'u.id, u.email, u.firstname, u.lastname, u.ai_name, u.ai_gender, u.ai_personality, u.proven_at';
+/** A query may add its own columns after these: they start at this index of its rows. */
+export const USER_COLUMN_COUNT: UserRow['length'] = 8;
 
-export function toUser([
-  id,
-  email,
-  firstname,
-  lastname,
-  aiName,
-  aiGender,
-  aiPersonality,
-  provenAt,
-]: UserRow): UserRecord {
+export function toUser([id, email, firstname, lastname, aiName, aiGender, aiPersonality, provenAt]: readonly [
+  ...UserRow,
+  ...unknown[],
+]): UserRecord {
   const ai: AiProfile = {};
   if (aiName !== null) ai.name = aiName;
   if (aiGender !== null) ai.gender = aiGender;

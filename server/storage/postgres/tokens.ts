@@ -1,7 +1,7 @@
 import type { Pool } from 'pg';
 
 import { LIVE_TOKENS_PER_USER, type Storage, type StoreOptions } from '../storage';
-import { toUser, type UserRow, USER_COLUMNS } from '../userRows';
+import { toUser, type UserRow, USER_COLUMN_COUNT, USER_COLUMNS } from '../userRows';
 import { rows, run, statement } from './queries';
 
 const PURGE_EXPIRED = 'DELETE FROM tokens WHERE user_id = $2 AND expires_at <= $4';
@@ -31,7 +31,7 @@ const tokenSql = {
   revoke: statement('tokens-revoke', 'DELETE FROM tokens WHERE token_hash = $1'),
   user: statement(
     'tokens-user',
-    `SELECT t.replaced, ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
+    `SELECT ${USER_COLUMNS}, t.replaced FROM tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = $1 AND t.expires_at > $2`,
   ),
 };
@@ -42,10 +42,8 @@ export function postgresTokens(pool: Pool, { now }: StoreOptions): Storage['toke
       await run(pool, tokenSql.add([grant.tokenHash, grant.userId, grant.expiresAt, now()]));
     },
     async findUser(tokenHash) {
-      const [row] = await rows<[replaced: boolean, ...UserRow]>(pool, tokenSql.user([tokenHash, now()]));
-      if (!row) return undefined;
-      const [replaced, ...user] = row;
-      return { user: toUser(user), replaced };
+      const [row] = await rows<[...UserRow, replaced: boolean]>(pool, tokenSql.user([tokenHash, now()]));
+      return row && { user: toUser(row), replaced: row[USER_COLUMN_COUNT] };
     },
     async rotate(oldTokenHash, grant, oldTokenUntil) {
       await run(

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { LIVE_TOKENS_PER_USER, type Storage, type StoreOptions, type TokenGrant } from '../storage';
-import { type UserRow, toUser, USER_COLUMNS } from '../userRows';
+import { type UserRow, toUser, USER_COLUMN_COUNT, USER_COLUMNS } from '../userRows';
 
 export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Storage['tokens'] {
   const insert = db.prepare<[string, number, number, number]>(
@@ -18,8 +18,8 @@ export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Stor
   );
   const remove = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
   const userOf = db
-    .prepare<[string, number], [replaced: number, ...UserRow]>(
-      `SELECT t.replaced, ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
+    .prepare<[string, number], [...UserRow, replaced: number]>(
+      `SELECT ${USER_COLUMNS}, t.replaced FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
     )
     .raw();
@@ -39,9 +39,7 @@ export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Stor
     add: async (grant) => add(grant),
     async findUser(tokenHash) {
       const row = userOf.get(tokenHash, now());
-      if (!row) return undefined;
-      const [replaced, ...user] = row;
-      return { user: toUser(user), replaced: replaced === 1 };
+      return row && { user: toUser(row), replaced: row[USER_COLUMN_COUNT] === 1 };
     },
     rotate: async (oldTokenHash, grant, oldTokenUntil) => rotate(oldTokenHash, grant, oldTokenUntil),
     async revoke(tokenHash) {
