@@ -9,8 +9,7 @@ const DRIVER_MESSAGES = [
   'Connection terminated',
   'Connection terminated unexpectedly',
   'Connection terminated due to connection timeout',
-  'timeout exceeded when trying to connect',
-  'Query read timeout',
+  'timeout expired',
   'Client has encountered a connection error and is not queryable',
 ];
 

@@ -7,6 +7,7 @@ import { migrate } from './migrate';
 import { isPostgresOutage } from './outage';
 import { postgresSessions, postgresTemplates } from './records';
 import { postgresTokens } from './tokens';
+import { stallGuard } from './stalls';
 import { postgresUsers } from './users';
 
 /**
@@ -33,16 +34,17 @@ export const POSTGRES_DEFAULTS = { poolSize: 10, timeouts: { acquireMs: 5_000, s
 
 export async function openPostgresStorage(url: string, options: PostgresOptions): Promise<Storage> {
   const { acquireMs, statementMs } = options.timeouts;
+  const guard = stallGuard(acquireMs, statementMs + acquireMs);
   const pool = new Pool({
     connectionString: url,
     max: options.poolSize,
     types: typeParsers,
-    connectionTimeoutMillis: acquireMs,
-    // the database ends a statement that runs too long; the driver gives up on one that a stalled
+    // the database ends a statement that runs too long; the guard gives up on one that a stalled
     // database never answers
     statement_timeout: statementMs,
-    query_timeout: statementMs + acquireMs,
+    Client: guard.Client,
   });
+  const unwatch = guard.watch(pool);
   // An idle connection that the database ended (a restart, a fail-over) leaves the pool with this
   // event, and the next query opens a new one; unheard, the event would end the process.
   pool.on('error', () => undefined);
@@ -52,6 +54,7 @@ export async function openPostgresStorage(url: string, options: PostgresOptions)
   try {
     await migrate(pool);
   } catch (error) {
+    unwatch();
     await pool.end();
     throw error;
   }
@@ -64,6 +67,9 @@ export async function openPostgresStorage(url: string, options: PostgresOptions)
     sessions: postgresSessions(pool, options),
     templates: postgresTemplates(pool, options),
     isOutage: isPostgresOutage,
-    close: () => pool.end(),
+    close: () => {
+      unwatch();
+      return pool.end();
+    },
   };
 }
