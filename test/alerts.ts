@@ -11,7 +11,12 @@ export function lastAlert(): { title: string; message?: string; buttons: AlertBu
 
 /** Presses the button `text` of the alert shown last. */
 export function pressAlertButton(text: string) {
-  const button = lastAlert().buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`the last alert, "${lastAlert().title}", has no button "${text}"`);
+  const shown = lastAlert();
+  const button = shown.buttons.find((candidate) => candidate.text === text);
+  if (!button) {
+    throw new Error(
+      `the last alert, "${shown.title}" (${shown.message ?? 'no message'}), has no button "${text}"`,
+    );
+  }
   act(() => button.onPress?.());
 }
