@@ -177,9 +177,11 @@ export async function createServer(
     if (presented?.byCookie && !isJsonRequest(request)) return { code: 403, message: COOKIE_NEEDS_JSON };
     return undefined;
   };
+  const refuse = (reply: FastifyReply, { code, message }: { code: number; message: string }) =>
+    reply.code(code).send({ message });
   const refuseCookieWithoutJson = async (request: FastifyRequest, reply: FastifyReply) => {
     const refusal = cookieRefusal(request, credentialOf(request));
-    if (refusal) return reply.code(refusal.code).send({ message: refusal.message });
+    if (refusal) return refuse(reply, refusal);
   };
 
   // Who each authorised request is, known before its body is read: nobody unknown makes the server
@@ -188,7 +190,7 @@ export async function createServer(
   const identifyCaller = async (request: FastifyRequest, reply: FastifyReply) => {
     const presented = credentialOf(request);
     const refusal = cookieRefusal(request, presented);
-    if (refusal) return reply.code(refusal.code).send({ message: refusal.message });
+    if (refusal) return refuse(reply, refusal);
     const caller = await callerOf(deps.storage, presented?.token);
     if (!caller) {
       if (presented?.byCookie) clearSessionCookie(request, reply);

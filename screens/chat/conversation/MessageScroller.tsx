@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
-import type { ScrollerProps } from './scrollerProps';
+import { FIRST_ROWS, type ScrollerProps } from './scrollerProps';
 import { useFollowEnd } from './useFollowEnd';
 
 /**
@@ -24,7 +24,7 @@ export function MessageScroller<T>({ items, keyOf, renderItem, scrollToEndOn }: 
       data={newestFirst}
       keyExtractor={keyOf}
       renderItem={render}
-      initialNumToRender={12}
+      initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={8}
       windowSize={5}
       keyboardShouldPersistTaps="handled"

@@ -10,12 +10,8 @@ import {
 } from 'react';
 
 import { rowWindow, type RowWindow } from './rowWindow';
-import type { ScrollerProps } from './scrollerProps';
+import { AT_END_POINTS, FIRST_ROWS, type ScrollerProps } from './scrollerProps';
 
-/** Within this distance of the newest text the reader counts as being at the end. */
-const AT_END_PX = 48;
-/** Rows drawn when the conversation opens, before any is measured. */
-const FIRST_ROWS = 12;
 /** Rows added in one frame, so that a fast scroll through long answers never blocks the page. */
 const ROWS_PER_FRAME = 2;
 /** A row's height before any row was measured. */
@@ -125,7 +121,7 @@ class RowKeeper<T> {
   private notePlace() {
     const scroller = this.scroller;
     if (!scroller) return;
-    if (this.fromEnd(scroller) <= AT_END_PX) {
+    if (this.fromEnd(scroller) <= AT_END_POINTS) {
       this.place = null;
       return;
     }
@@ -156,7 +152,7 @@ class RowKeeper<T> {
 
   toEnd() {
     this.place = null;
-    if (this.scroller) this.scroller.scrollTop = 0;
+    this.keepPlace();
   }
 
   private measure(entries: ResizeObserverEntry[]) {

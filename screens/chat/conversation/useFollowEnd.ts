@@ -1,14 +1,12 @@
 import { useCallback, useRef, type RefObject } from 'react';
 import {
-  Platform,
   type FlatList,
   type FlatListProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-/** Within this distance of the newest text the reader counts as being at the end. */
-const AT_END_POINTS = 48;
+import { AT_END_POINTS } from './scrollerProps';
 
 type Follow = Pick<
   FlatListProps<unknown>,
@@ -17,9 +15,8 @@ type Follow = Pick<
 
 /**
  * For an inverted list, whose offset 0 is the newest text: new text stays in view while the reader
- * is at the end, and a reader who scrolled back keeps their place while rows below grow. Phones
- * keep the place by maintainVisibleContentPosition; browsers by their own scroll anchoring, which
- * holds the visible rows still unless the list is scrolled to its very start.
+ * is at the end, and a reader who scrolled back keeps their place while rows below grow (by
+ * maintainVisibleContentPosition).
  */
 export function useFollowEnd<T>(list: RefObject<FlatList<T> | null>): Follow {
   const offset = useRef(0);
@@ -38,7 +35,6 @@ export function useFollowEnd<T>(list: RefObject<FlatList<T> | null>): Follow {
     onScroll,
     onContentSizeChange,
     scrollEventThrottle: 32,
-    maintainVisibleContentPosition:
-      Platform.OS === 'web' ? undefined : { minIndexForVisible: 0, autoscrollToTopThreshold: AT_END_POINTS },
+    maintainVisibleContentPosition: { minIndexForVisible: 0, autoscrollToTopThreshold: AT_END_POINTS },
   };
 }
