@@ -128,7 +128,7 @@ export async function createServer(
     writesInTurn: oneAtATime(),
     counters: counters(storage.signInAttempts, now),
     limits: settings,
-    storageFull: storageCeiling(storage, settings.storageCeilingBytes, now),
+    storageFull: storageCeiling(storage.users, settings.storageCeilingBytes, now),
     failedProofs: failedAttempts(
       storage.signInAttempts,
       settings.rateLimit.perEmail,

@@ -4,10 +4,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export const KEEP_ALIVE_MS = 15_000;
 
 /** Whether the request names server-sent events among the types it takes. */
-export const acceptsEventStream = (request: FastifyRequest) =>
-  (request.headers.accept ?? '')
-    .split(',')
-    .some((type) => type.split(';')[0].trim().toLowerCase() === 'text/event-stream');
+export const acceptsEventStream = ({ headers: { accept } }: FastifyRequest) =>
+  // most requests take JSON alone: only a header that names the type is taken apart
+  accept !== undefined &&
+  /text\/event-stream/i.test(accept) &&
+  accept.split(',').some((type) => type.split(';')[0].trim().toLowerCase() === 'text/event-stream');
 
 export type EventSink = {
   send(event: string, data: unknown): void;

@@ -33,4 +33,16 @@ describe('tasks in turn', () => {
     await assert.rejects(failed, /boom/);
     assert.equal(await next, 'next');
   });
+
+  it('refuses a task that throws before it gives a promise, and goes on with the next', async () => {
+    const inTurn = oneAtATime();
+    const throwing = () => {
+      throw new Error('at once');
+    };
+    await assert.rejects(inTurn(1, throwing), /at once/);
+    const behind = inTurn(1, async () => 'behind');
+    await assert.rejects(inTurn(1, throwing), /at once/);
+    assert.equal(await behind, 'behind');
+    assert.equal(await inTurn(1, async () => 'after'), 'after');
+  });
 });

@@ -33,7 +33,7 @@ export type OperationDeps = {
     'registrationsPerIpPerHour' | 'exportLimit' | 'tokenRotationsPerHour' | 'quota' | 'unprovenQuota'
   >;
   /** Whether all users together keep as much as the server may store. */
-  storageFull: () => Promise<boolean>;
+  storageFull: () => boolean | Promise<boolean>;
   /** Failed sign-in proofs per e-mail address, lower-cased. */
   failedProofs: FailedAttempts;
 };

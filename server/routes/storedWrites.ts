@@ -39,7 +39,11 @@ export function writeRefused(reason: WriteRefusal, deps: OperationDeps, user: Us
  * A write of `user`'s records: refused while the server holds all it may, and run after the user's
  * other writes, so that one user's many writes wait their turn before they take a connection.
  */
-export async function storedWrite<T>(deps: OperationDeps, user: UserRecord, write: () => Promise<T>) {
-  if (await deps.storageFull()) throw new RefusedOperation(SERVER_STORAGE_FULL);
-  return deps.writesInTurn(user.id, write);
+export function storedWrite<T>(deps: OperationDeps, user: UserRecord, write: () => Promise<T>): Promise<T> {
+  const full = deps.storageFull();
+  // known at once while the last sum of every user's bytes stands, as for nearly every write
+  if (typeof full === 'boolean') return full ? storageFullRefusal() : deps.writesInTurn(user.id, write);
+  return full.then((isFull) => (isFull ? storageFullRefusal() : deps.writesInTurn(user.id, write)));
 }
+
+const storageFullRefusal = () => Promise.reject(new RefusedOperation(SERVER_STORAGE_FULL));

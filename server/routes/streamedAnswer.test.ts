@@ -88,6 +88,7 @@ describe('an answer relayed as server-sent events', () => {
     ['no Accept', undefined],
     ['any type', '*/*'],
     ['JSON only', 'application/json'],
+    ['JSON that only mentions the stream', 'application/json; profile="text/event-stream"'],
   ] as const) {
     it(`answers plain JSON as before to a request that takes ${what}`, async () => {
       behaviour = () => ({ status: 200, body: { choices: [{ message: { content: 'Whole' } }] } });

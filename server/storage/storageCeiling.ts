@@ -5,16 +5,30 @@ const SUM_STANDS_MS = 5_000;
 
 /**
  * Whether all users together keep `ceilingBytes` or more, from a sum that is a few seconds old at most:
- * writes stop before the disk fills, whatever each user's own quota allows.
+ * writes stop before the disk fills, whatever each user's own quota allows. While a sum stands, the
+ * answer is known without waiting.
  */
-export function storageCeiling(storage: Storage, ceilingBytes: number, now: () => number) {
-  let sum: { bytes: Promise<number>; at: number } | undefined;
-  return async () => {
-    if (!sum || now() - sum.at > SUM_STANDS_MS) {
-      const bytes = storage.users.storedBytes();
-      sum = { bytes, at: now() };
-      bytes.catch(() => (sum = undefined));
-    }
-    return (await sum.bytes) >= ceilingBytes;
+export function storageCeiling(
+  users: Pick<Storage['users'], 'storedBytes'>,
+  ceilingBytes: number,
+  now: () => number,
+) {
+  let known: { full: boolean; at: number } | undefined;
+  let summing: Promise<boolean> | undefined;
+  const sum = () => {
+    const at = now();
+    summing ??= users.storedBytes().then(
+      (bytes) => {
+        known = { full: bytes >= ceilingBytes, at };
+        summing = undefined;
+        return known.full;
+      },
+      (error: unknown) => {
+        summing = undefined;
+        throw error;
+      },
+    );
+    return summing;
   };
+  return (): boolean | Promise<boolean> => (known && now() - known.at <= SUM_STANDS_MS ? known.full : sum());
 }
