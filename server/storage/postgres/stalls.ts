@@ -11,23 +11,32 @@ const GIVEN_UP = 'Connection terminated due to connection timeout';
  */
 export function stallGuard(connectMs: number, holdMs: number) {
   class GuardedClient extends Client {
+    /** When the pool last handed this connection out; 0 while the pool keeps it. */
+    heldSince = 0;
+
     constructor(config?: ClientConfig) {
       super({ ...config, connectionTimeoutMillis: connectMs });
     }
   }
 
+  // The time is kept on each connection, so that a checkout costs no entry in a table.
+  const mark = (client: PoolClient, since: number) => {
+    if (client instanceof GuardedClient) client.heldSince = since;
+  };
+
   function watch(pool: Pool) {
-    const inUse = new Map<PoolClient, number>();
-    pool.on('acquire', (client) => inUse.set(client, Date.now()));
-    pool.on('release', (_error, client) => inUse.delete(client));
-    pool.on('remove', (client) => inUse.delete(client));
+    const open = new Set<GuardedClient>();
+    pool.on('connect', (client) => client instanceof GuardedClient && open.add(client));
+    pool.on('remove', (client) => client instanceof GuardedClient && open.delete(client));
+    pool.on('acquire', (client) => mark(client, Date.now()));
+    pool.on('release', (_error, client) => mark(client, 0));
     const look = setInterval(
       () => {
         const now = Date.now();
-        for (const [client, since] of inUse) {
-          if (now - since <= holdMs) continue;
-          inUse.delete(client);
-          if (client instanceof GuardedClient) client.connection.stream.destroy(new Error(GIVEN_UP));
+        for (const client of open) {
+          if (client.heldSince === 0 || now - client.heldSince <= holdMs) continue;
+          client.heldSince = 0;
+          client.connection.stream.destroy(new Error(GIVEN_UP));
         }
       },
       Math.max(10, Math.min(1_000, Math.floor(holdMs / 4))),
