@@ -30,8 +30,20 @@ const ROOM_TO_GO_ON_BYTES = 256 * 1024;
  * the app must send to go on with it; a stored conversation that no longer fits could never be
  * continued.
  */
-export const hasRoomToGoOn = (messages: ChatMessage[]) =>
-  Buffer.byteLength(JSON.stringify(messages)) <= BODY_LIMIT_BYTES - ROOM_TO_GO_ON_BYTES;
+export function hasRoomToGoOn(messages: ChatMessage[]) {
+  const limit = BODY_LIMIT_BYTES - ROOM_TO_GO_ON_BYTES;
+  let most = 2;
+  for (const { role, content } of messages) {
+    most += MOST_BYTES_AROUND_A_MESSAGE + MOST_BYTES_PER_CHARACTER * (role.length + content.length);
+  }
+  // a conversation far from the limit is not written out only to be measured
+  return most <= limit || Buffer.byteLength(JSON.stringify(messages)) <= limit;
+}
+
+/** In JSON, a character takes at most the six bytes of its `\uXXXX` escape. */
+const MOST_BYTES_PER_CHARACTER = 6;
+/** A message's braces, quotes, commas, members' names and timestamp. */
+const MOST_BYTES_AROUND_A_MESSAGE = 64;
 
 export const NO_ROOM: ModelReply = {
   ok: false,
