@@ -194,7 +194,7 @@ export async function createServer(
     const caller = await callerOf(deps.storage, presented?.token);
     if (!caller) {
       if (presented?.byCookie) clearSessionCookie(request, reply);
-      return reply.code(401).send({ message: SIGN_IN_EXPIRED });
+      return refuse(reply, { code: 401, message: SIGN_IN_EXPIRED });
     }
     request.signedIn = { caller, byCookie: presented?.byCookie ?? false };
   };

@@ -3,12 +3,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 /** Comment lines keep a quiet stream's proxies and clients from taking it for dead. */
 export const KEEP_ALIVE_MS = 15_000;
 
+/** One of the header's media ranges, with or without parameters: not a mention inside another's. */
+const EVENT_STREAM_RANGE = /(?:^|,)[ \t]*text\/event-stream[ \t]*(?:;|,|$)/i;
+
 /** Whether the request names server-sent events among the types it takes. */
 export const acceptsEventStream = ({ headers: { accept } }: FastifyRequest) =>
-  // most requests take JSON alone: only a header that names the type is taken apart
-  accept !== undefined &&
-  /text\/event-stream/i.test(accept) &&
-  accept.split(',').some((type) => type.split(';')[0].trim().toLowerCase() === 'text/event-stream');
+  accept !== undefined && EVENT_STREAM_RANGE.test(accept);
 
 export type EventSink = {
   send(event: string, data: unknown): void;

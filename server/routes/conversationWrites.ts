@@ -24,6 +24,10 @@ export const fitting = (answer: ModelReply): ModelReply =>
 
 /** Room in a request for an answer of the longest kind and the next question. */
 const ROOM_TO_GO_ON_BYTES = 256 * 1024;
+/** In JSON, a character takes at most the six bytes of its `\uXXXX` escape. */
+const MOST_BYTES_PER_CHARACTER = 6;
+/** A message's braces, quotes, commas, members' names and timestamp. */
+const MOST_BYTES_AROUND_A_MESSAGE = 64;
 
 /**
  * Whether the conversation, with an answer and one more question, still fits in the request that
@@ -39,11 +43,6 @@ export function hasRoomToGoOn(messages: ChatMessage[]) {
   // a conversation far from the limit is not written out only to be measured
   return most <= limit || Buffer.byteLength(JSON.stringify(messages)) <= limit;
 }
-
-/** In JSON, a character takes at most the six bytes of its `\uXXXX` escape. */
-const MOST_BYTES_PER_CHARACTER = 6;
-/** A message's braces, quotes, commas, members' names and timestamp. */
-const MOST_BYTES_AROUND_A_MESSAGE = 64;
 
 export const NO_ROOM: ModelReply = {
   ok: false,

@@ -42,8 +42,10 @@ export function writeRefused(reason: WriteRefusal, deps: OperationDeps, user: Us
 export function storedWrite<T>(deps: OperationDeps, user: UserRecord, write: () => Promise<T>): Promise<T> {
   const full = deps.storageFull();
   // known at once while the last sum of every user's bytes stands, as for nearly every write
-  if (typeof full === 'boolean') return full ? storageFullRefusal() : deps.writesInTurn(user.id, write);
-  return full.then((isFull) => (isFull ? storageFullRefusal() : deps.writesInTurn(user.id, write)));
+  return typeof full === 'boolean'
+    ? writeUnlessFull(full, deps, user, write)
+    : full.then((isFull) => writeUnlessFull(isFull, deps, user, write));
 }
 
-const storageFullRefusal = () => Promise.reject(new RefusedOperation(SERVER_STORAGE_FULL));
+const writeUnlessFull = <T>(full: boolean, deps: OperationDeps, user: UserRecord, write: () => Promise<T>) =>
+  full ? Promise.reject(new RefusedOperation(SERVER_STORAGE_FULL)) : deps.writesInTurn(user.id, write);

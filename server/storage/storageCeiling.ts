@@ -16,8 +16,9 @@ export function storageCeiling(
   let known: { full: boolean; at: number } | undefined;
   let summing: Promise<boolean> | undefined;
   const sum = () => {
+    if (summing) return summing;
     const at = now();
-    summing ??= users.storedBytes().then(
+    summing = users.storedBytes().then(
       (bytes) => {
         known = { full: bytes >= ceilingBytes, at };
         summing = undefined;
