@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 
 import {
   alertDialog,
@@ -229,17 +229,17 @@ test('Chat, Explore and the lists are a script of their own, fetched after the f
 }) => {
   const hubScript = /\/conversationHub-\w+\.js$/;
   const texts = ['your personal assitant for life', 'Recent Sessions', 'older chat sessions with'];
-  // each script's text as it arrives, read once all have come
-  const otherScripts: Promise<string>[] = [];
+  // bodies read at the end: a read still pending when the test ends would fail it
+  const otherScripts: Response[] = [];
   page.on('response', (response) => {
-    if (response.url().endsWith('.js') && !hubScript.test(response.url())) otherScripts.push(response.text());
+    if (response.url().endsWith('.js') && !hubScript.test(response.url())) otherScripts.push(response);
   });
   const hubFetched = page.waitForResponse(hubScript);
   await page.goto('/');
   await expectScreen(page, 'Welcome');
   const hub = await (await hubFetched).text();
   for (const text of texts) expect(hub).toContain(text);
-  const firstScripts = await Promise.all(otherScripts);
+  const firstScripts = await Promise.all(otherScripts.map((response) => response.text()));
   expect(firstScripts.length).toBeGreaterThan(0);
   expect(texts.filter((text) => firstScripts.some((script) => script.includes(text)))).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Response } from '@playwright/test';
 
 import { expectScreen } from './support';
 
@@ -6,10 +6,11 @@ const catalogueScript = /\/promptCatalogue-\w+\.js$/;
 const aCataloguePrompt = 'Write Ten Cryptic Crossword Clues With Their Answers';
 
 test('the prompt catalogue is a script of its own that the first page does without', async ({ page }) => {
-  const firstScripts: string[] = [];
-  page.on('response', async (response) => {
+  // bodies read at the end: a read still pending when the test ends would fail it
+  const firstResponses: Response[] = [];
+  page.on('response', (response) => {
     if (response.url().endsWith('.js') && !catalogueScript.test(response.url()))
-      firstScripts.push(await response.text());
+      firstResponses.push(response);
   });
   await page.route(catalogueScript, (route) => route.abort());
   const catalogueAsked = page.waitForRequest(catalogueScript);
@@ -19,6 +20,7 @@ test('the prompt catalogue is a script of its own that the first page does witho
   await expectScreen(page, 'Register');
   // Fetched in the idle time after start-up, though nothing on these screens needs it.
   await catalogueAsked;
+  const firstScripts = await Promise.all(firstResponses.map((response) => response.text()));
   expect(firstScripts.length).toBeGreaterThan(0);
   expect(firstScripts.some((script) => script.includes(aCataloguePrompt))).toBe(false);
 });
