@@ -188,6 +188,9 @@ describe('Explore', () => {
       expect(store.get(chatAIStore)).toBe(template.ai);
       expect(store.get(chatMessagesStore)).toEqual(template.messages);
       expect(currentScreen()).toBe('Chat');
+      // the question goes out after a wait that outlives the screen: its answer must not land in the next test
+      await until(() => expect(peer.received.map((request) => request.path)).toContain('/chat/ai-response'));
+      await until(clientIdle, 'the question answered');
     });
   });
 
