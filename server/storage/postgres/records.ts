@@ -12,7 +12,7 @@ import {
   type StoreOptions,
   type Updated,
 } from '../storage';
-import { changed, rows, statement } from './queries';
+import { changed, rows, run, statement } from './queries';
 import { inTransaction } from './transaction';
 import { userSql } from './users';
 
@@ -173,7 +173,7 @@ export function postgresSessions(pool: Pool, options: StoreOptions): Storage['se
         const added = bytes - storedBytes;
         const { bytes: allowed } = quotaOf(options, owner[1] !== null);
         if (added > 0 && owner[0] + added > allowed) return { ok: false, reason: 'over-quota' };
-        await client.query(sessionSql.update([seq, json, userId, contents, options.now(), bytes, added]));
+        await run(client, sessionSql.update([seq, json, userId, contents, options.now(), bytes, added]));
         return { ok: true };
       }),
   };
