@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 
 import type { RecordContent } from './storage';
 
@@ -25,7 +25,22 @@ export const searchable = (text: string) => text.replaceAll('\0', '\uFFFE');
  */
 export const fold = (text: string) => searchable(text).toLowerCase();
 
-export const newRecordId = () => randomBytes(12).toString('hex');
+const ID_BYTES = 12;
+// One draw from the system's random source costs about as much as a draw of many ids' bytes.
+const IDS_PER_DRAW = 256;
+const drawn = Buffer.alloc(ID_BYTES * IDS_PER_DRAW);
+let nextIdAt = drawn.length;
+
+/** A new record's id: 12 random bytes, in hexadecimal. */
+export function newRecordId() {
+  if (nextIdAt === drawn.length) {
+    randomFillSync(drawn);
+    nextIdAt = 0;
+  }
+  const id = drawn.toString('hex', nextIdAt, nextIdAt + ID_BYTES);
+  nextIdAt += ID_BYTES;
+  return id;
+}
 
 /** Whether a stored record's JSON holds `content`: the same mode, and messages of the same roles and texts. */
 export function holdsSame(json: string, { ai, messages }: RecordContent) {
