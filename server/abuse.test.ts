@@ -49,36 +49,83 @@ async function provenUser(server: TestServer, email: string) {
   return reply.body.data.token as string;
 }
 
-describe('an address claimed before its owner', () => {
-  it("loses everything done under it at the owner's first proof: tokens, AI profile, conversations, templates", async () => {
+const expiredReply = { status: 401, body: { message: SIGN_IN_EXPIRED } };
+
+async function answerOf(server: TestServer, operation: string, token: string) {
+  const reply = await server.call(operation, {}, token);
+  return { status: reply.status, body: reply.body };
+}
+
+const firstContents = (records: { messages: { content: string }[] }[]) =>
+  records.map((record) => record.messages[0].content).sort();
+
+describe("the owner's first proof of the address", () => {
+  for (const client of ['127.0.0.1', '127.0.0.2']) {
+    it(`keeps what they wrote before it, from ${client === '127.0.0.1' ? 'the same' : 'another'} client`, async () => {
+      const server = await serverWith();
+      try {
+        const email = `returning-${client}@example.com`;
+        const first = (await server.register(email)).token;
+        const renewed = (
+          await server.call(
+            'updateProfile',
+            { ai: { name: 'Nova', gender: 'female', personality: 'kind' } },
+            first,
+          )
+        ).body.data.token;
+        await server.newSession(renewed, 'first conversation');
+        await server.newSession(renewed, 'second conversation');
+        await server.call('createTemplate', { ai: 'gpt', messages: [question('my template')] }, renewed);
+
+        const { code } = await requestCode(server, email, client);
+        const signedIn = await loginWithCode(server, email, code!, client);
+        assert.deepEqual(signedIn.body.data.ai, {}, 'a profile set before the proof may be anyone’s');
+        const own = signedIn.body.data.token;
+        assert.deepEqual(firstContents((await server.call('fetchSessions', {}, own)).body.data), [
+          'first conversation',
+          'second conversation',
+        ]);
+        assert.deepEqual(firstContents((await server.call('fetchTemplates', {}, own)).body.data), [
+          'my template',
+        ]);
+        assert.deepEqual(await answerOf(server, 'fetchSessions', renewed), expiredReply);
+        await server.newSession(own, 'third conversation');
+        assert.equal((await server.call('fetchSessions', {}, own)).body.data.length, 3);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  it('shuts out whoever registered the address first: their tokens end and their AI profile goes', async () => {
     const server = await serverWith();
     try {
       const victim = 'claimed@example.com';
       const squatter = (await server.register(victim)).token;
       const renewed = (await server.call('updateProfile', { ai: { name: 'Spy' } }, squatter)).body.data.token;
-      await server.newSession(renewed, 'planted conversation');
-      await server.call('createTemplate', { ai: 'gpt', messages: [question('planted template')] }, renewed);
+      const planted = await server.newSession(renewed, 'planted conversation');
 
       const { code } = await requestCode(server, victim, '127.0.0.2');
       const signedIn = await loginWithCode(server, victim, code!, '127.0.0.2');
       assert.deepEqual(signedIn.body.data.ai, {}, 'the owner goes through onboarding');
       const own = signedIn.body.data.token;
-      for (const token of [squatter, renewed]) {
-        const reply = await server.call('fetchSessions', {}, token);
-        assert.deepEqual(
-          { status: reply.status, body: reply.body },
-          { status: 401, body: { message: SIGN_IN_EXPIRED } },
-        );
-      }
-      assert.deepEqual((await server.call('fetchSessions', {}, own)).body.data, []);
-      assert.deepEqual((await server.call('fetchTemplates', {}, own)).body.data, []);
-
-      // a second proof changes nothing: what the owner does now stays
       await server.newSession(own, 'my own conversation');
+      for (const token of [squatter, renewed]) {
+        for (const operation of ['fetchSessions', 'fetchTemplates']) {
+          assert.deepEqual(await answerOf(server, operation, token), expiredReply);
+        }
+        const exported = await server.call('exportChat', { id: planted }, token);
+        assert.equal(exported.status, 401);
+        const login = await server.call('loginUser', { email: victim, platform: 'web' }, token);
+        assert.equal(login.body.status, 400, 'an ended token proves nothing');
+      }
+
+      // a second proof changes nothing: what the owner does now stays, and so does the profile
+      await server.call('updateProfile', { ai: { name: 'Mine', gender: 'male', personality: 'calm' } }, own);
       const again = await requestCode(server, victim, '127.0.0.2');
       const second = await loginWithCode(server, victim, again.code!, '127.0.0.2');
-      assert.equal((await server.call('fetchSessions', {}, own)).body.data.length, 1);
-      assert.equal((await server.call('fetchSessions', {}, second.body.data.token)).body.data.length, 1);
+      assert.equal(second.body.data.ai.name, 'Mine');
+      assert.equal((await server.call('fetchSessions', {}, second.body.data.token)).body.data.length, 2);
     } finally {
       await server.close();
     }

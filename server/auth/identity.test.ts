@@ -127,6 +127,27 @@ describe('identity tokens that prove the address', () => {
     assert.equal(reply.body.status, 200);
     assert.deepEqual(Object.keys(reply.body.data).sort(), ['ai', 'email', 'token']);
   });
+
+  it("keeps the owner's conversations at the identity's first proof, and ends the earlier tokens", async () => {
+    const email = 'wrote-first@example.com';
+    const earlier = (await server.register(email)).token;
+    await server.newSession(earlier, 'written before the proof');
+    const idToken = await identityToken(google(email));
+    const reply = await server.call('registerUser', {
+      firstname: 'W',
+      lastname: 'F',
+      email,
+      platform: 'android',
+      idToken,
+    });
+    assert.equal(reply.body.status, 200);
+    const sessions = await server.call('fetchSessions', {}, reply.body.data.token);
+    assert.deepEqual(
+      sessions.body.data.map((session: { messages: { content: string }[] }) => session.messages[0].content),
+      ['written before the proof'],
+    );
+    assert.equal((await server.call('fetchSessions', {}, earlier)).status, 401);
+  });
 });
 
 describe('identity tokens that prove nothing', () => {

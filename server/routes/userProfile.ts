@@ -20,8 +20,9 @@ export async function signedIn(deps: OperationDeps, user: UserRecord): Promise<U
 
 /**
  * The account once `by` has proved its address. The first proof by an identity or an e-mailed code
- * ends whatever was done under the address before (whoever named it first may not read on): every
- * earlier token, the AI profile, the conversations and templates. A live token proves nothing new.
+ * ends every earlier token (whoever named the address first may not read on) and the AI profile (it
+ * steers every answer); the conversations and templates are the owner's and stay. A live token
+ * proves nothing new.
  */
 export async function provenBy(deps: OperationDeps, user: UserRecord, by: 'token' | 'identity' | 'code') {
   if (by === 'token' || user.proven) return user;

@@ -71,8 +71,8 @@ export type Storage = {
     /** Undefined when the address is already registered; `proven` when the sign-up proved it. */
     create(user: NewUser, proven?: boolean): Promise<UserRecord | undefined>;
     /**
-     * Records the first proof of the address. What was done before it, by whoever named the address,
-     * goes: every token, the AI profile, every session and template. True only for the first proof.
+     * Records the first proof of the address. Whoever named the address before it loses every token
+     * and the AI profile they could have set; sessions and templates stay. True only for the first proof.
      */
     prove(userId: number): Promise<boolean>;
     /** The bytes that all users keep together. */

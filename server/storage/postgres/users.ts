@@ -14,17 +14,16 @@ export const userSql = {
     `INSERT INTO users AS u (email, firstname, lastname, created_at, proven_at) VALUES ($1, $2, $3, $4, $5)
      ON CONFLICT DO NOTHING RETURNING ${USER_COLUMNS}`,
   ),
-  // in one statement: the first proof is recorded, and what came before it goes
+  // in one statement: the first proof is recorded, and whoever named the address before it loses
+  // every token and the AI profile they could have set; the records stay the owner's
   prove: statement(
     'users-prove',
     `WITH proven AS (
        UPDATE users SET proven_at = $2, ai_name = NULL, ai_gender = NULL, ai_personality = NULL
        WHERE id = $1 AND proven_at IS NULL RETURNING id
      ),
-     tokens_gone AS (DELETE FROM tokens WHERE user_id IN (SELECT id FROM proven)),
-     sessions_gone AS (DELETE FROM sessions WHERE user_id IN (SELECT id FROM proven)),
-     templates_gone AS (DELETE FROM templates WHERE user_id IN (SELECT id FROM proven))
-     UPDATE users SET stored_records = 0, stored_bytes = 0 WHERE id IN (SELECT id FROM proven) RETURNING id`,
+     tokens_gone AS (DELETE FROM tokens WHERE user_id IN (SELECT id FROM proven))
+     SELECT id FROM proven`,
   ),
   storedBytes: statement('users-stored-bytes', 'SELECT COALESCE(SUM(stored_bytes), 0)::float8 FROM users'),
   updateAi: statement(

@@ -16,12 +16,10 @@ export function sqliteUsers(db: Database.Database, { now }: StoreOptions): Stora
     'UPDATE users SET proven_at = ?, ai_name = NULL, ai_gender = NULL, ai_personality = NULL WHERE id = ? AND proven_at IS NULL',
   );
   const dropTokens = db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?');
-  const dropSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
-  const dropTemplates = db.prepare<[number]>('DELETE FROM templates WHERE user_id = ?');
   const storedBytes = db.prepare<[], number>('SELECT COALESCE(SUM(stored_bytes), 0) FROM users').pluck();
   const prove = db.transaction((userId: number) => {
     if (markProven.run(now(), userId).changes === 0) return false;
-    for (const statement of [dropTokens, dropSessions, dropTemplates]) statement.run(userId);
+    dropTokens.run(userId);
     return true;
   });
   const updateAi = db.prepare<[string | null, string | null, string | null, number]>(
