@@ -182,10 +182,10 @@ describe('how answers are classified', () => {
       failed('http', failureText.status(500)),
     ],
     [
-      'a status of 401',
+      'a status of 401: the sign-in has ended',
       'aiResponse',
       { status: 401, body: '{"message":"x"}' },
-      failed('http', failureText.expired),
+      failed('signed-out', failureText.signedOut),
     ],
     [
       'a status of 404 with HTML',
@@ -255,6 +255,46 @@ describe('how answers are classified', () => {
     await expect(nobody.send('fetchSessions', {})).resolves.toMatchObject(
       failed('network', failureText.network),
     );
+  });
+});
+
+describe('an ended sign-in', () => {
+  const endedReply = { status: 401, body: '{"message":"ended"}' };
+
+  it('is heard once however many requests of it were in flight, and again for the next sign-in', async () => {
+    const api = createApiClient({ baseUrl: peer.url, timeLimits: RequestTimeLimits });
+    const heard = jest.fn();
+    const stop = api.onSignInEnded(heard);
+    peer.answer(endedReply);
+    const outcomes = await Promise.all([
+      api.send('fetchSessions', {}),
+      api.send('fetchTemplates', {}),
+      api.stream(requests.aiResponse, { onStart: jest.fn(), onText: jest.fn() }),
+    ]);
+    expect(outcomes.map((outcome) => outcome.kind === 'failure' && outcome.failure.kind)).toEqual([
+      'signed-out',
+      'signed-out',
+      'signed-out',
+    ]);
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    await api.send('removeSession', { id: 's1' });
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop();
+    await api.send('removeSession', { id: 's1' });
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, OperationName]>([
+    ['a sign-in without proof', 'loginUser'],
+    ['a wrong code', 'loginWithCode'],
+  ])('is not what %s (also 401) means', async (_case, name) => {
+    const api = createApiClient({ baseUrl: peer.url, timeLimits: RequestTimeLimits });
+    const heard = jest.fn();
+    api.onSignInEnded(heard);
+    peer.answer(endedReply);
+    await api.send(name, requests[name]);
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 import { loadAnswerStream } from './answerStreamLoader';
-import { outcomeOf, sessionInCookie, type Exchange, type Outcome } from './outcomes';
+import { endsSignIn, outcomeOf, sessionInCookie, type Exchange, type Outcome } from './outcomes';
 import type { PreparedRequest, TimeLimits } from './requests';
 import { sessionCookieRequestHeaders } from './sessionCookie';
 import { Storage } from './Storage';
@@ -22,6 +22,11 @@ export type ApiClient = {
   send<N extends OperationName>(name: N, request: OperationRequests[N]): Promise<Outcome<N>>;
   /** `aiResponse`, its answer heard piece by piece when the backend streams it. */
   stream(request: AiResponseRequest, listener: AnswerListener): Promise<Outcome<'aiResponse'>>;
+  /**
+   * Hears that the backend ended the sign-in (HTTP 401 to an authorised operation): once for each
+   * sign-in, however many of its requests were in flight. The result stops listening.
+   */
+  onSignInEnded(listener: () => void): () => void;
 };
 
 /** One request and its whole body under one time limit; the limit aborts both. */
@@ -47,6 +52,19 @@ async function exchange({ url, init }: PreparedRequest, limitMs: number): Promis
 /** The backend client: sends each operation and turns whatever comes back into its outcome. */
 export function createApiClient({ baseUrl, timeLimits }: ApiClientSettings): ApiClient {
   const cookieHeaders = sessionCookieRequestHeaders(baseUrl);
+  const signInEndedListeners = new Set<() => void>();
+  // Counts the sign-ins that ended: a request sent under one that has already ended tells nothing new.
+  let signInsEnded = 0;
+
+  async function heard<N extends OperationName>(sending: Promise<Outcome<N>>): Promise<Outcome<N>> {
+    const sentUnder = signInsEnded;
+    const outcome = await sending;
+    if (endsSignIn(outcome) && sentUnder === signInsEnded) {
+      signInsEnded += 1;
+      signInEndedListeners.forEach((listener) => listener());
+    }
+    return outcome;
+  }
 
   async function prepared<N extends OperationName>(
     name: N,
@@ -67,15 +85,25 @@ export function createApiClient({ baseUrl, timeLimits }: ApiClientSettings): Api
     return { url: baseUrl + path, init: { method, headers, body: JSON.stringify(request ?? {}) } };
   }
 
+  async function sendNow<N extends OperationName>(name: N, request: OperationRequests[N]) {
+    const limitMs = name === 'aiResponse' ? timeLimits.aiResponseMs : timeLimits.requestMs;
+    return outcomeOf(name, await exchange(await prepared(name, request), limitMs));
+  }
+
+  async function streamNow(request: AiResponseRequest, listener: AnswerListener) {
+    const ready = await prepared('aiResponse', request, 'text/event-stream, application/json');
+    const streamAnswer = await loadAnswerStream();
+    return streamAnswer(ready, timeLimits, listener);
+  }
+
   return {
-    async send(name, request) {
-      const limitMs = name === 'aiResponse' ? timeLimits.aiResponseMs : timeLimits.requestMs;
-      return outcomeOf(name, await exchange(await prepared(name, request), limitMs));
-    },
-    async stream(request, listener) {
-      const ready = await prepared('aiResponse', request, 'text/event-stream, application/json');
-      const streamAnswer = await loadAnswerStream();
-      return streamAnswer(ready, timeLimits, listener);
+    send: (name, request) => heard(sendNow(name, request)),
+    stream: (request, listener) => heard(streamNow(request, listener)),
+    onSignInEnded(listener) {
+      signInEndedListeners.add(listener);
+      return () => {
+        signInEndedListeners.delete(listener);
+      };
     },
   };
 }

@@ -1,4 +1,5 @@
-export type FailureKind = 'network' | 'http' | 'bad-data' | 'timeout';
+/** `signed-out`: the backend no longer knows the sign-in (ended on another device, expired, account gone). */
+export type FailureKind = 'network' | 'http' | 'bad-data' | 'timeout' | 'signed-out';
 
 /** A request that produced no usable result. Its `message` is what the "Error" alert shows. */
 export class ApiFailure extends Error {
@@ -17,11 +18,7 @@ export const failureText = {
   network: 'Could not reach the Talvora AI service. Please check your internet connection and try again.',
   timeout: 'The Talvora AI service did not answer in time. Please try again.',
   badData: 'The Talvora AI service sent an answer the app could not read. Please try again later.',
-  expired: 'Your sign-in has expired. Please sign in again.',
+  signedOut: 'You were signed out. Please sign in again.',
   status: (status: number) =>
     `The Talvora AI service could not complete the request (it answered with status ${status}). Please try again later.`,
 } as const;
-
-export function describeStatus(status: number): string {
-  return status === 401 ? failureText.expired : failureText.status(status);
-}

@@ -1,6 +1,6 @@
-import { ApiFailure, describeStatus, failureText } from './failures';
+import { ApiFailure, failureText } from './failures';
 import { isRecord, isRefused, resultShapes } from './resultShapes';
-import type { OperationName, OperationResults, Refusal } from './types';
+import { operations, type OperationName, type OperationResults, type Refusal } from './types';
 
 /** What became of one request: a carried-out result, a refusal, or a failure with its kind. */
 export type Outcome<N extends OperationName> =
@@ -14,6 +14,10 @@ export type Exchange =
 
 export const failed = (kind: ApiFailure['kind'], message: string, status?: number) =>
   ({ kind: 'failure', failure: new ApiFailure(kind, message, status) }) as const;
+
+/** The backend ended the sign-in that the request was sent with. */
+export const endsSignIn = (outcome: Outcome<OperationName>) =>
+  outcome.kind === 'failure' && outcome.failure.kind === 'signed-out';
 
 function parseJson(text: string | undefined): { ok: true; body: unknown } | { ok: false } {
   if (text === undefined) return { ok: false };
@@ -50,11 +54,14 @@ export function outcomeOf<N extends OperationName>(name: N, answer: Exchange): O
       if (answer.status === 400 || answer.status === 401) {
         return { kind: 'refusal', refusal: { status: answer.status, data: body } };
       }
-      return failed('http', messageOf(body) ?? describeStatus(answer.status), answer.status);
+      return failed('http', messageOf(body) ?? failureText.status(answer.status), answer.status);
+    }
+    if (answer.status === 401 && operations[name].authorised === true) {
+      return failed('signed-out', failureText.signedOut, answer.status);
     }
     // Too many requests: the backend says when to try again.
     const said = answer.status === 429 ? messageOf(body) : undefined;
-    return failed('http', said ?? describeStatus(answer.status), answer.status);
+    return failed('http', said ?? failureText.status(answer.status), answer.status);
   }
 
   if (!read.ok || !isRecord(read.body)) return failed('bad-data', failureText.badData);

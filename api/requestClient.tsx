@@ -10,7 +10,7 @@ import {
 
 import type { ApiClient } from './client';
 import type { Outcome } from './outcomes';
-import { errorHandler } from './resultAlerts';
+import { errorHandler, failureHandler } from './resultAlerts';
 import type { OperationName, OperationRequests, OperationResults, Refusal } from './types';
 
 /** Each handler also gets the request that the outcome answers, for screens that keep several apart. */
@@ -23,7 +23,7 @@ export type OperationHandlers<N extends OperationName> = {
   onSettled?: (request: OperationRequests[N]) => void;
 };
 
-/** Hands an outcome to its handlers; every failure goes to the "Error" alert. */
+/** Hands an outcome to its handlers; every failure but an ended sign-in goes to the "Error" alert. */
 function deliver<N extends OperationName>(
   outcome: Outcome<N>,
   handlers: OperationHandlers<N>,
@@ -37,7 +37,7 @@ function deliver<N extends OperationName>(
       errorHandler(outcome.refusal);
       return;
     case 'failure':
-      errorHandler(outcome.failure);
+      failureHandler(outcome.failure);
   }
 }
 

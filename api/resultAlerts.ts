@@ -1,4 +1,5 @@
 import { showAlert } from './alerts';
+import type { ApiFailure } from './failures';
 
 const has = (value: unknown, member: string): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && member in value;
@@ -21,4 +22,9 @@ export async function errorHandler(value: unknown): Promise<void> {
 /** Shows the confirmation messages of a result. */
 export async function successHandler(value: unknown): Promise<void> {
   raise('Success', value);
+}
+
+/** The "Error" alert of a failed request; an ended sign-in has one alert of its own, not one per request. */
+export function failureHandler(failure: ApiFailure): void {
+  if (failure.kind !== 'signed-out') void errorHandler(failure);
 }

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { Provider as AtomScope } from 'jotai';
 import { View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { RequestClientProvider } from '../api/requestClient';
 import { AlertHost } from '../layout/AlertHost';
 import { BrowserPage } from '../layout/BrowserPage';
 import { InputThemeProvider } from '../layout/InputTheme';
+import type { RootStackParamList } from '../layout/navigationTypes';
 import { ToastHost } from '../layout/ToastHost';
 import { PersistenceGate } from '../state';
 import { ApiBaseUrl, RequestTimeLimits } from '../settings';
@@ -17,11 +18,13 @@ import { HistoryGuard } from './HistoryGuard';
 import { linking } from './linking';
 import { manifest } from './manifest';
 import { ScreenStack } from './ScreenStack';
+import { SignInEndedWatch } from './SignInEndedWatch';
 import { useStarted } from './useStarted';
 import { useStartState } from './useStartState';
 
 const requestClient = createApiClient({ baseUrl: ApiBaseUrl, timeLimits: RequestTimeLimits });
 const listCache = createListCache();
+const navigation = createNavigationContainerRef<RootStackParamList>();
 const fill = { flex: 1 } as const;
 // The browser tab names the screen and the app.
 const documentTitle = {
@@ -34,10 +37,16 @@ function Navigation() {
   const start = useStartState(requestClient);
   if (!start.decided) return null;
   return (
-    <NavigationContainer linking={linking} initialState={start.state} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigation}
+      linking={linking}
+      initialState={start.state}
+      documentTitle={documentTitle}
+    >
       <HistoryGuard />
       <RequestClientProvider client={requestClient}>
         <ListCacheProvider cache={listCache}>
+          <SignInEndedWatch client={requestClient} navigation={navigation} />
           <ScreenStack />
         </ListCacheProvider>
       </RequestClientProvider>

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { OperationName } from '../api/types';
 import { TOO_MANY_LOGIN_CODES } from './http/signInRateLimit';
 import { ALREADY_RENEWED, TOO_MANY_RENEWALS } from './routes/account';
 import { TOO_MANY_EXPORTS, TOO_MANY_EXPORTS_UNPROVEN } from './routes/chat';
@@ -51,7 +52,7 @@ async function provenUser(server: TestServer, email: string) {
 
 const expiredReply = { status: 401, body: { message: SIGN_IN_EXPIRED } };
 
-async function answerOf(server: TestServer, operation: string, token: string) {
+async function answerOf(server: TestServer, operation: OperationName, token: string) {
   const reply = await server.call(operation, {}, token);
   return { status: reply.status, body: reply.body };
 }
@@ -111,7 +112,7 @@ describe("the owner's first proof of the address", () => {
       const own = signedIn.body.data.token;
       await server.newSession(own, 'my own conversation');
       for (const token of [squatter, renewed]) {
-        for (const operation of ['fetchSessions', 'fetchTemplates']) {
+        for (const operation of ['fetchSessions', 'fetchTemplates'] as const) {
           assert.deepEqual(await answerOf(server, operation, token), expiredReply);
         }
         const exported = await server.call('exportChat', { id: planted }, token);

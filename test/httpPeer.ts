@@ -85,7 +85,7 @@ export function clientOfPeer(timeLimits: TimeLimits = RequestTimeLimits) {
   };
   const send: typeof client.send = (name, request) => counted(client.send(name, request));
   const stream: typeof client.stream = (request, listener) => counted(client.stream(request, listener));
-  return { send, stream };
+  return { send, stream, onSignInEnded: client.onSignInEnded };
 }
 
 // The home screen reads both lists each time it shows (see `renderApp`).

@@ -7,6 +7,7 @@ import type { TimeLimits } from '../api/requests';
 import { createListCache, ListCacheProvider } from '../api/lists/listCache';
 import { RequestClientProvider } from '../api/requestClient';
 import { ScreenStack } from '../app/ScreenStack';
+import { SignInEndedWatch } from '../app/SignInEndedWatch';
 import { InputThemeProvider } from '../layout/InputTheme';
 import { ToastHost } from '../layout/ToastHost';
 import { lastAlert, pressAlertButton } from './alerts';
@@ -37,12 +38,14 @@ export function renderApp({
   prepare?.(store);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const routes = [...below, screen].map((name) => ({ name }));
+  const client = clientOfPeer(timeLimits);
   const utils = render(
     <InputThemeProvider>
       <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
         <AtomScope store={store}>
-          <RequestClientProvider client={clientOfPeer(timeLimits)}>
+          <RequestClientProvider client={client}>
             <ListCacheProvider cache={createListCache({ keepUnusedMs: Infinity })}>
+              <SignInEndedWatch client={client} navigation={navigation} />
               <ScreenStack />
             </ListCacheProvider>
           </RequestClientProvider>

@@ -12,6 +12,11 @@ export const createListCache = ({ keepUnusedMs }: { keepUnusedMs?: number } = {}
   keepUnusedMs,
 });
 
+/** Drops every copy: nothing of a signed-out user's lists shows to the next user. */
+export function forgetLists(cache: ListCache) {
+  cache.store = undefined;
+}
+
 const ListCacheContext = createContext<ListCache | undefined>(undefined);
 
 export function ListCacheProvider({ cache, children }: { cache: ListCache; children: ReactNode }) {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Outcome } from '../outcomes';
 import { useRequestClient } from '../requestClient';
-import { errorHandler } from '../resultAlerts';
+import { errorHandler, failureHandler } from '../resultAlerts';
 import { useListCache } from './listCache';
 import { keysOf, type ListName } from './listKeys';
 import { createListStore, type Records } from './listStore';
@@ -22,7 +22,8 @@ class ListReadProblem extends Error {
 function alertReadError(error: unknown) {
   if (!(error instanceof ListReadProblem)) return errorHandler(error);
   const { outcome } = error;
-  errorHandler(outcome.kind === 'refusal' ? outcome.refusal : outcome.failure);
+  if (outcome.kind === 'refusal') errorHandler(outcome.refusal);
+  else failureHandler(outcome.failure);
 }
 
 /**
