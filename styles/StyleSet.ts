@@ -45,6 +45,8 @@ type ViewStyleName =
 // Text inputs and the drop-down take text styles too.
 type TextStyleName =
   | 'FooterButtonText'
+  | 'AuthTextLink'
+  | 'ModalLineInput'
   | 'AuthTitle'
   | 'AuthSubtitle'
   | 'AuthLabel'
@@ -125,8 +127,10 @@ export type SharedStyleName =
   | 'ModalDescription'
   | 'ModalLabel'
   | 'ModalInput'
+  | 'ModalLineInput'
   | 'ModalButton'
   | 'ModalButtonText'
+  | 'AuthTextLink'
   | 'ButtonOpacityGlobal';
 
 export type DeviceStyleRecords = Omit<StyleRecords, SharedStyleName>;

@@ -50,8 +50,24 @@ export const sharedStyles = StyleSheet.create({
     minHeight: 80,
     textAlignVertical: 'top',
   },
+  ModalLineInput: {
+    ...font('regular', 14),
+    color: colors.black,
+    ...outlinedBox(radii.md),
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   ModalButton: { ...solidButton(colors.black, 14, radii.md), marginTop: spacing.lg },
   ModalButtonText: { ...font('semiBold', 16), color: colors.white },
+
+  // under the sign-in buttons: a way in for another address, in words
+  AuthTextLink: {
+    ...font('medium', 14),
+    color: colors.darkGreen,
+    textAlign: 'center',
+    paddingVertical: spacing.sm,
+    marginTop: spacing.sm,
+  },
 
   ButtonOpacityGlobal: { opacity: 0.7 },
 } satisfies Pick<StyleRecords, SharedStyleName>);

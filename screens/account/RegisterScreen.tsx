@@ -10,6 +10,7 @@ import { TextField } from '../../layout/InputTheme';
 import { Loader } from '../../layout/Loader';
 import { Picture } from '../../layout/Picture';
 import { styles } from '../../styles';
+import { emailInput, emailMessage, isEmailAddress } from './emailRule';
 import { useCompleteSignIn } from './useCompleteSignIn';
 import { codeOfferTexts, useOfferCodeSignIn } from './useOfferCodeSignIn';
 
@@ -20,8 +21,6 @@ const subtitle =
 type FieldName = 'firstname' | 'lastname' | 'email';
 type Form = Record<FieldName, string>;
 
-/** Something@something.tld without blanks; the backend has the last word on what is deliverable. */
-const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const required = (value: string) => value !== '';
 
 const fields: readonly {
@@ -48,15 +47,9 @@ const fields: readonly {
   {
     name: 'email',
     label: 'Email Address',
-    message: 'Please enter an email address.',
-    accepts: (value) => emailShape.test(value),
-    input: {
-      autoComplete: 'email',
-      textContentType: 'emailAddress',
-      keyboardType: 'email-address',
-      autoCapitalize: 'none',
-      autoCorrect: false,
-    },
+    message: emailMessage,
+    accepts: isEmailAddress,
+    input: emailInput,
   },
 ];
 

@@ -6,6 +6,7 @@ import { operations, type UserProfile } from '../../api/types';
 import { httpPeerForTests, type Reply, type ReceivedRequest } from '../../test/httpPeer';
 import { lastAlert, pressAlertButton } from '../../test/alerts';
 import { renderApp } from '../../test/renderApp';
+import { otherAddressTexts } from './OtherAddressLink';
 import { codeScreenTexts, SEND_AGAIN_WAIT_S } from './SignInCodeScreen';
 import { codeOfferTexts, codeOfferTitle, sendCodeButton } from './useOfferCodeSignIn';
 
@@ -137,6 +138,52 @@ describe('the offer of a code', () => {
       answers[operations.registerUser.path] = () =>
         json({ status: 409, message: 'An account already exists.' });
     }
+  });
+});
+
+describe('another e-mail address', () => {
+  const other = 'grace@example.com';
+
+  async function chooseAddress(rendered: ReturnType<typeof renderApp>, typed: string) {
+    await rendered.user.press(screen.getByRole('link', { name: otherAddressTexts.link }));
+    const field = await screen.findByLabelText(otherAddressTexts.field);
+    await rendered.user.clear(field);
+    await rendered.user.type(field, typed);
+    await rendered.user.press(screen.getByRole('button', { name: sendCodeButton }));
+  }
+
+  it.each(['', 'grace', 'grace@example', 'gr ace@example.com'])(
+    'is not asked for while "%s" is not an address, and says so',
+    async (typed) => {
+      const rendered = renderApp();
+      await chooseAddress(rendered, typed);
+      expect(screen.getByText('Please enter an email address.')).toBeTruthy();
+      expect(rendered.currentScreen()).toBe('Welcome');
+      expect(sent('requestLoginCode')).toEqual([]);
+    },
+  );
+
+  it('signs in from Welcome with a code for the address typed, which the next sign-in then uses', async () => {
+    proofAnswer = json({ status: 200, data: { ...userDocument(completeAi), email: other } });
+    const rendered = renderApp();
+    await chooseAddress(rendered, other);
+    await waitFor(() => expect(rendered.currentScreen()).toBe('Sign In Code'));
+    await waitFor(() => expect(screen.getByText(codeScreenTexts.sent(other))).toBeTruthy());
+    await enterCode(rendered, '123456');
+    await waitFor(() => expect(rendered.currentScreen()).toBe('Explore'));
+    expect(sent('loginWithCode').map((request) => request.body)).toEqual([
+      { email: other, code: '123456', platform: Platform.OS },
+    ]);
+    expect(await Storage.Fetch('email')).toBe(other);
+  });
+
+  it('changes the address on the code screen, which asks for a code to it', async () => {
+    const rendered = await openCodeScreen();
+    await chooseAddress(rendered, other);
+    await waitFor(() => expect(screen.getByText(codeScreenTexts.sent(other))).toBeTruthy());
+    expect(sent('requestLoginCode').map((request) => request.body.email)).toEqual([email, other]);
+    await enterCode(rendered, '123456');
+    await waitFor(() => expect(sent('loginWithCode').map((request) => request.body.email)).toEqual([other]));
   });
 });
 

@@ -8,8 +8,9 @@ import { AuthLayout } from '../../layout/AuthLayout';
 import { Button } from '../../layout/Button';
 import { TextField } from '../../layout/InputTheme';
 import { Loader } from '../../layout/Loader';
-import { useCodeSignInAddress } from '../../state';
+import { useCodeSignInAddress, useSetCodeSignInAddress } from '../../state';
 import { styles } from '../../styles';
+import { OtherAddressLink } from './OtherAddressLink';
 import { useCompleteSignIn } from './useCompleteSignIn';
 
 /** Between two sends: an e-mail may take a while, and each new code replaces the one on its way. */
@@ -64,6 +65,7 @@ function useSendAgainWait() {
  */
 export function SignInCodeScreen({ navigation }: ScreenProps<'Sign In Code'>) {
   const email = useCodeSignInAddress();
+  const setEmail = useSetCodeSignInAddress();
   const [code, setCode] = useState('');
   const [problem, setProblem] = useState<string | undefined>();
   const [sent, setSent] = useState(false);
@@ -80,13 +82,21 @@ export function SignInCodeScreen({ navigation }: ScreenProps<'Sign In Code'>) {
     request.mutate({ email, platform: Platform.OS });
   }
 
-  // Once, on arrival; a later code is asked for with "Send again". Without an address (a page
-  // opened anew) there is nothing to send, and Welcome starts over.
+  // On arrival and for each other address; a later code is asked for with "Send again". Without an
+  // address (a page opened anew) there is nothing to send, and Welcome starts over.
   useEffect(() => {
     if (email) send();
     else navigation.navigate('Welcome');
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [email]);
+
+  function switchAddress(other: string) {
+    if (other === email) return;
+    setCode('');
+    setProblem(undefined);
+    setSent(false);
+    setEmail(other);
+  }
 
   function signIn() {
     const typed = code.trim();
@@ -139,6 +149,7 @@ export function SignInCodeScreen({ navigation }: ScreenProps<'Sign In Code'>) {
         style={styles.WelcomeSolidGreenButton}
         textStyle={styles.WelcomeSolidButtonGreenText}
       />
+      <OtherAddressLink onChosen={switchAddress} />
     </AuthLayout>
   );
 }

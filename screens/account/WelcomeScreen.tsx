@@ -9,6 +9,8 @@ import { Picture } from '../../layout/Picture';
 import { useSignIn } from '../../state';
 import { styles } from '../../styles';
 import { AppleSignInButton, GoogleSignInButton } from './platformSignIn';
+import { OtherAddressLink } from './OtherAddressLink';
+import { useCodeSignIn } from './useOfferCodeSignIn';
 import { useWelcomeSignIn } from './useWelcomeSignIn';
 
 const title = "The World's Most Advanced AI Chatbot";
@@ -56,6 +58,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'Welcome'>) {
   const signIns = useWelcomeSignIn(navigation);
   // Every arrival here signs out on the device; the stored token and address stay for the next sign-in.
   useFocusEffect(useSignIn().signOut);
+  const codeSignIn = useCodeSignIn(navigation);
 
   return (
     <AuthLayout>
@@ -65,6 +68,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'Welcome'>) {
       <Text style={styles.AuthTitle}>{title}</Text>
       <Text style={styles.AuthSubtitle}>{subtitle}</Text>
       <SignInButtons signIns={signIns} />
+      <OtherAddressLink onChosen={codeSignIn} />
     </AuthLayout>
   );
 }

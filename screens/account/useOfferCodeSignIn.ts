@@ -13,21 +13,27 @@ export const codeOfferTexts = {
 };
 export const sendCodeButton = 'Send code';
 
+/** Goes on to sign in with a code for `email`: the code screen asks for it. */
+export function useCodeSignIn(navigation: AppNavigation) {
+  const setAddress = useSetCodeSignInAddress();
+  return useCallback(
+    (email: string) => {
+      setAddress(email);
+      navigation.navigate('Sign In Code');
+    },
+    [navigation, setAddress],
+  );
+}
+
 /** Offers a sign-in by e-mailed code for `email`; accepting opens the code screen, which sends it. */
 export function useOfferCodeSignIn(navigation: AppNavigation) {
-  const setAddress = useSetCodeSignInAddress();
+  const codeSignIn = useCodeSignIn(navigation);
   return useCallback(
     (email: string, text: string) =>
       showAlert(codeOfferTitle, text, [
         { text: 'Cancel', style: 'cancel' },
-        {
-          text: sendCodeButton,
-          onPress: () => {
-            setAddress(email);
-            navigation.navigate('Sign In Code');
-          },
-        },
+        { text: sendCodeButton, onPress: () => codeSignIn(email) },
       ]),
-    [navigation, setAddress],
+    [codeSignIn],
   );
 }
