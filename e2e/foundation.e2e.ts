@@ -28,9 +28,10 @@ test('Welcome is painted from the page itself, inert until the app replaces it',
 
 test('a corrupted saved state does not stop the app', async ({ page }) => {
   await page.addInitScript(() => {
-    localStorage.setItem('chatMessagesStore', '{not json');
+    // the conversation is the tab's own, the user the browser's
+    sessionStorage.setItem('chatMessagesStore', '{not json');
     localStorage.setItem('userStore', '[1,2,3]');
-    localStorage.setItem('chatAIStore', '"turbo"');
+    sessionStorage.setItem('chatAIStore', '"turbo"');
     localStorage.setItem('activeCategoryStore', 'null');
   });
   await page.goto('/');

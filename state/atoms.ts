@@ -9,6 +9,8 @@ type Store = ReturnType<typeof createStore>;
 /** What the persistence gate needs of one atom; the type of its value stays inside. */
 export type PersistedAtom = {
   key: string;
+  /** In a browser, each tab keeps its own: the conversation it shows. */
+  perTab: boolean;
   /** Sets the atom to a saved value of its shape, or else to its default. */
   restore(store: Store, saved: { found: boolean; value?: unknown }): void;
   /** The atom's value as it is saved. */
@@ -16,11 +18,17 @@ export type PersistedAtom = {
   watch(store: Store, changed: () => void): () => void;
 };
 
-function persisted<T>(key: string, fallback: T, accepts: (value: unknown) => value is T) {
+function persisted<T>(
+  key: string,
+  fallback: T,
+  accepts: (value: unknown) => value is T,
+  { perTab = false } = {},
+) {
   const value = atom<T>(fallback);
   value.debugLabel = key;
   const entry: PersistedAtom = {
     key,
+    perTab,
     restore: (store, saved) => store.set(value, saved.found && accepts(saved.value) ? saved.value : fallback),
     saved: (store) => JSON.stringify(store.get(value)),
     watch: (store, changed) => store.sub(value, changed),
@@ -29,9 +37,10 @@ function persisted<T>(key: string, fallback: T, accepts: (value: unknown) => val
 }
 
 const user = persisted<StoredUser>('userStore', {}, isStoredUser);
-const chatID = persisted<string>('chatIDStore', '', isText);
-const chatAI = persisted<ChatModeChoice>('chatAIStore', '', isChatMode);
-const chatMessages = persisted<ChatMessage[]>('chatMessagesStore', [], isChatMessageList);
+// Two tabs may show two conversations: a reload brings back the tab's own.
+const chatID = persisted<string>('chatIDStore', '', isText, { perTab: true });
+const chatAI = persisted<ChatModeChoice>('chatAIStore', '', isChatMode, { perTab: true });
+const chatMessages = persisted<ChatMessage[]>('chatMessagesStore', [], isChatMessageList, { perTab: true });
 const onboarding = persisted<AiProfile>('onboardingStore', {}, isAiProfile);
 const activeCategory = persisted<Partial<PromptCategory>>('activeCategoryStore', {}, isPromptCategory);
 

@@ -104,20 +104,34 @@ describe('restoring the six atoms', () => {
 describe('restoring at once, where the saved values can be read synchronously (the web)', () => {
   const webStore = jest.requireActual<typeof import('./savedNow.web')>('./savedNow.web');
   let saved: Record<string, string>;
+  let savedInTab: Record<string, string>;
+  const storageOf = (values: () => Record<string, string>) => ({
+    configurable: true,
+    value: { getItem: (key: string) => values()[key] ?? null },
+  });
   beforeEach(() => {
     saved = {};
-    Object.defineProperty(window, 'localStorage', {
-      configurable: true,
-      value: { getItem: (key: string) => saved[key] ?? null },
-    });
+    savedInTab = {};
+    Object.defineProperty(
+      window,
+      'localStorage',
+      storageOf(() => saved),
+    );
+    Object.defineProperty(
+      window,
+      'sessionStorage',
+      storageOf(() => savedInTab),
+    );
   });
   afterEach(() => {
     delete (window as { localStorage?: unknown }).localStorage;
+    delete (window as { sessionStorage?: unknown }).sessionStorage;
     jest.restoreAllMocks();
   });
 
   it('reads every atom under its key, a bad value giving the default', () => {
-    saved = { chatIDStore: '"s1"', chatAIStore: '"turbo"', onboardingStore: '{bad' };
+    savedInTab = { chatIDStore: '"s1"', chatAIStore: '"turbo"' };
+    saved = { onboardingStore: '{bad' };
     jest.spyOn(savedNow, 'readSavedNow').mockImplementation(webStore.readSavedNow);
     const store = createStore();
     const stop = restoreAtomsNow(store);
@@ -128,6 +142,23 @@ describe('restoring at once, where the saved values can be read synchronously (t
       {},
     ]);
     stop?.();
+  });
+
+  it("reads the conversation from the tab's own store, and the user from the browser's", () => {
+    saved = {
+      chatIDStore: '"of another tab"',
+      chatAIStore: '"gpt"',
+      userStore: '{"email":"ada@example.com"}',
+    };
+    savedInTab = { chatAIStore: '"davinci"' };
+    jest.spyOn(savedNow, 'readSavedNow').mockImplementation(webStore.readSavedNow);
+    const store = createStore();
+    restoreAtomsNow(store)?.();
+    expect([store.get(chatIDStore), store.get(chatAIStore), store.get(userStore)]).toEqual([
+      '',
+      'davinci',
+      { email: 'ada@example.com' },
+    ]);
   });
 
   it('saves changes from the start', async () => {

@@ -16,7 +16,7 @@ function parse(raw: string | null): { found: boolean; value?: unknown } {
 type Store = ReturnType<typeof createStore>;
 type Saved = ReadonlyMap<string, string | null>;
 
-const keys = persistedAtoms.map((entry) => entry.key);
+const keys = persistedAtoms.map(({ key, perTab }) => ({ key, perTab }));
 
 /** A value that is unreadable or of the wrong shape leaves the atom at its default. */
 function applySaved(store: Store, saved: Saved) {
@@ -28,7 +28,7 @@ function persistChanges(store: Store): () => void {
   const unsubscribers = persistedAtoms.map((entry) =>
     entry.watch(store, () => {
       savedValues
-        .setItem(entry.key, entry.saved(store))
+        .setItem(entry, entry.saved(store))
         .catch((error: unknown) => console.warn(`[state] could not save ${entry.key}`, error));
     }),
   );

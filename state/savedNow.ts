@@ -1,4 +1,6 @@
+import type { SavedKey } from './savedValues';
+
 /** The phones' key-value store answers only asynchronously, so nothing can be read at once. */
-export function readSavedNow(_keys: readonly string[]): Map<string, string | null> | undefined {
+export function readSavedNow(_keys: readonly SavedKey[]): Map<string, string | null> | undefined {
   return undefined;
 }

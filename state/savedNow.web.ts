@@ -1,10 +1,13 @@
+import type { SavedKey } from './savedValues';
+import { webStorageOf } from './webStorage';
+
 /**
- * The web's key-value store is the page's localStorage, under the same keys, and it answers at once;
+ * The web's key-value stores answer at once, under the same keys as on the phones;
  * undefined when the browser refuses access.
  */
-export function readSavedNow(keys: readonly string[]): Map<string, string | null> | undefined {
+export function readSavedNow(keys: readonly SavedKey[]): Map<string, string | null> | undefined {
   try {
-    return new Map(keys.map((key) => [key, window.localStorage.getItem(key)]));
+    return new Map(keys.map(({ key, perTab }) => [key, webStorageOf(perTab).getItem(key)]));
   } catch {
     return undefined;
   }

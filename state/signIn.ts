@@ -1,7 +1,6 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useMemo } from 'react';
 
-import { forgetLists, useListCache } from '../api/lists/listCache';
 import { Storage, type StoredText } from '../api/Storage';
 import { storageEntries } from '../api/storageEntries';
 import type { SignedInUser, StoredUser } from '../api/types';
@@ -39,7 +38,6 @@ export function useSignIn() {
   const setUser = useSetAtom(userStore);
   const openConversation = useOpenConversation();
   const setOnboarding = useSetAtom(onboardingStore);
-  const lists = useListCache();
   return useMemo(
     () => ({
       /** A sign-in or registration succeeded: its token and address stay for the next sign-in. */
@@ -55,15 +53,11 @@ export function useSignIn() {
         keepToken(token);
         setUser(user);
       },
-      /**
-       * Signs out on the device: the conversation, the onboarding answers and the user, in that order,
-       * and the copies of their lists.
-       */
+      /** Signs out on the device: the conversation, the onboarding answers and the user, in that order. */
       signOut() {
         openConversation('', '', []);
         setOnboarding({});
         setUser({});
-        forgetLists(lists);
       },
       /** Signed out by the user: the token goes; the address stays, for the next sign-in to prove. */
       endSignIn() {
@@ -77,6 +71,6 @@ export function useSignIn() {
         Storage.Remove(storageEntries.email);
       },
     }),
-    [setUser, openConversation, setOnboarding, lists],
+    [setUser, openConversation, setOnboarding],
   );
 }

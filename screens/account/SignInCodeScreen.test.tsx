@@ -181,9 +181,13 @@ describe('another e-mail address', () => {
     const rendered = await openCodeScreen();
     await chooseAddress(rendered, other);
     await waitFor(() => expect(screen.getByText(codeScreenTexts.sent(other))).toBeTruthy());
-    expect(sent('requestLoginCode').map((request) => request.body.email)).toEqual([email, other]);
+    expect(sent('requestLoginCode').map((request) => request.body)).toEqual([
+      { email, platform: Platform.OS },
+      { email: other, platform: Platform.OS },
+    ]);
     await enterCode(rendered, '123456');
-    await waitFor(() => expect(sent('loginWithCode').map((request) => request.body.email)).toEqual([other]));
+    await waitFor(() => expect(sent('loginWithCode')).toHaveLength(1));
+    expect(sent('loginWithCode')[0].body).toEqual({ email: other, code: '123456', platform: Platform.OS });
   });
 });
 

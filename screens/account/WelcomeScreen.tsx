@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Platform, Text } from 'react-native';
 
+import { forgetLists, useListCache } from '../../api/lists/listCache';
 import type { ScreenProps } from '../../layout/navigationTypes';
 import { AuthLayout } from '../../layout/AuthLayout';
 import { Button } from '../../layout/Button';
@@ -56,8 +58,16 @@ function SignInButtons({ signIns }: { signIns: SignIns }) {
 
 export function WelcomeScreen({ navigation }: ScreenProps<'Welcome'>) {
   const signIns = useWelcomeSignIn(navigation);
-  // Every arrival here signs out on the device; the stored token and address stay for the next sign-in.
-  useFocusEffect(useSignIn().signOut);
+  // Every arrival here signs out on the device, and drops the copies of the user's lists; the stored
+  // token and address stay for the next sign-in.
+  const { signOut } = useSignIn();
+  const lists = useListCache();
+  useFocusEffect(
+    useCallback(() => {
+      signOut();
+      forgetLists(lists);
+    }, [signOut, lists]),
+  );
   const codeSignIn = useCodeSignIn(navigation);
 
   return (
