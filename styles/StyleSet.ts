@@ -70,6 +70,7 @@ type TextStyleName =
   | 'ChatTypeBeastButtonText'
   | 'MessageText'
   | 'ChatModeLine'
+  | 'ChatNotice'
   | 'ChatRegenerateButtonText'
   | 'ChatSubmitInputIos'
   | 'ChatSubmitInputAndroid'

@@ -170,6 +170,13 @@ export const ipadStyles: StyleSet = {
       textAlign: 'center',
       paddingTop: spacing.sm,
     },
+    ChatNotice: {
+      ...font('regular', 16, 24),
+      color: colors.redText,
+      textAlign: 'center',
+      paddingHorizontal: spacing.xl,
+      paddingTop: spacing.sm,
+    },
     ChatPageInputArea: {
       width: '100%',
       paddingHorizontal: spacing.xl,

@@ -157,6 +157,13 @@ export const phoneStyles: StyleSet = {
       textAlign: 'center',
       paddingTop: spacing.xs,
     },
+    ChatNotice: {
+      ...font('regular', 12),
+      color: colors.redText,
+      textAlign: 'center',
+      paddingHorizontal: spacing.md,
+      paddingTop: spacing.xs,
+    },
     ChatPageInputArea: {
       width: '100%',
       paddingHorizontal: spacing.md,

@@ -11,6 +11,7 @@ import { chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../st
 import { httpPeerForTests, type ReceivedRequest, type Reply } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
 import { styles } from '../../styles';
+import { changedElsewhereNotice } from './conversation/ChatScreen';
 import { ALTERNATIVE_QUESTION } from './conversation/messages';
 import { SEND_WAIT_MS } from './conversation/timing';
 import { settle, until } from '../../test/until';
@@ -547,6 +548,60 @@ describe('answers that do not come', () => {
     expect(shownAlerts()).toEqual([['Error', failureText.timeout]]);
     expect(store.get(chatMessagesStore)).toEqual([question('Anyone there?', NOW)]);
     expect(screen.queryByTestId('loader')).toBeNull();
+  });
+});
+
+describe('a conversation changed in another window', () => {
+  const asked = [question('Q'), answer('A', NOW - 500)];
+  const changedThere = [
+    ...asked,
+    question('From the other window', NOW - 60),
+    answer('Its answer', NOW - 50),
+  ];
+  const refusedAsChanged = () =>
+    peer.answerJson({ status: 400, message: 'This conversation was changed on another device.' });
+  const storedAs = (messages: ChatMessage[]) =>
+    peer.answerLists(() => ({
+      body: JSON.stringify({
+        status: 200,
+        data: [
+          { _id: 'other', ai: 'gpt', messages: [] },
+          { _id: 's1', ai: 'davinci', messages },
+        ],
+      }),
+    }));
+
+  it('shows the stored conversation and hands the refused question back to the field', async () => {
+    refusedAsChanged();
+    storedAs(changedThere);
+    const { store } = await openChat({ id: 's1', messages: asked });
+    await type('Next');
+    await advance(SEND_WAIT_MS);
+    await until(() => store.get(chatMessagesStore).length === changedThere.length, 'the stored conversation');
+    expect(store.get(chatMessagesStore)).toEqual(changedThere);
+    expect(screen.getByLabelText('Write anything').props.value).toBe('Next');
+    expect(screen.getByText(changedElsewhereNotice)).toBeTruthy();
+    expect(shownAlerts()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+
+    peer.answer(answering('s1'));
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await advance(SEND_WAIT_MS);
+    await until(() => sentQuestions().length === 2, 'the question sent again');
+    expect(bodyOf(sentQuestions()[1]).messages).toEqual([...changedThere, question('Next', NOW)]);
+    expect(screen.queryByText(changedElsewhereNotice)).toBeNull();
+  });
+
+  it('is not what a refusal of an unchanged conversation means: that one shows its alert', async () => {
+    peer.answerJson({ status: 400, message: 'Your storage is full.' });
+    storedAs(asked);
+    const { store } = await openChat({ id: 's1', messages: asked });
+    await type('Next');
+    await advance(SEND_WAIT_MS);
+    await until(() => shownAlerts().length === 1, 'the error');
+    expect(shownAlerts()).toEqual([['Error', 'Your storage is full.']]);
+    expect(store.get(chatMessagesStore)).toEqual([...asked, question('Next', NOW)]);
+    expect(screen.queryByText(changedElsewhereNotice)).toBeNull();
   });
 });
 

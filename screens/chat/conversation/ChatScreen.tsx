@@ -24,6 +24,9 @@ import { useSendCycle } from './useSendCycle';
 
 const fill = { flex: 1 } as const;
 
+export const changedElsewhereNotice =
+  'This conversation changed in another window. Your question is in the field; send it again.';
+
 export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
   const store = useStore();
   const user = useAtomValue(userStore);
@@ -45,10 +48,13 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
   const aiName = user.ai?.name ?? '';
   const initials = initialsOf(user);
 
+  const { forgetReturned } = sendCycle;
   const ask = useCallback(
-    (content: string) =>
-      store.set(chatMessagesStore, (list: ChatMessage[]) => [...list, userMessage(content)]),
-    [store],
+    (content: string) => {
+      forgetReturned();
+      store.set(chatMessagesStore, (list: ChatMessage[]) => [...list, userMessage(content)]);
+    },
+    [store, forgetReturned],
   );
 
   const { startNewSession, confirmExport } = menu;
@@ -84,8 +90,14 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
             onRetry={sendCycle.unanswered ? sendCycle.retry : undefined}
           />
         )}
+        {sendCycle.returned ? (
+          <Text style={styles.ChatNotice} accessibilityLiveRegion="polite" role="status">
+            {changedElsewhereNotice}
+          </Text>
+        ) : null}
         <InputArea
           busy={busy || answering}
+          handedBack={sendCycle.returned}
           onStop={answering ? sendCycle.stopAnswer : undefined}
           focusFirst={chosen}
           showRegenerate={messages.length > 1}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Button } from '../../../layout/Button';
@@ -20,6 +20,8 @@ type Props = {
   onStop?: () => void;
   /** The field takes the focus as it appears: the user has just chosen the mode. */
   focusFirst?: boolean;
+  /** A question that did not go, handed back: it takes the field's place, and the focus. */
+  handedBack?: { question: string };
 };
 
 const divider: ViewStyle = { height: 1, width: '100%', backgroundColor: colors.border };
@@ -38,9 +40,23 @@ const fieldStyle = [
 ];
 
 /** The regenerate button, the question field and the send button. */
-export function InputArea({ busy, showRegenerate, onRegenerate, onSend, onStop, focusFirst }: Props) {
+export function InputArea({
+  busy,
+  showRegenerate,
+  onRegenerate,
+  onSend,
+  onStop,
+  focusFirst,
+  handedBack,
+}: Props) {
   const [content, setContent] = useState('');
   const field = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (!handedBack) return;
+    setContent(handedBack.question);
+    field.current?.focus();
+  }, [handedBack]);
 
   // While an answer streams the next question may be typed, and is sent once the answer is whole.
   const answering = onStop !== undefined;

@@ -22,6 +22,13 @@ export const endsWithQuestion = (messages: readonly ChatMessage[]) =>
 export const typesOut = (message: ChatMessage, now: number) =>
   message.timestamp === undefined || now - message.timestamp <= TYPING_WINDOW_SECONDS;
 
+const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  a.role === b.role && a.content === b.content && a.timestamp === b.timestamp;
+
+/** Whether two lists hold the same messages, by what they say, not by their identity. */
+export const sameMessages = (a: readonly ChatMessage[], b: readonly ChatMessage[]) =>
+  a.length === b.length && a.every((message, index) => sameMessage(message, b[index]));
+
 /**
  * Whether `later` is `earlier` with messages added at its end: the same conversation, grown. Lists
  * are compared by their messages' identity, since every change the screen makes copies the list

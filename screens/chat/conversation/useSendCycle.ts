@@ -1,15 +1,15 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { errorHandler } from '../../../api/resultAlerts';
 import type { AiResponseRequest, ChatMessage, Refusal } from '../../../api/types';
 import type { ApiClient } from '../../../api/client';
-import { useOperation } from '../../../api/requestClient';
+import { useOperation, useRequestClient } from '../../../api/requestClient';
 import { isRecord } from '../../../api/resultShapes';
 import { chatAIStore, chatIDStore, chatMessagesStore, useOpenConversation } from '../../../state';
 import { liveAnswers } from './liveAnswers';
 import { pendingQuestions } from './pendingQuestions';
-import { continues, endsWithQuestion } from './messages';
+import { continues, endsWithQuestion, sameMessages } from './messages';
 import { SEND_WAIT_MS } from './timing';
 
 type Wait = { messages: ChatMessage[]; timer: ReturnType<typeof setTimeout> };
@@ -18,6 +18,12 @@ const storedIdOf = (refusal: Refusal) =>
   isRecord(refusal.data) && typeof refusal.data.id === 'string' && refusal.data.id !== ''
     ? refusal.data.id
     : undefined;
+
+/** The conversation as the backend stores it now, if it still has it. */
+async function storedConversation(client: ApiClient, id: string) {
+  const outcome = await client.send('fetchSessions', {});
+  return outcome.kind === 'result' ? outcome.result.data.find((session) => session._id === id) : undefined;
+}
 
 const subscribeBoth = (listener: () => void) => {
   const stopPending = pendingQuestions.subscribe(listener);
@@ -40,7 +46,10 @@ export function useSendCycle() {
   const store = useStore();
   const messages = useAtomValue(chatMessagesStore);
   const openConversation = useOpenConversation();
+  const client = useRequestClient();
   const wait = useRef<Wait | null>(null);
+  // a question handed back to the field, its conversation having changed elsewhere
+  const [returned, setReturned] = useState<{ question: string } | undefined>(undefined);
 
   /** Whether the atoms still hold the very list that was sent. */
   const stillShowing = (request: AiResponseRequest) => store.get(chatMessagesStore) === request.messages;
@@ -70,7 +79,7 @@ export function useSendCycle() {
         // continues that conversation instead of starting a second one.
         const storedId = storedIdOf(refusal);
         if (storedId !== undefined && stillShowing(request)) store.set(chatIDStore, storedId);
-        errorHandler(refusal);
+        void handBackIfChanged(refusal, request);
       },
       onSettled: (request) => {
         liveAnswers.end(request.messages);
@@ -79,6 +88,21 @@ export function useSendCycle() {
     },
     streamed,
   );
+
+  /**
+   * A question refused because its conversation was changed elsewhere (another window or device
+   * wrote to it): the stored conversation shows instead, and the question goes back to the field.
+   * Any other refusal goes to the "Error" alert.
+   */
+  async function handBackIfChanged(refusal: Refusal, request: AiResponseRequest) {
+    const { id, messages: sent } = request;
+    const stored = id === 0 || !stillShowing(request) ? undefined : await storedConversation(client, id);
+    const asked = sent.slice(0, -1);
+    if (!stored || sameMessages(stored.messages, asked) || !stillShowing(request))
+      return errorHandler(refusal);
+    openConversation(stored._id, stored.ai, stored.messages);
+    setReturned({ question: sent[sent.length - 1].content });
+  }
 
   useEffect(() => {
     // Two changes of one conversation within one wait make one request, with the later list.
@@ -121,5 +145,7 @@ export function useSendCycle() {
   /** Sends the unanswered question again, as a new list, as the next question would go. */
   const retry = useCallback(() => store.set(chatMessagesStore, [...messages]), [store, messages]);
 
-  return { isPending, live, stopAnswer, unanswered, retry };
+  const forgetReturned = useCallback(() => setReturned(undefined), []);
+
+  return { isPending, live, stopAnswer, unanswered, retry, returned, forgetReturned };
 }
