@@ -14,9 +14,9 @@ import { checkSettings } from '../settings/check';
 const welcomeHeader = () => screen.UNSAFE_queryAllByProps({ title: 'Welcome' });
 
 describe('the screen registry', () => {
-  it('opens on Welcome and registers 18 distinct screens', () => {
+  it('opens on Welcome and registers 19 distinct screens', () => {
     expect(screenRegistry[0].name).toBe('Welcome');
-    expect(new Set(screenRegistry.map((entry) => entry.name)).size).toBe(18);
+    expect(new Set(screenRegistry.map((entry) => entry.name)).size).toBe(19);
   });
 
   it('gives the footer bar to Explore alone', () => {

@@ -5,5 +5,6 @@ export {
   Step3Screen,
   Step4Screen,
   Step5Screen,
+  YourAiScreen,
 } from '../screens/onboarding/onboardingSteps';
 export { nothingToPreload as preloadOnboardingScreens } from '../layout/lazyScreen';

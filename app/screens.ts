@@ -129,6 +129,13 @@ export const screenRegistry: readonly ScreenEntry[] = [
     getComponent: () => typed<typeof import('./accountScreens')>(require('./accountScreens')).SettingsScreen,
   },
   {
+    name: 'Your AI',
+    below: 'Settings',
+    title: 'Your AI',
+    getComponent: () =>
+      typed<typeof import('./onboardingScreens')>(require('./onboardingScreens')).YourAiScreen,
+  },
+  {
     name: 'Eula',
     below: 'Settings',
     title: 'EULA',

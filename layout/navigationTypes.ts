@@ -17,6 +17,7 @@ export type RootStackParamList = {
   'Prompt Categories': undefined;
   Prompts: undefined;
   Settings: undefined;
+  'Your AI': undefined;
   Eula: undefined;
   Privacy: undefined;
   Terms: undefined;

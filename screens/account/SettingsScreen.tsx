@@ -1,4 +1,6 @@
 import { useAtomValue } from 'jotai';
+
+import type { AiProfile } from '../../api/types';
 import { Linking, Platform, ScrollView, Share, Text, View } from 'react-native';
 
 import type { AppNavigation, ScreenProps } from '../../layout/navigationTypes';
@@ -9,6 +11,7 @@ import { useOperation } from '../../api/requestClient';
 import type { ImageName } from '../../assets/images';
 import { AppLayout } from '../../layout/AppLayout';
 import { Button } from '../../layout/Button';
+import { genderName } from '../../layout/genderNames';
 import { Loader } from '../../layout/Loader';
 import { Picture } from '../../layout/Picture';
 import { userStore, useSignIn } from '../../state';
@@ -84,6 +87,12 @@ function sectionsFor(
 }
 
 const headImage = [styles.RobotImage, { marginBottom: spacing.xs }];
+
+/** The AI as the user made it, in one line: name, gender, personality. */
+export function yourAiLine(ai: AiProfile | null | undefined) {
+  const parts = [ai?.name, ai?.gender && genderName(ai.gender), ai?.personality];
+  return `Your AI: ${parts.filter((part) => part).join(' · ')}`;
+}
 const centred = [styles.SettingsBlockTitle, { textAlign: 'center' as const }];
 
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
@@ -129,6 +138,14 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
           <Picture name="talvora" alt="settings user logo" style={headImage} />
           <Text style={centred}>{head}</Text>
         </View>
+        <Button
+          title={yourAiLine(user.ai)}
+          onPress={() => navigation.navigate('Your AI')}
+          style={styles.SettingsBlock}
+          textStyle={styles.SettingsBlockText}
+        >
+          <Picture name="talvora" alt="your AI logo" style={styles.SettingsBlockLogo} />
+        </Button>
         {sectionsFor(navigation, { signOut, manageProfile }).map((section) => (
           <View key={section.title}>
             <Text style={styles.SettingsBlockTitle} accessibilityRole="header">

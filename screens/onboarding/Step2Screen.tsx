@@ -1,15 +1,11 @@
 import { useSetAtom } from 'jotai';
 
 import type { ScreenProps } from '../../layout/navigationTypes';
-import { TextField } from '../../layout/InputTheme';
-import { submitsOnEnter } from '../../layout/submitsOnEnter';
 import { onboardingStore } from '../../state';
-import { styles } from '../../styles';
+import { AiNameInput, aiFieldTexts } from './aiFields';
 import { OnboardingFrame } from './OnboardingFrame';
 import { OnboardingHead } from './OnboardingHead';
 import { goOn, StepForm, useRequiredField } from './StepForm';
-
-const label = 'Name your AI';
 
 export function Step2Screen({ navigation }: ScreenProps<'Step2'>) {
   const name = useRequiredField();
@@ -25,22 +21,11 @@ export function Step2Screen({ navigation }: ScreenProps<'Step2'>) {
       <OnboardingHead completed={0} />
       <StepForm
         heading="To start your journey with Talvora please complete the following steps"
-        label={label}
-        message="Please add a name for the AI."
+        {...aiFieldTexts.name}
         field={name}
         onNext={next}
       >
-        {/* a name: Enter goes on as " Next " does, rather than ending the name with a line break */}
-        <TextField
-          multiline
-          returnKeyType="next"
-          {...submitsOnEnter(() => goOn(name, next))}
-          style={styles.OnboardingInput}
-          placeholder={label}
-          accessibilityLabel={label}
-          value={name.value}
-          onChangeText={name.change}
-        />
+        <AiNameInput field={name} onEnter={() => goOn(name, next)} />
       </StepForm>
     </OnboardingFrame>
   );

@@ -2,9 +2,8 @@ import { useAtomValue, useSetAtom } from 'jotai';
 
 import type { ScreenProps } from '../../layout/navigationTypes';
 import { useOperation } from '../../api/requestClient';
-import { TextField } from '../../layout/InputTheme';
 import { onboardingStore, useSignIn } from '../../state';
-import { styles } from '../../styles';
+import { AiPersonalityInput, aiFieldTexts } from './aiFields';
 import { OnboardingFrame } from './OnboardingFrame';
 import { OnboardingHead } from './OnboardingHead';
 import { StepForm, useRequiredField } from './StepForm';
@@ -34,19 +33,11 @@ export function Step4Screen({ navigation }: ScreenProps<'Step4'>) {
       <OnboardingHead completed={2} />
       <StepForm
         heading="Choose your AI's mood to customize your experience. Keep in mind that the mood you select may affect the way your AI responds and tailors its answers to you."
-        label="Describe your AI’s personality"
-        message="Please describe AI's Personality."
+        {...aiFieldTexts.personality}
         field={personality}
         onNext={save}
       >
-        <TextField
-          multiline
-          style={styles.OnboardingInput}
-          placeholder="AI's Personality"
-          accessibilityLabel="Describe your AI’s personality"
-          value={personality.value}
-          onChangeText={personality.change}
-        />
+        <AiPersonalityInput field={personality} />
       </StepForm>
     </OnboardingFrame>
   );

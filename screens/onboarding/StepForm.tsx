@@ -13,8 +13,8 @@ export type RequiredField<T extends string> = {
   check: () => boolean;
 };
 
-export function useRequiredField<T extends string = string>(): RequiredField<T> {
-  const [value, setValue] = useState<T | ''>('');
+export function useRequiredField<T extends string = string>(initial: T | '' = ''): RequiredField<T> {
+  const [value, setValue] = useState<T | ''>(initial);
   const [failing, setFailing] = useState(false);
   return {
     value,

@@ -52,10 +52,14 @@ export function InputArea({
   const [content, setContent] = useState('');
   const field = useRef<TextInput>(null);
 
+  // the handed-back question replaces what the field held, once, as it arrives
+  const [shownBack, setShownBack] = useState(handedBack);
+  if (handedBack !== shownBack) {
+    setShownBack(handedBack);
+    if (handedBack) setContent(handedBack.question);
+  }
   useEffect(() => {
-    if (!handedBack) return;
-    setContent(handedBack.question);
-    field.current?.focus();
+    if (handedBack) field.current?.focus();
   }, [handedBack]);
 
   // While an answer streams the next question may be typed, and is sent once the answer is whole.
