@@ -24,7 +24,8 @@ const names = (text: string) => text.trim().split(/\s+/);
 const sameEverywhere = names(`
   MainContainer CenterEverything AuthContainer AppContainer AppLoader AppLoaderOverlay
   ModalBackdrop ModalSheet ModalTop ModalClose
-  ModalHeader ModalDescription ModalLabel ModalInput ModalButton ModalButtonText ButtonOpacityGlobal
+  ModalHeader ModalDescription ModalLabel ModalInput ModalLineInput ModalButton ModalButtonText
+  AuthTextLink ButtonOpacityGlobal
 `);
 const largeTabletOverrides = names(`
   AuthLogo WelcomeImage WelcomeSolidButton WelcomeSolidButtonText WelcomeSolidGreenButton WelcomeSolidButtonGreenText

@@ -58,11 +58,12 @@ describe('Settings', () => {
     });
   });
 
-  it('lists its three sections and their entries, each with its icon', () => {
+  it('lists the user’s AI, then its three sections and their entries, each with its icon', () => {
     openSettings();
     const titles = screen.getAllByRole('header').map((header) => header.props.children);
     expect(titles).toEqual(expect.arrayContaining(['Rate Us', 'Terms & Privacy', 'User Management']));
     const entries = [
+      ['Your AI: Max · Male · calm', images.talvora],
       ['Rate Us', images.rate],
       ['Share App', images.share],
       ['Feedback', images.feedback],
@@ -75,9 +76,10 @@ describe('Settings', () => {
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(
       entries.map(([text]) => text),
     );
-    for (const [text, icon] of entries) {
+    for (const [text, icon] of entries.slice(1)) {
       expect(within(entry(text)).getByLabelText('settings logo').props.source).toBe(icon);
     }
+    expect(within(entry(entries[0][0])).getByLabelText('your AI logo').props.source).toBe(images.talvora);
   });
 
   describe('outward links', () => {
