@@ -1,4 +1,4 @@
-import type { SavedKey } from './savedValues';
+import type { SavedKey } from './savedKey';
 import { webStorageOf } from './webStorage';
 
 /**

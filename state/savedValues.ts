@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** An atom's place in the device's store; `perTab`: in a browser, each tab keeps its own. */
-export type SavedKey = { key: string; perTab: boolean };
+import type { SavedKey } from './savedKey';
 
 /** Where the atoms are saved on the device, under their keys. */
 export const savedValues: {
