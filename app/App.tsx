@@ -3,7 +3,7 @@ import { Provider as AtomScope } from 'jotai';
 import { View } from 'react-native';
 
 import { createApiClient } from '../api/client';
-import { createListCache, ListCacheProvider } from '../api/lists/listCache';
+import { createListCache, ListCacheProvider } from '../state/lists/listCache';
 import { RequestClientProvider } from '../api/requestClient';
 import { AlertHost } from '../layout/AlertHost';
 import { BrowserPage } from '../layout/BrowserPage';

@@ -55,13 +55,21 @@ describe('the house', () => {
     assert.deepEqual([...new Set(crossing)], []);
   });
 
-  it('keeps data code out of layout/, which renders what it is given', () => {
-    const dataCode = /^api\/(lists\/|requestClient\.tsx?$)/;
-    const reaching = builds
-      .flatMap(({ app }) => edges(app))
-      .filter(([file, target]) => file.startsWith('layout/') && !isTest(file) && dataCode.test(target))
-      .map(([file, target]) => `${file} → ${target}`);
-    assert.deepEqual([...new Set(reaching)], []);
+  it('keeps data code and data hooks out of layout/, which renders what it is given', () => {
+    // types may come from anywhere below; values that read or change data may not
+    const valueImport = /^import (?!type )[^;]*? from '([^']+)';/gm;
+    const dataSource = /^(jotai|@tanstack\/react-query)$|(^|\/)(state\/lists|api\/requestClient)(\/|$)/;
+    const layoutFiles = [...new Set(builds.flatMap(({ app }) => [...app.keys()]))].filter(
+      (file) => file.startsWith('layout/') && !isTest(file),
+    );
+    const reaching = layoutFiles.flatMap((file) =>
+      [...readFileSync(join(root, file), 'utf8').matchAll(valueImport)]
+        .map(([, source]) => source)
+        .filter((source) => dataSource.test(source))
+        .map((source) => `${file} → ${source}`),
+    );
+    assert.ok(layoutFiles.length > 10);
+    assert.deepEqual(reaching, []);
   });
 
   it('has no circle of imports', () => {

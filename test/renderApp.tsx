@@ -4,7 +4,7 @@ import { createStore, Provider as AtomScope } from 'jotai';
 
 import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
 import type { TimeLimits } from '../api/requests';
-import { createListCache, ListCacheProvider } from '../api/lists/listCache';
+import { createListCache, ListCacheProvider } from '../state/lists/listCache';
 import { RequestClientProvider } from '../api/requestClient';
 import { ScreenStack } from '../app/ScreenStack';
 import { SignInEndedWatch } from '../app/SignInEndedWatch';

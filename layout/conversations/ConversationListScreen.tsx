@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, Text, type ListRenderItem } from 'react-nativ
 
 import type { AppNavigation } from '../../layout/navigationTypes';
 import type { ChatSession } from '../../api/types';
+import type { Conversations } from '../../state/lists/useConversations';
 import { styles } from '../../styles';
 import { spacing } from '../../styles/tokens';
 import { AppLayout } from '../AppLayout';
@@ -11,11 +12,10 @@ import { useSearchPanel } from '../useSearchPanel';
 import type { ConversationKind } from './conversationKinds';
 import { ConversationRow } from './ConversationRow';
 import { SearchResultLine } from './SearchResultLine';
-import { useConversations, type SavedRecords } from './useConversations';
 
 type Props = {
   kind: ConversationKind;
-  saved: SavedRecords;
+  conversations: Conversations;
   navigation: AppNavigation;
   /** The line of text above the rows. */
   description: string;
@@ -28,10 +28,8 @@ const keyOf = (record: ChatSession) => record._id;
  * A whole list of sessions or templates: searched by the backend, refreshed by pulling it down, and
  * rendered a screenful at a time however long it is.
  */
-export function ConversationListScreen({ kind, saved, navigation, description }: Props) {
-  const conversations = useConversations(kind, saved, navigation);
-  const { fetchAll, searchFor, open, askToDelete, initials } = conversations;
-  const { searchShown } = saved;
+export function ConversationListScreen({ kind, conversations, navigation, description }: Props) {
+  const { fetchAll, searchFor, open, askToDelete, initials, searchShown } = conversations;
   const search = useSearchPanel(navigation, {
     label: kind.searchLabel,
     onProceed: (text) => searchFor(text.toLowerCase()),

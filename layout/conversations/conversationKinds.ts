@@ -1,14 +1,10 @@
+import type { SavedListKind } from '../../state/lists/useConversations';
+
 /** What tells the two lists of conversations apart; everything else about them is the same. */
-export type ConversationKind = {
-  /** A row starts with the user's initials, or with the file icon. */
-  mark: 'initials' | 'file';
-  /** Opening a record goes on with its conversation, or starts a new one with its question. */
-  continues: boolean;
+export type ConversationKind = SavedListKind & {
   /** Whether a row tells how many messages the record holds. */
   countsMessages: boolean;
   deleteLabel: string;
-  confirmTitle: string;
-  confirmMessage: string;
   searchLabel: string;
   /** The row's label for a record without a first message text. */
   untitled: string;
@@ -24,6 +20,7 @@ export const searchResultTexts = {
 } as const;
 
 export const sessionsKind: ConversationKind = {
+  list: 'sessions',
   mark: 'initials',
   continues: true,
   countsMessages: true,
@@ -36,6 +33,7 @@ export const sessionsKind: ConversationKind = {
 };
 
 export const templatesKind: ConversationKind = {
+  list: 'templates',
   mark: 'file',
   continues: false,
   countsMessages: false,

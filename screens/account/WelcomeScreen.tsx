@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { forgetLists, useListCache } from '../../api/lists/listCache';
+import { forgetLists, useListCache } from '../../state/lists/listCache';
 import type { ScreenProps } from '../../layout/navigationTypes';
 import { AuthLayout } from '../../layout/AuthLayout';
 import { Button } from '../../layout/Button';

@@ -1,9 +1,8 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../layout/navigationTypes';
-import { useSavedList } from '../../api/lists/savedList';
 import type { ChatSession } from '../../api/types';
 import { usePromptCategories } from '../../data/StaticData';
 import type { PromptCategory } from '../../data/types';
@@ -15,10 +14,10 @@ import {
   type ConversationKind,
 } from '../../layout/conversations/conversationKinds';
 import { ConversationRow } from '../../layout/conversations/ConversationRow';
-import { useConversations } from '../../layout/conversations/useConversations';
 import { Loader } from '../../layout/Loader';
 import { TextLink } from '../../layout/TextLink';
-import { activeCategoryStore, userStore } from '../../state';
+import { activeCategoryStore } from '../../state';
+import { useConversations, type Conversations } from '../../state/lists/useConversations';
 import { styles } from '../../styles';
 import { spacing } from '../../styles/tokens';
 
@@ -61,9 +60,7 @@ function Section({
   );
 }
 
-type Recent = ReturnType<typeof useConversations>;
-
-function RecentRows({ conversations, kind }: { conversations: Recent; kind: ConversationKind }) {
+function RecentRows({ conversations, kind }: { conversations: Conversations; kind: ConversationKind }) {
   return conversations.records
     .slice(0, RECENT_ROWS)
     .map((record: ChatSession) => (
@@ -79,9 +76,9 @@ function RecentRows({ conversations, kind }: { conversations: Recent; kind: Conv
 }
 
 export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
-  const owner = useAtomValue(userStore).email ?? '';
-  const sessions = useConversations(sessionsKind, useSavedList('sessions', owner), navigation);
-  const templates = useConversations(templatesKind, useSavedList('templates', owner), navigation);
+  const openChat = useCallback(() => navigation.navigate('Chat'), [navigation]);
+  const sessions = useConversations(sessionsKind, openChat);
+  const templates = useConversations(templatesKind, openChat);
   const categories = usePromptCategories();
   const setActiveCategory = useSetAtom(activeCategoryStore);
   const openCategory = useCallback(

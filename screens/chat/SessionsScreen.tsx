@@ -1,19 +1,22 @@
 import { useAtomValue } from 'jotai';
+import { useCallback } from 'react';
 
 import type { ScreenProps } from '../../layout/navigationTypes';
-import { useSavedList } from '../../api/lists/savedList';
 import { sessionsKind } from '../../layout/conversations/conversationKinds';
 import { ConversationListScreen } from '../../layout/conversations/ConversationListScreen';
 import { userStore } from '../../state';
+import { useConversations } from '../../state/lists/useConversations';
 
 export function SessionsScreen({ navigation }: ScreenProps<'Sessions'>) {
-  const user = useAtomValue(userStore);
-  const saved = useSavedList('sessions', user.email ?? '');
-  const aiName = user.ai?.name ?? '';
+  const aiName = useAtomValue(userStore).ai?.name ?? '';
+  const conversations = useConversations(
+    sessionsKind,
+    useCallback(() => navigation.navigate('Chat'), [navigation]),
+  );
   return (
     <ConversationListScreen
       kind={sessionsKind}
-      saved={saved}
+      conversations={conversations}
       navigation={navigation}
       description={`Please choose one of your older chat sessions with ${aiName}.`}
     />

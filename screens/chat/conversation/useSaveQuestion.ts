@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useCallback } from 'react';
 
 import { showAlert } from '../../../api/alerts';
-import { useCreateTemplate } from '../../../api/lists/listWrites';
+import { useCreateTemplate } from '../../../state/lists/listWrites';
 import { chatAIStore } from '../../../state';
 import { nowInSeconds } from './messages';
 

@@ -1,12 +1,11 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { ListStore } from './listStore';
-
 /**
- * Where the lists' copies live. The store is made by the first screen that reads a list, so that
- * the first page carries none of its code.
+ * Where the lists' copies live. Their query client is made by the first screen that reads a list,
+ * so that the first page carries none of its code.
  */
-export type ListCache = { keepUnusedMs?: number; store?: ListStore };
+export type ListCache = { keepUnusedMs?: number; client?: QueryClient };
 
 export const createListCache = ({ keepUnusedMs }: { keepUnusedMs?: number } = {}): ListCache => ({
   keepUnusedMs,
@@ -14,7 +13,7 @@ export const createListCache = ({ keepUnusedMs }: { keepUnusedMs?: number } = {}
 
 /** Drops every copy: nothing of a signed-out user's lists shows to the next user. */
 export function forgetLists(cache: ListCache) {
-  cache.store = undefined;
+  cache.client?.clear();
 }
 
 const ListCacheContext = createContext<ListCache | undefined>(undefined);

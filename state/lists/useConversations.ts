@@ -1,0 +1,68 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
+import { useCallback } from 'react';
+
+import { showAlert } from '../../api/alerts';
+import type { ChatSession } from '../../api/types';
+import { useOpenConversation } from '../actions';
+import { userStore } from '../atoms';
+import { initialsOf } from '../userInitials';
+import type { ListName } from './listKeys';
+import { useSavedList } from './listQueries';
+import { useRemoveRecord } from './listWrites';
+
+/** What a screen's list must say of itself to be read, opened and deleted from. */
+export type SavedListKind = {
+  list: ListName;
+  /** A row starts with the user's initials, or with the file icon. */
+  mark: 'initials' | 'file';
+  /** Opening a record goes on with its conversation, or starts a new one with its question. */
+  continues: boolean;
+  confirmTitle: string;
+  confirmMessage: string;
+};
+
+/** Destructive actions ask first: "Cancel" does nothing, "OK" goes ahead. */
+function confirmDelete(title: string, message: string, onConfirm: () => void) {
+  showAlert(title, message, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'OK', onPress: onConfirm },
+  ]);
+}
+
+/**
+ * The signed-in user's rows of one saved list on a screen: read on every focus of the screen, searched
+ * by the backend, opened in the chat (`onOpened` then shows it) and deleted after a confirmation,
+ * after which the full list is read again.
+ */
+export function useConversations(kind: SavedListKind, onOpened: () => void) {
+  const user = useAtomValue(userStore);
+  const saved = useSavedList(kind.list, user.email ?? '');
+  const { fetchAll } = saved;
+  const removal = useRemoveRecord(kind.list, { onRemoved: fetchAll });
+  useFocusEffect(
+    useCallback(() => {
+      void fetchAll();
+    }, [fetchAll]),
+  );
+
+  const openConversation = useOpenConversation();
+  const open = useCallback(
+    (record: ChatSession) => {
+      openConversation(kind.continues ? record._id : '', record.ai, record.messages);
+      onOpened();
+    },
+    [openConversation, kind, onOpened],
+  );
+
+  const { remove } = removal;
+  const askToDelete = useCallback(
+    (record: ChatSession) => confirmDelete(kind.confirmTitle, kind.confirmMessage, () => remove(record._id)),
+    [kind, remove],
+  );
+
+  const initials = kind.mark === 'initials' ? initialsOf(user) : undefined;
+  return { ...saved, initials, open, askToDelete, isDeleting: removal.isPending };
+}
+
+export type Conversations = ReturnType<typeof useConversations>;
