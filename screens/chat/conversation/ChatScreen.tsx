@@ -1,26 +1,26 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../../layout/navigationTypes';
-import type { ChatMessage, ChatMode } from '../../../api/types';
+import type { ChatMode } from '../../../api/types';
 import { ChatLayout } from '../../../layout/ChatLayout';
 import { Loader } from '../../../layout/Loader';
 import { modeNames } from '../../../layout/modeNames';
-import { chatAIStore, chatMessagesStore, userStore } from '../../../state';
+import { chatAIStore, userStore } from '../../../state';
 import { initialsOf } from '../../../state/userInitials';
 import { styles } from '../../../styles';
 import { ChatMenu } from './ChatMenu';
 import { copyMessage } from './copyMessage';
 import { greetingOf } from './greeting';
 import { InputArea } from './InputArea';
-import { ALTERNATIVE_QUESTION, userMessage } from './messages';
+import { ALTERNATIVE_QUESTION } from './messages';
 import { MessageList } from './MessageList';
 import { MessageRow } from './MessageRow';
 import { ModeChooser } from './ModeChooser';
 import { useChatMenu } from './useChatMenu';
 import { useSaveQuestion } from './useSaveQuestion';
-import { useSendCycle } from './useSendCycle';
+import { useConversation } from './useConversation';
 
 const fill = { flex: 1 } as const;
 
@@ -28,10 +28,8 @@ export const changedElsewhereNotice =
   'This conversation changed in another window. Your question is in the field; send it again.';
 
 export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
-  const store = useStore();
   const user = useAtomValue(userStore);
   const mode = useAtomValue(chatAIStore);
-  const messages = useAtomValue(chatMessagesStore);
   const setMode = useSetAtom(chatAIStore);
   // the mode was chosen here, so the question field is what comes next
   const [chosen, setChosen] = useState(false);
@@ -42,20 +40,12 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
     },
     [setMode],
   );
-  const sendCycle = useSendCycle();
+  const conversation = useConversation();
+  const { messages, send } = conversation;
   const menu = useChatMenu();
   const saveQuestion = useSaveQuestion();
   const aiName = user.ai?.name ?? '';
   const initials = initialsOf(user);
-
-  const { forgetReturned } = sendCycle;
-  const ask = useCallback(
-    (content: string) => {
-      forgetReturned();
-      store.set(chatMessagesStore, (list: ChatMessage[]) => [...list, userMessage(content)]);
-    },
-    [store, forgetReturned],
-  );
 
   const { startNewSession, confirmExport } = menu;
   useLayoutEffect(() => {
@@ -65,8 +55,8 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
   }, [navigation, startNewSession, confirmExport]);
 
   const greeting = useMemo(() => ({ role: 'assistant', content: greetingOf(aiName) }), [aiName]);
-  const busy = sendCycle.isPending || menu.isExporting || saveQuestion.isSaving;
-  const answering = sendCycle.live !== undefined;
+  const busy = conversation.isAwaiting || menu.isExporting || saveQuestion.isSaving;
+  const answering = conversation.live !== undefined;
 
   let view;
   if (mode === '') {
@@ -86,23 +76,24 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
             initials={initials}
             onCopy={copyMessage}
             onSaveQuestion={saveQuestion.confirmSaveQuestion}
-            liveText={sendCycle.live?.text}
-            onRetry={sendCycle.unanswered ? sendCycle.retry : undefined}
+            liveText={conversation.live?.text}
+            onRetry={conversation.unanswered ? conversation.retry : undefined}
+            cameLive={conversation.cameLive}
           />
         )}
-        {sendCycle.returned ? (
+        {conversation.handedBack ? (
           <Text style={styles.ChatNotice} accessibilityLiveRegion="polite" role="status">
             {changedElsewhereNotice}
           </Text>
         ) : null}
         <InputArea
           busy={busy || answering}
-          handedBack={sendCycle.returned}
-          onStop={answering ? sendCycle.stopAnswer : undefined}
+          handedBack={conversation.handedBack}
+          onStop={answering ? conversation.stop : undefined}
           focusFirst={chosen}
           showRegenerate={messages.length > 1}
-          onRegenerate={() => ask(ALTERNATIVE_QUESTION)}
-          onSend={ask}
+          onRegenerate={() => send(ALTERNATIVE_QUESTION)}
+          onSend={send}
         />
       </>
     );

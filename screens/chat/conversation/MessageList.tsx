@@ -19,6 +19,8 @@ type Props = {
   liveText?: string;
   /** When the last question got no answer: asks it again. */
   onRetry?: () => void;
+  /** Whether an answer showed as it came, and so is not typed out once more. */
+  cameLive: (message: ChatMessage) => boolean;
 };
 
 // A message keeps its place in the conversation, which only ever grows at its end.
@@ -33,6 +35,7 @@ export function MessageList({
   onSaveQuestion,
   liveText,
   onRetry,
+  cameLive,
 }: Props) {
   const newest = messages[messages.length - 1];
   const items = useMemo(() => {
@@ -52,10 +55,11 @@ export function MessageList({
         onCopy={item.live ? undefined : onCopy}
         onSaveQuestion={onSaveQuestion}
         live={item.live}
+        typesOut={!item.live && !cameLive(item.message)}
         onRetry={item.position === lastPosition ? onRetry : undefined}
       />
     ),
-    [aiName, initials, onCopy, onSaveQuestion, onRetry, lastPosition],
+    [aiName, initials, onCopy, onSaveQuestion, onRetry, lastPosition, cameLive],
   );
 
   return (

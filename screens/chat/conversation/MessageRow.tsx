@@ -7,7 +7,6 @@ import { IconButton } from '../../../layout/IconButton';
 import { screenReaderOnly } from '../../../layout/screenReaderOnly';
 import { styles } from '../../../styles';
 import { AnswerText, TypedAnswerText } from './AnswerText';
-import { liveAnswers } from './liveAnswers';
 import { isUsers, nowInSeconds, typesOut } from './messages';
 import { saveGesture } from './saveGesture';
 import { Unanswered } from './Unanswered';
@@ -24,6 +23,8 @@ type Props = {
   onSaveQuestion?: (content: string) => void;
   /** An answer still streaming in: drawn as it stands, never typed out. */
   live?: boolean;
+  /** Whether a fresh answer types itself out: not one that showed as it came. */
+  typesOut?: boolean;
   /** For the user's question that got no answer: it is marked, with a control that asks again. */
   onRetry?: () => void;
 };
@@ -39,10 +40,12 @@ function MessageBody({
   message,
   fromUser,
   live,
+  mayType,
 }: {
   message: ChatMessage;
   fromUser: boolean;
   live: boolean;
+  mayType: boolean;
 }) {
   if (fromUser) return <Text style={styles.MessageText}>{message.content}</Text>;
   if (live && message.content === '') {
@@ -53,7 +56,7 @@ function MessageBody({
     );
   }
   // Decided at each render, so a conversation reopened later shows at once.
-  const typing = !live && typesOut(message, nowInSeconds()) && !liveAnswers.cameLive(message);
+  const typing = mayType && !live && typesOut(message, nowInSeconds());
   return typing ? <TypedAnswerText content={message.content} /> : <AnswerText content={message.content} />;
 }
 
@@ -65,6 +68,7 @@ export const MessageRow = memo(function MessageRow({
   onCopy,
   onSaveQuestion,
   live = false,
+  typesOut: mayType = true,
   onRetry,
 }: Props) {
   const fromUser = isUsers(message);
@@ -89,7 +93,7 @@ export const MessageRow = memo(function MessageRow({
   const content = (
     <>
       {Platform.OS === 'web' ? <Text style={screenReaderOnly}>{`${speaker} said:`}</Text> : null}
-      <MessageBody message={message} fromUser={fromUser} live={live} />
+      <MessageBody message={message} fromUser={fromUser} live={live} mayType={mayType} />
     </>
   );
   const bubble = save ? (
