@@ -1,3 +1,5 @@
+import { createParser, type EventSourceMessage } from 'eventsource-parser';
+
 import type { PreparedRequest, TimeLimits } from './requests';
 import { failed, outcomeOf, sessionInCookie, type Outcome } from './outcomes';
 import { failureText } from './failures';
@@ -5,28 +7,13 @@ import { isRecord } from './resultShapes';
 import { streamingFetch } from './streamingFetch';
 import type { AnswerListener, AnswerStart } from './types';
 
-type ServerEvent = { name: string; data: string };
-
-/** Splits server-sent events out of text that comes in pieces; comment lines are dropped. */
+/** Reads server-sent events out of text that comes in pieces: each piece gives the events it ended. */
 function eventParser() {
-  let unread = '';
-  return (text: string): ServerEvent[] => {
-    const blocks = (unread + text).replace(/\r\n?/g, '\n').split('\n\n');
-    unread = blocks.pop() ?? '';
-    const events: ServerEvent[] = [];
-    for (const block of blocks) {
-      let name = 'message';
-      const data: string[] = [];
-      for (const line of block.split('\n')) {
-        const colon = line.indexOf(':');
-        const field = colon === -1 ? line : line.slice(0, colon);
-        const value = colon === -1 ? '' : line.slice(colon + 1).replace(/^ /, '');
-        if (field === 'event') name = value;
-        else if (field === 'data') data.push(value);
-      }
-      if (data.length > 0) events.push({ name, data: data.join('\n') });
-    }
-    return events;
+  const ended: EventSourceMessage[] = [];
+  const parser = createParser({ onEvent: (event) => ended.push(event) });
+  return (text: string) => {
+    parser.feed(text);
+    return ended.splice(0);
   };
 }
 
@@ -93,17 +80,17 @@ export async function streamAnswer(
       if (started) allow(timeLimits.requestMs);
       for (const event of eventsOf(decoder.decode(value, { stream: true }))) {
         const data = parsed(event.data);
-        if (event.name === 'result') {
+        if (event.event === 'result') {
           void reader.cancel().catch(() => undefined);
           return outcomeOf('aiResponse', { status: 200, text: event.data, sessionInCookie: false });
         }
-        if (event.name === 'start') {
+        if (event.event === 'start') {
           const start = asStart(data);
           if (!start) return failed('bad-data', failureText.badData);
           started = true;
           allow(timeLimits.requestMs);
           listener.onStart(start);
-        } else if (event.name === 'delta' && isRecord(data) && typeof data.text === 'string') {
+        } else if (event.event === 'delta' && isRecord(data) && typeof data.text === 'string') {
           listener.onText(data.text);
         }
       }

@@ -2,6 +2,7 @@ import type { ChatMode } from '../../api/types';
 import { ANSWER_TOO_LONG, type Answerer, type Listening, type ModelReply } from './answerer';
 import { modelMessages } from './prompt';
 import { reasonOf } from '../reasonOf';
+import { serverEventsReader } from '../http/serverEvents';
 
 export type ChatCompletionsConfig = {
   baseUrl: string;
@@ -73,9 +74,6 @@ async function answerOf(response: Response, config: ChatCompletionsConfig): Prom
     : failure(UNAVAILABLE, 'the language model sent no answer text');
 }
 
-/** The data of one line of a server-sent event stream; undefined for any other line. */
-const eventData = (line: string) => (line.startsWith('data:') ? line.slice(5).trim() : undefined);
-
 const STREAM_CUT = "the language model's stream ended before its answer did";
 
 /**
@@ -93,8 +91,8 @@ async function streamedAnswerOf(
     return failure(UNAVAILABLE, `the language model answered HTTP ${response.status}`);
   }
   const decoder = new TextDecoder();
+  const eventsOf = serverEventsReader();
   let bytes = 0;
-  let unread = '';
   // leaving the loop cancels the rest of the body
   for await (const chunk of response.body ?? []) {
     bytes += chunk.byteLength;
@@ -104,11 +102,8 @@ async function streamedAnswerOf(
         `the language model's response is over ${config.maxResponseBytes} bytes`,
       );
     }
-    const lines = (unread + decoder.decode(chunk, { stream: true })).split('\n');
-    unread = lines.pop() ?? '';
-    for (const line of lines) {
-      const data = eventData(line);
-      if (data === undefined || data === '') continue;
+    for (const { data } of eventsOf(decoder.decode(chunk, { stream: true }))) {
+      if (data === '') continue;
       if (data === '[DONE]') return finished(given.text);
       const choice = firstChoice(parsedJson(data));
       const piece = choice?.delta?.content;

@@ -1,3 +1,5 @@
+import { serverEventsReader } from '../http/serverEvents';
+
 export type ServerEvent = { event: string; data: any; at: number };
 
 /** The server-sent events of a response as they come. */
@@ -8,18 +10,10 @@ export function readEvents(response: Response) {
 
   const done = (async () => {
     const decoder = new TextDecoder();
-    let unread = '';
+    const eventsOf = serverEventsReader();
     for await (const chunk of response.body ?? []) {
-      const blocks = (unread + decoder.decode(chunk, { stream: true })).split('\n\n');
-      unread = blocks.pop() ?? '';
-      for (const block of blocks) {
-        let event = 'message';
-        let data = '';
-        for (const line of block.split('\n')) {
-          if (line.startsWith('event:')) event = line.slice(6).trim();
-          else if (line.startsWith('data:')) data += line.slice(5).trim();
-        }
-        if (data !== '') events.push({ event, data: JSON.parse(data), at: Date.now() });
+      for (const { event, data } of eventsOf(decoder.decode(chunk, { stream: true }))) {
+        events.push({ event, data: JSON.parse(data), at: Date.now() });
       }
       arrived();
     }
