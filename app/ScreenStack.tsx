@@ -4,24 +4,13 @@ import { useEffect, type ReactElement } from 'react';
 import { preloadPromptCategories } from '../data/StaticData';
 import { FooterShown } from '../layout/AppLayout';
 import { landmarkOptions, screenLandmark } from './landmarks';
-import { preloadHubScreens } from './hubScreens';
-import { preloadAccountScreens } from './accountScreens';
-import { preloadLegalScreens } from './legalScreens';
-import { preloadOnboardingScreens } from './onboardingScreens';
-import { preloadPromptScreens } from './promptScreens';
+import { screenChunks } from './screenChunks';
 import type { RootStackParamList, ScreenName } from '../layout/navigationTypes';
 import { screenRegistry, type ScreenEntries } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const preloads = [
-  preloadPromptCategories,
-  preloadHubScreens,
-  preloadPromptScreens,
-  preloadLegalScreens,
-  preloadAccountScreens,
-  preloadOnboardingScreens,
-];
+const preloads = [preloadPromptCategories, ...Object.values(screenChunks).map((chunk) => chunk.preload)];
 
 const withFooter = ({ children }: { children: ReactElement }) => (
   <FooterShown.Provider value>{screenLandmark({ children })}</FooterShown.Provider>

@@ -1,8 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a screen module is required when its screen is first rendered */
+/* eslint-disable @typescript-eslint/no-require-imports -- the first screen's module is required when it is first rendered */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { ScreenName, ScreenProps } from '../layout/navigationTypes';
+import { screenChunks } from './screenChunks';
 
 export type ScreenEntryOf<N extends ScreenName> = {
   name: N;
@@ -41,53 +42,47 @@ export const screenRegistry: readonly ScreenEntry[] = [
     name: 'Register',
     signedOut: true,
     title: 'Register',
-    getComponent: () => typed<typeof import('./accountScreens')>(require('./accountScreens')).RegisterScreen,
+    getComponent: screenChunks.account.screen((module) => module.RegisterScreen),
   },
   {
     name: 'Sign In Code',
     signedOut: true,
     title: 'Sign-in Code',
-    getComponent: () =>
-      typed<typeof import('./accountScreens')>(require('./accountScreens')).SignInCodeScreen,
+    getComponent: screenChunks.account.screen((module) => module.SignInCodeScreen),
   },
   {
     name: 'Step1',
     title: 'World’s First Train Your Own AI',
-    getComponent: () =>
-      typed<typeof import('./onboardingScreens')>(require('./onboardingScreens')).Step1Screen,
+    getComponent: screenChunks.onboarding.screen((module) => module.Step1Screen),
   },
   {
     name: 'Step2',
     below: 'Step1',
     title: 'Personalize Your AI',
-    getComponent: () =>
-      typed<typeof import('./onboardingScreens')>(require('./onboardingScreens')).Step2Screen,
+    getComponent: screenChunks.onboarding.screen((module) => module.Step2Screen),
   },
   {
     name: 'Step3',
     below: 'Step2',
     title: 'Personalize Your AI',
-    getComponent: () =>
-      typed<typeof import('./onboardingScreens')>(require('./onboardingScreens')).Step3Screen,
+    getComponent: screenChunks.onboarding.screen((module) => module.Step3Screen),
   },
   {
     name: 'Step4',
     below: 'Step3',
     title: 'Personalize Your AI',
-    getComponent: () =>
-      typed<typeof import('./onboardingScreens')>(require('./onboardingScreens')).Step4Screen,
+    getComponent: screenChunks.onboarding.screen((module) => module.Step4Screen),
   },
   {
     name: 'Step5',
     below: 'Step4',
     title: 'Your AI is being created',
-    getComponent: () =>
-      typed<typeof import('./onboardingScreens')>(require('./onboardingScreens')).Step5Screen,
+    getComponent: screenChunks.onboarding.screen((module) => module.Step5Screen),
   },
   {
     name: 'Explore',
     title: 'Explore Talvora AI',
-    getComponent: () => typed<typeof import('./hubScreens')>(require('./hubScreens')).ExploreScreen,
+    getComponent: screenChunks.hub.screen((module) => module.ExploreScreen),
     options: { headerBackVisible: false, headerLeft: nothing, headerRight: nothing },
     footer: true,
   },
@@ -95,62 +90,60 @@ export const screenRegistry: readonly ScreenEntry[] = [
     name: 'Chat',
     below: 'Explore',
     title: 'Chat',
-    getComponent: () => typed<typeof import('./hubScreens')>(require('./hubScreens')).ChatScreen,
+    getComponent: screenChunks.hub.screen((module) => module.ChatScreen),
   },
   {
     name: 'Templates',
     below: 'Explore',
     title: 'Question Templates',
-    getComponent: () => typed<typeof import('./hubScreens')>(require('./hubScreens')).TemplatesScreen,
+    getComponent: screenChunks.hub.screen((module) => module.TemplatesScreen),
   },
   {
     name: 'Sessions',
     below: 'Explore',
     title: 'Session History',
-    getComponent: () => typed<typeof import('./hubScreens')>(require('./hubScreens')).SessionsScreen,
+    getComponent: screenChunks.hub.screen((module) => module.SessionsScreen),
   },
   {
     name: 'Prompt Categories',
     below: 'Explore',
     title: 'Prompt Categories',
-    getComponent: () =>
-      typed<typeof import('./promptScreens')>(require('./promptScreens')).PromptCategoriesScreen,
+    getComponent: screenChunks.prompts.screen((module) => module.PromptCategoriesScreen),
   },
   {
     name: 'Prompts',
     below: 'Prompt Categories',
     title: 'Prompts',
-    getComponent: () => typed<typeof import('./promptScreens')>(require('./promptScreens')).PromptsScreen,
+    getComponent: screenChunks.prompts.screen((module) => module.PromptsScreen),
   },
   {
     name: 'Settings',
     below: 'Explore',
     title: 'Settings',
-    getComponent: () => typed<typeof import('./accountScreens')>(require('./accountScreens')).SettingsScreen,
+    getComponent: screenChunks.account.screen((module) => module.SettingsScreen),
   },
   {
     name: 'Your AI',
     below: 'Settings',
     title: 'Your AI',
-    getComponent: () =>
-      typed<typeof import('./onboardingScreens')>(require('./onboardingScreens')).YourAiScreen,
+    getComponent: screenChunks.onboarding.screen((module) => module.YourAiScreen),
   },
   {
     name: 'Eula',
     below: 'Settings',
     title: 'EULA',
-    getComponent: () => typed<typeof import('./legalScreens')>(require('./legalScreens')).EulaScreen,
+    getComponent: screenChunks.legal.screen((module) => module.EulaScreen),
   },
   {
     name: 'Privacy',
     below: 'Settings',
     title: 'Privacy Policy',
-    getComponent: () => typed<typeof import('./legalScreens')>(require('./legalScreens')).PrivacyScreen,
+    getComponent: screenChunks.legal.screen((module) => module.PrivacyScreen),
   },
   {
     name: 'Terms',
     below: 'Settings',
     title: 'Terms & Conditions',
-    getComponent: () => typed<typeof import('./legalScreens')>(require('./legalScreens')).TermsScreen,
+    getComponent: screenChunks.legal.screen((module) => module.TermsScreen),
   },
 ];

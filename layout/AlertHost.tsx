@@ -1,4 +1,6 @@
+import type { ReactElement } from 'react';
+
 /** Phones show their own alerts; only the web needs a host for them. */
-export function AlertHost() {
+export function AlertHost(): ReactElement | null {
   return null;
 }

@@ -6,4 +6,4 @@ export function isSubmitKey(_event: NativeSyntheticEvent<TextInputKeyPressEventD
 }
 
 /** Whether a field that asks for it is submitted by the keyboard's return key (phones). */
-export const submitsOnReturn = true;
+export const submitsOnReturn: boolean = true;

@@ -78,6 +78,25 @@ describe('the house', () => {
     assert.deepEqual(circles(server), []);
   });
 
+  it("pins every browser twin to its phone twin's type, in the table the type check reads", () => {
+    const table = readFileSync(join(root, 'scripts/browserTwins.ts'), 'utf8');
+    const pinned = new Set(
+      [
+        ...table.matchAll(
+          /Pinned<\s*typeof import\('\.\.\/([^']+)'\),\s*typeof import\('\.\.\/\1\.web'\),?\s*>/g,
+        ),
+      ].map(([, phone]) => phone),
+    );
+    const twins = [...builds[1].app.keys()]
+      .filter((file) => /\.web\.tsx?$/.test(file))
+      .map((file) => file.replace(/\.web\.tsx?$/, ''));
+    assert.ok(twins.length > 20);
+    assert.deepEqual(
+      twins.filter((twin) => !pinned.has(twin)),
+      [],
+    );
+  });
+
   it('shares only the wire types with the server', () => {
     const crossing = edges(server)
       .filter(([, target]) => !target.startsWith('server/') && target !== 'api/types.ts')
@@ -95,13 +114,15 @@ describe('the house', () => {
     assert.equal(web.has('settings/findProblem.ts'), false);
   });
 
-  it('types every screen the registry loads lazily, so a renamed export fails the type check', () => {
-    const registry = readFileSync(join(root, 'app/screens.ts'), 'utf8');
-    const loads = [...registry.matchAll(/require\('([^']+)'\)/g)].map(([, path]) => path);
-    const typedLoads = [...registry.matchAll(/typed<typeof import\('([^']+)'\)>\(\s*require\('([^']+)'\)/g)]
-      .filter(([, typedPath, path]) => typedPath === path)
-      .map(([, path]) => path);
-    assert.ok(loads.length > 0);
-    assert.deepEqual(loads, typedLoads);
+  it('types every screen module the registry loads lazily, so a renamed export fails the type check', () => {
+    for (const file of ['app/screens.ts', 'app/screenChunks.ts']) {
+      const source = readFileSync(join(root, file), 'utf8');
+      const loads = [...source.matchAll(/require\('([^']+)'\)/g)].map(([, path]) => path);
+      const typedLoads = [...source.matchAll(/typed<typeof import\('([^']+)'\)>\(\s*require\('([^']+)'\)/g)]
+        .filter(([, typedPath, path]) => typedPath === path)
+        .map(([, path]) => path);
+      assert.ok(loads.length > 0, file);
+      assert.deepEqual(loads, typedLoads, file);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { GoogleSignin, GoogleSigninButton } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
+import type { ReactElement } from 'react';
 
 // The platforms' sign-in services, reduced to the calls Welcome needs, so that tests can stand in for them.
 
@@ -55,7 +56,7 @@ export const googleSignIn = {
 
 const appleButtonSize = { width: '100%', height: 48 } as const;
 
-export function AppleSignInButton({ onPress }: { onPress: () => void }) {
+export function AppleSignInButton({ onPress }: { onPress: () => void }): ReactElement | null {
   return (
     <AppleAuthentication.AppleAuthenticationButton
       buttonType={AppleAuthentication.AppleAuthenticationButtonType.SIGN_IN}
@@ -71,7 +72,7 @@ export function AppleSignInButton({ onPress }: { onPress: () => void }) {
 
 const googleButtonPlace = { alignSelf: 'center' } as const;
 
-export function GoogleSignInButton({ onPress }: { onPress: () => void }) {
+export function GoogleSignInButton({ onPress }: { onPress: () => void }): ReactElement | null {
   return (
     <GoogleSigninButton
       size={GoogleSigninButton.Size.Wide}

@@ -2,4 +2,4 @@
 export { isSubmitKey as isSendKey } from '../../../layout/submitKey';
 
 /** Phones leave the keyboard as the user had it. */
-export const refocusAfterSend = false;
+export const refocusAfterSend: boolean = false;
