@@ -1,7 +1,13 @@
 import { Client, type ClientConfig, type Pool, type PoolClient } from 'pg';
 
-/** What the driver says of a connection it gave up on; the query on it fails as an outage. */
-const GIVEN_UP = 'Connection terminated due to connection timeout';
+/** A connection ended by the watch below: the query on it fails as an outage. */
+export class StalledConnectionError extends Error {
+  readonly code = 'STALLED_CONNECTION';
+  constructor(heldMs: number) {
+    super(`the database did not answer on a connection held for ${heldMs} ms`);
+    this.name = 'StalledConnectionError';
+  }
+}
 
 /**
  * Connections that give up on a database that does not answer: a new one after `connectMs`, and one
@@ -35,8 +41,9 @@ export function stallGuard(connectMs: number, holdMs: number) {
         const now = Date.now();
         for (const client of open) {
           if (client.heldSince === 0 || now - client.heldSince <= holdMs) continue;
+          const heldMs = now - client.heldSince;
           client.heldSince = 0;
-          client.connection.stream.destroy(new Error(GIVEN_UP));
+          client.connection.stream.destroy(new StalledConnectionError(heldMs));
         }
       },
       Math.max(10, Math.min(1_000, Math.floor(holdMs / 4))),
