@@ -1,3 +1,4 @@
+// Ours: a player of our one document is about 2 KB, the general one 57 KB and 1.9 MB of wasm.
 import { useEffect, useRef } from 'react';
 
 import { lottieFrame, type LottieDocument } from './lottieFrames';

@@ -1,3 +1,4 @@
+// Ours in a browser: the phones' notices library costs the first page more than this status line.
 import type { CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 import type { SavedKey } from './savedKey';
-import { webStorageOf } from './webStorage';
+import { browserStorage } from '../lib/browserStorage';
 
 /**
  * The web's key-value stores answer at once, under the same keys as on the phones;
@@ -7,7 +7,7 @@ import { webStorageOf } from './webStorage';
  */
 export function readSavedNow(keys: readonly SavedKey[]): Map<string, string | null> | undefined {
   try {
-    return new Map(keys.map(({ key, perTab }) => [key, webStorageOf(perTab).getItem(key)]));
+    return new Map(keys.map(({ key, perTab }) => [key, browserStorage(perTab).getItem(key)]));
   } catch {
     return undefined;
   }

@@ -1,3 +1,5 @@
+// Ours over marked's tokens: an answer that streams in is read piece by piece (its last block again,
+// the rest kept), and Markdown is never drawn as HTML.
 import type { MarkedToken, Tokens } from 'marked';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Linking, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';

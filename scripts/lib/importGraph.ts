@@ -1,3 +1,5 @@
+// Ours: the graph must resolve the web and phone twins (`x.web.ts` beside `x.ts`) as the two
+// bundlers do, which the import-graph tools do not.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';

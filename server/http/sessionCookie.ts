@@ -1,3 +1,5 @@
+// Our own cookie reader: it must see a cookie that comes twice (one planted beside ours), which a
+// parser that keeps one value per name hides.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken } from '../auth/tokens';

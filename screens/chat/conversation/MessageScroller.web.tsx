@@ -1,3 +1,5 @@
+// Ours, not a list library's: it keeps the reading order (oldest first) with the reader's place, and
+// the bench measures what it draws.
 import {
   memo,
   startTransition,
