@@ -202,6 +202,24 @@ describe('the code screen', () => {
     expect(field.props.autoComplete).toBe(Platform.OS === 'android' ? 'sms-otp' : 'one-time-code');
   });
 
+  it('says how long the code works when the backend says so', async () => {
+    answers[operations.requestLoginCode.path] = () =>
+      json({ status: 200, message: 'Sent.', data: { validMinutes: 15 } });
+    try {
+      const rendered = renderApp();
+      await rendered.user.press(screen.getByRole('button', { name: 'Sign in with Email' }));
+      await offerShown(codeOfferTexts.notSignedInHere(email));
+      pressAlertButton(sendCodeButton);
+      await waitFor(() =>
+        expect(
+          screen.getByText(`We sent a 6-digit sign-in code to ${email}. It works for 15 minutes.`),
+        ).toBeTruthy(),
+      );
+    } finally {
+      answers[operations.requestLoginCode.path] = () => json({ status: 200, message: 'Sent.' });
+    }
+  });
+
   it.each([
     ['a complete profile', completeAi, 'Explore'],
     ['no profile yet', undefined, 'Step1'],

@@ -3,6 +3,7 @@ import { Platform, Text } from 'react-native';
 
 import type { ScreenProps } from '../../layout/navigationTypes';
 import { useOperation } from '../../api/requestClient';
+import { isRecord } from '../../api/resultShapes';
 import type { Refusal } from '../../api/types';
 import { AuthLayout } from '../../layout/AuthLayout';
 import { Button } from '../../layout/Button';
@@ -22,8 +23,9 @@ const CODE_DIGITS = 6;
 export const codeScreenTexts = {
   title: 'Check your e-mail',
   sending: (email: string) => `We are sending a ${CODE_DIGITS}-digit sign-in code to ${email}.`,
-  sent: (email: string) =>
-    `We sent a ${CODE_DIGITS}-digit sign-in code to ${email}. It works for 10 minutes.`,
+  sent: (email: string, validMinutes?: number) =>
+    `We sent a ${CODE_DIGITS}-digit sign-in code to ${email}.` +
+    (validMinutes === undefined ? '' : ` It works for ${validMinutes} minutes.`),
   label: 'Sign-in code',
   notAllDigits: `Please enter the ${CODE_DIGITS} digits from the e-mail.`,
   notAccepted: 'This code was not accepted. Check it, or ask for a new one.',
@@ -31,6 +33,12 @@ export const codeScreenTexts = {
   sendAgain: 'Send again',
   sendAgainIn: (seconds: number) => `Send again in ${seconds} s`,
 };
+
+/** How long the code works, in the backend's answer; a backend may not say. */
+const validMinutesOf = (data: unknown) =>
+  isRecord(data) && typeof data.validMinutes === 'number' && data.validMinutes > 0
+    ? data.validMinutes
+    : undefined;
 
 const CODE_SHAPE = new RegExp(`^\\d{${CODE_DIGITS}}$`);
 
@@ -68,10 +76,13 @@ export function SignInCodeScreen({ navigation }: ScreenProps<'Sign In Code'>) {
   const setEmail = useSetCodeSignInAddress();
   const [code, setCode] = useState('');
   const [problem, setProblem] = useState<string | undefined>();
-  const [sent, setSent] = useState(false);
+  // sent, with how long the code works when the backend says so
+  const [sent, setSent] = useState<{ validMinutes?: number } | undefined>(undefined);
   const wait = useSendAgainWait();
 
-  const request = useOperation('requestLoginCode', { onResult: () => setSent(true) });
+  const request = useOperation('requestLoginCode', {
+    onResult: ({ data }) => setSent({ validMinutes: validMinutesOf(data) }),
+  });
   const prove = useOperation('loginWithCode', {
     onResult: useCompleteSignIn(navigation),
     onRefusal: (refusal) => setProblem(refusalText(refusal)),
@@ -94,7 +105,7 @@ export function SignInCodeScreen({ navigation }: ScreenProps<'Sign In Code'>) {
     if (other === email) return;
     setCode('');
     setProblem(undefined);
-    setSent(false);
+    setSent(undefined);
     setEmail(other);
   }
 
@@ -112,7 +123,7 @@ export function SignInCodeScreen({ navigation }: ScreenProps<'Sign In Code'>) {
         {codeScreenTexts.title}
       </Text>
       <Text style={styles.AuthSubtitle}>
-        {sent ? codeScreenTexts.sent(email) : codeScreenTexts.sending(email)}
+        {sent ? codeScreenTexts.sent(email, sent.validMinutes) : codeScreenTexts.sending(email)}
       </Text>
       <Text style={styles.AuthLabel}>{codeScreenTexts.label}</Text>
       <TextField

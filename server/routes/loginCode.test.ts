@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { Client } from 'pg';
 
-import { LOGIN_CODE_ATTEMPTS } from '../auth/loginCodes';
+import { LOGIN_CODE_ATTEMPTS, LOGIN_CODE_TTL_MINUTES } from '../auth/loginCodes';
 import { TOO_MANY_LOGIN_CODES, TOO_MANY_SIGN_INS } from '../http/signInRateLimit';
 import { LOGIN_CODE_SUBJECT } from '../mail/loginCodeMail';
 import { startServer, tempDir, testDatabase, type TestServer } from '../test/harness';
@@ -41,7 +41,11 @@ beforeEach(() => {
 async function requestCode(email: string, on = server) {
   const before = smtp.received.length;
   const reply = await on.call('requestLoginCode', { email, platform: 'web' });
-  assert.deepEqual(reply.body, { status: 200, message: loginCodeSent(email) });
+  assert.deepEqual(reply.body, {
+    status: 200,
+    message: loginCodeSent(email),
+    data: { validMinutes: LOGIN_CODE_TTL_MINUTES },
+  });
   const mail = smtp.received
     .slice(before)
     .find((m) => m.to.some((to) => to.toLowerCase() === email.toLowerCase()));

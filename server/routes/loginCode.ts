@@ -36,7 +36,8 @@ export function loginCodeHandlers(
         log.error({ reason: reasonOf(error) }, 'the sign-in code could not be sent');
         throw new RefusedOperation(LOGIN_CODE_NOT_SENT);
       }
-      return success({ message: loginCodeSent(email) });
+      // how long the code works, for the app to say so without a number of its own
+      return success({ message: loginCodeSent(email), data: { validMinutes: LOGIN_CODE_TTL_MINUTES } });
     },
 
     async loginWithCode(body, { client }) {
