@@ -3,7 +3,7 @@ import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import type { PreparedRequest, TimeLimits } from './requests';
 import { failed, outcomeOf, sessionInCookie, type Outcome } from './outcomes';
 import { failureText } from './failures';
-import { isRecord } from './resultShapes';
+import { isRecord } from './resultChecks';
 import { streamingFetch } from './streamingFetch';
 import type { AnswerListener, AnswerStart } from './types';
 

@@ -1,5 +1,5 @@
 import { ApiFailure, failureText } from './failures';
-import { isRecord, isRefused, resultShapes } from './resultShapes';
+import { isRecord, isRefused, resultChecks } from './resultChecks';
 import { operations, type OperationName, type OperationResults, type Refusal } from './types';
 
 /** What became of one request: a carried-out result, a refusal, or a failure with its kind. */
@@ -67,7 +67,7 @@ export function outcomeOf<N extends OperationName>(name: N, answer: Exchange): O
   if (!read.ok || !isRecord(read.body)) return failed('bad-data', failureText.badData);
   const result = read.body;
   if (isRefused(name, result)) return { kind: 'refusal', refusal: result };
-  const check = resultShapes[name];
+  const check = resultChecks[name];
   if (!check(result, answer)) return failed('bad-data', failureText.badData);
   return { kind: 'result', result };
 }

@@ -1,4 +1,4 @@
-import { font } from '../styles/shapes';
+import { font } from '../styles/styleParts';
 import { colors, spacing } from '../styles/tokens';
 
 /** The success notice's edge, title and icon, on phones and in browsers alike. */

@@ -2,7 +2,14 @@ import { atom, type createStore } from 'jotai';
 
 import type { AiProfile, ChatMessage, ChatModeChoice, StoredUser } from '../api/types';
 import type { PromptCategory } from '../data/types';
-import { isAiProfile, isChatMessageList, isChatMode, isPromptCategory, isStoredUser, isText } from './shapes';
+import {
+  isAiProfile,
+  isChatMessageList,
+  isChatMode,
+  isPromptCategory,
+  isStoredUser,
+  isText,
+} from './savedValueChecks';
 
 type Store = ReturnType<typeof createStore>;
 

@@ -1,6 +1,14 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { circle, font, outlinedBox, progressBlock, receivedBubble, sentBubble, solidButton } from './shapes';
+import {
+  circle,
+  font,
+  outlinedBox,
+  progressBlock,
+  receivedBubble,
+  sentBubble,
+  solidButton,
+} from './styleParts';
 import { sharedStyles } from './sharedStyles';
 import type { DeviceStyleRecords, StyleSet } from './StyleSet';
 import { colors, radii, spacing } from './tokens';

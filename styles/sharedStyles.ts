@@ -1,6 +1,6 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { font, outlinedBox, solidButton } from './shapes';
+import { font, outlinedBox, solidButton } from './styleParts';
 import type { SharedStyleName, StyleRecords } from './StyleSet';
 import { colors, radii, spacing } from './tokens';
 

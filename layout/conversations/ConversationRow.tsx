@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { ChatSession } from '../../api/types';
 import { styles } from '../../styles';
-import { font } from '../../styles/shapes';
+import { font } from '../../styles/styleParts';
 import { colors, spacing } from '../../styles/tokens';
 import { Picture } from '../Picture';
 import { pressedLook } from '../pressedLook';

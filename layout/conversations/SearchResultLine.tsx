@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { styles } from '../../styles';
-import { font } from '../../styles/shapes';
+import { font } from '../../styles/styleParts';
 import { colors, spacing } from '../../styles/tokens';
 import { pressedLook } from '../pressedLook';
 import { searchResultTexts } from './conversationKinds';

@@ -3,7 +3,7 @@ import { Platform, Text } from 'react-native';
 
 import type { ScreenProps } from '../../layout/navigationTypes';
 import { useOperation } from '../../api/requestClient';
-import { isRecord } from '../../api/resultShapes';
+import { isRecord } from '../../api/resultChecks';
 import type { Refusal } from '../../api/types';
 import { AuthLayout } from '../../layout/AuthLayout';
 import { Button } from '../../layout/Button';

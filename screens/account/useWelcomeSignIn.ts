@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import type { AppNavigation } from '../../layout/navigationTypes';
 import { useOperation } from '../../api/requestClient';
 import { errorHandler } from '../../api/resultAlerts';
-import { isRecord } from '../../api/resultShapes';
+import { isRecord } from '../../api/resultChecks';
 import type { LoginRequest, Refusal } from '../../api/types';
 import { storedEmail } from '../../state';
 import { emailOfIdentityToken } from './identityToken';

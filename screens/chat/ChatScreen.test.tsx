@@ -605,7 +605,7 @@ describe('a conversation changed in another window', () => {
   });
 });
 
-describe('mends', () => {
+describe('answers that come late, and questions that come close together', () => {
   it('drops a reply whose conversation was replaced while it ran; the new one keeps what it holds', async () => {
     peer.answer(answering('old-conversation', 'Late answer', { delayMs: 5_000 }));
     const { store } = await openChat({ ai: 'davinci' });

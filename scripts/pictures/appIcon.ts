@@ -1,5 +1,5 @@
 import type { Painter } from '../png/canvas';
-import { roundedRect } from '../png/shapes';
+import { roundedRect } from '../png/distanceFields';
 import { palette } from './palette';
 import { robot } from './robot';
 

@@ -1,5 +1,14 @@
 import type { Colour, Painter } from '../png/canvas';
-import { arc, circle, points, polygon, polyline, roundedRect, union, type Point } from '../png/shapes';
+import {
+  arc,
+  circle,
+  points,
+  polygon,
+  polyline,
+  roundedRect,
+  union,
+  type Point,
+} from '../png/distanceFields';
 import { palette } from './palette';
 import { robot } from './robot';
 

@@ -9,7 +9,7 @@ import {
   roundedRect,
   union,
   type Point,
-} from '../png/shapes';
+} from '../png/distanceFields';
 import { palette } from './palette';
 
 // Line icons on a 24-unit grid: black strokes two units wide with round ends, green for the accent.

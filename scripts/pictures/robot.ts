@@ -1,5 +1,5 @@
 import type { Painter } from '../png/canvas';
-import { arc, circle, intersect, points, polyline, roundedRect } from '../png/shapes';
+import { arc, circle, intersect, points, polyline, roundedRect } from '../png/distanceFields';
 import { palette } from './palette';
 
 /** The app's robot on a 100-unit square: head with antenna, ears and a visor face, above its shoulders. */

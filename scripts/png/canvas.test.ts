@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { Canvas } from './canvas';
-import { circle, outline, points, polygon, polyline, roundedRect, subtract } from './shapes';
+import { circle, outline, points, polygon, polyline, roundedRect, subtract } from './distanceFields';
 
 function rgbaAt(canvas: Canvas, x: number, y: number): number[] {
   const offset = (y * canvas.width + x) * 4;

@@ -1,5 +1,5 @@
 import type { RgbaImage } from './encode';
-import { place, type Placement, type Shape } from './shapes';
+import { place, type Placement, type Shape } from './distanceFields';
 
 /** '#rrggbb' or '#rrggbbaa'. */
 export type Colour = `#${string}`;

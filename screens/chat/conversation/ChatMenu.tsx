@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View
 import { IconButton } from '../../../layout/IconButton';
 import { useMenuKeys } from '../../../layout/useMenuKeys';
 import { styles } from '../../../styles';
-import { font } from '../../../styles/shapes';
+import { font } from '../../../styles/styleParts';
 import { colors, radii, spacing } from '../../../styles/tokens';
 
 type Props = { onStartNewSession: () => void; onExportChat: () => void };

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ApiClient } from '../../../api/client';
 import { useRequestClient } from '../../../api/requestClient';
 import { errorHandler, failureHandler } from '../../../api/resultAlerts';
-import { isRecord } from '../../../api/resultShapes';
+import { isRecord } from '../../../api/resultChecks';
 import type { AiResponseRequest, ChatMessage, Refusal } from '../../../api/types';
 import { chatAIStore, chatIDStore, chatMessagesStore, useOpenConversation } from '../../../state';
 import {

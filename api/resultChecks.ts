@@ -58,7 +58,7 @@ const withData =
 
 const confirmation = (result: Received): result is Received => true;
 
-export const resultShapes: { [N in OperationName]: ResultCheck<OperationResults[N]> } = {
+export const resultChecks: { [N in OperationName]: ResultCheck<OperationResults[N]> } = {
   loginUser: withData(isUserDocument),
   registerUser: withData(isUserDocument),
   requestLoginCode: confirmation,

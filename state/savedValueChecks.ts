@@ -1,4 +1,4 @@
-import { isChatMessage, isChatMode as isWireChatMode, isRecord } from '../api/resultShapes';
+import { isChatMessage, isChatMode as isWireChatMode, isRecord } from '../api/resultChecks';
 import type { AiProfile, ChatMessage, ChatModeChoice, StoredUser } from '../api/types';
 
 // Guards for values restored from device storage: anything that fails gives the atom's default.
