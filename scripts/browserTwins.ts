@@ -35,16 +35,16 @@ export type BrowserTwins = [
     typeof import('../screens/account/platformSignIn.web')
   >,
   Pinned<
-    typeof import('../screens/chat/conversation/MessageScroller'),
-    typeof import('../screens/chat/conversation/MessageScroller.web')
+    typeof import('../screens/chat/conversation/list/MessageScroller'),
+    typeof import('../screens/chat/conversation/list/MessageScroller.web')
   >,
   Pinned<
-    typeof import('../screens/chat/conversation/questionKeys'),
-    typeof import('../screens/chat/conversation/questionKeys.web')
+    typeof import('../screens/chat/conversation/field/questionKeys'),
+    typeof import('../screens/chat/conversation/field/questionKeys.web')
   >,
   Pinned<
-    typeof import('../screens/chat/conversation/saveGesture'),
-    typeof import('../screens/chat/conversation/saveGesture.web')
+    typeof import('../screens/chat/conversation/list/saveGesture'),
+    typeof import('../screens/chat/conversation/list/saveGesture.web')
   >,
   Pinned<typeof import('../settings/findProblem'), typeof import('../settings/findProblem.web')>,
   Pinned<typeof import('../state/savedNow'), typeof import('../state/savedNow.web')>,

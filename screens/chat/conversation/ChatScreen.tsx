@@ -10,17 +10,17 @@ import { modeNames } from '../../../layout/modeNames';
 import { chatAIStore, userStore } from '../../../state';
 import { initialsOf } from '../../../state/userInitials';
 import { styles } from '../../../styles';
-import { ChatMenu } from './ChatMenu';
-import { copyMessage } from './copyMessage';
+import { ChatMenu } from './menu/ChatMenu';
+import { copyMessage } from './list/copyMessage';
 import { greetingOf } from './greeting';
-import { InputArea } from './InputArea';
+import { InputArea } from './field/InputArea';
 import { ALTERNATIVE_QUESTION } from './messages';
-import { MessageList } from './MessageList';
-import { MessageRow } from './MessageRow';
+import { MessageList } from './list/MessageList';
+import { MessageRow } from './list/MessageRow';
 import { ModeChooser } from './ModeChooser';
-import { useChatMenu } from './useChatMenu';
-import { useSaveQuestion } from './useSaveQuestion';
-import { useConversation } from './useConversation';
+import { useChatMenu } from './menu/useChatMenu';
+import { useSaveQuestion } from './list/useSaveQuestion';
+import { useConversation } from './cycle/useConversation';
 
 const fill = { flex: 1 } as const;
 

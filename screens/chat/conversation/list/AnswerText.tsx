@@ -1,11 +1,11 @@
 import { Platform, Text, View } from 'react-native';
 
-import { MarkdownView } from '../../../layout/markdown/MarkdownView';
-import { screenReaderOnly } from '../../../layout/screenReaderOnly';
-import { useTypedText } from '../../../layout/useTypedText';
-import { styles } from '../../../styles';
+import { MarkdownView } from '../../../../layout/markdown/MarkdownView';
+import { screenReaderOnly } from '../../../../layout/screenReaderOnly';
+import { useTypedText } from '../../../../layout/useTypedText';
+import { styles } from '../../../../styles';
 import { copyMessage } from './copyMessage';
-import { CHAT_TYPING } from './timing';
+import { CHAT_TYPING } from '../timing';
 
 type Props = { content: string };
 

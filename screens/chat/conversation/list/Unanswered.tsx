@@ -1,7 +1,7 @@
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { pressedLook } from '../../../layout/pressedLook';
-import { colors, fonts, spacing } from '../../../styles/tokens';
+import { pressedLook } from '../../../../layout/pressedLook';
+import { colors, fonts, spacing } from '../../../../styles/tokens';
 
 const line: ViewStyle = {
   flexDirection: 'row',

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 
-import type { ChatMessage } from '../../../api/types';
-import { Picture } from '../../../layout/Picture';
-import { IconButton } from '../../../layout/IconButton';
-import { screenReaderOnly } from '../../../layout/screenReaderOnly';
-import { styles } from '../../../styles';
+import type { ChatMessage } from '../../../../api/types';
+import { Picture } from '../../../../layout/Picture';
+import { IconButton } from '../../../../layout/IconButton';
+import { screenReaderOnly } from '../../../../layout/screenReaderOnly';
+import { styles } from '../../../../styles';
 import { AnswerText, TypedAnswerText } from './AnswerText';
-import { isUsers, nowInSeconds, typesOut } from './messages';
+import { isUsers, nowInSeconds, typesOut } from '../messages';
 import { saveGesture } from './saveGesture';
 import { Unanswered } from './Unanswered';
 

@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { ApiClient } from '../../../api/client';
-import { useRequestClient } from '../../../api/requestClient';
-import { errorHandler, failureHandler } from '../../../api/resultAlerts';
-import { isRecord } from '../../../api/resultChecks';
-import type { AiResponseRequest, ChatMessage, Refusal } from '../../../api/types';
-import { chatAIStore, chatIDStore, chatMessagesStore, useOpenConversation } from '../../../state';
+import type { ApiClient } from '../../../../api/client';
+import { useRequestClient } from '../../../../api/requestClient';
+import { errorHandler, failureHandler } from '../../../../api/resultAlerts';
+import { isRecord } from '../../../../api/resultChecks';
+import type { AiResponseRequest, ChatMessage, Refusal } from '../../../../api/types';
+import { chatAIStore, chatIDStore, chatMessagesStore, useOpenConversation } from '../../../../state';
 import {
   backendStreamsStore,
   questionOf,
@@ -14,8 +14,8 @@ import {
   type Conversation,
   type QuestionState,
 } from './conversationState';
-import { continues, endsWithQuestion, sameMessages, userMessage } from './messages';
-import { SEND_WAIT_MS } from './timing';
+import { continues, endsWithQuestion, sameMessages, userMessage } from '../messages';
+import { SEND_WAIT_MS } from '../timing';
 
 type Store = ReturnType<typeof useStore>;
 

@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 
-import { showAlert } from '../../../api/alerts';
-import { useCreateTemplate } from '../../../state/lists/listWrites';
-import { chatAIStore } from '../../../state';
-import { nowInSeconds } from './messages';
+import { showAlert } from '../../../../api/alerts';
+import { useCreateTemplate } from '../../../../state/lists/listWrites';
+import { chatAIStore } from '../../../../state';
+import { nowInSeconds } from '../messages';
 
 /** A question of the conversation saved as a template, once the user confirms it. */
 export function useSaveQuestion() {

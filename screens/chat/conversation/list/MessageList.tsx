@@ -1,9 +1,9 @@
 import { useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
-import type { ChatMessage } from '../../../api/types';
-import { styles } from '../../../styles';
-import { isUsers } from './messages';
+import type { ChatMessage } from '../../../../api/types';
+import { styles } from '../../../../styles';
+import { isUsers } from '../messages';
 import { MessageRow } from './MessageRow';
 import { MessageScroller } from './MessageScroller';
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Button } from '../../../layout/Button';
-import { TextField } from '../../../layout/InputTheme';
-import { IconButton } from '../../../layout/IconButton';
-import { pressedLook } from '../../../layout/pressedLook';
-import { styles } from '../../../styles';
-import { colors } from '../../../styles/tokens';
+import { Button } from '../../../../layout/Button';
+import { TextField } from '../../../../layout/InputTheme';
+import { IconButton } from '../../../../layout/IconButton';
+import { pressedLook } from '../../../../layout/pressedLook';
+import { styles } from '../../../../styles';
+import { colors } from '../../../../styles/tokens';
 import { isSendKey, refocusAfterSend } from './questionKeys';
 
 type Props = {

@@ -1,8 +1,8 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { hideNotice, showNotice } from '../../../layout/notice';
+import { hideNotice, showNotice } from '../../../../layout/notice';
 import { setClipboardText } from './clipboard';
-import { COPIED_NOTICE_MS } from './timing';
+import { COPIED_NOTICE_MS } from '../timing';
 
 // Android confirms a copy itself; elsewhere nothing would tell the user that it worked.
 const confirmsCopy = Platform.OS !== 'android';

@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 
-import { showAlert } from '../../../api/alerts';
-import { useOperation } from '../../../api/requestClient';
-import { successHandler } from '../../../api/resultAlerts';
-import { chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../../state';
+import { showAlert } from '../../../../api/alerts';
+import { useOperation } from '../../../../api/requestClient';
+import { successHandler } from '../../../../api/resultAlerts';
+import { chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../../../state';
 
 /** The header menu's two actions: a new session, and the transcript e-mailed after a confirmation. */
 export function useChatMenu() {

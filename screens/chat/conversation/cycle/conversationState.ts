@@ -1,6 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 
-import type { ChatMessage } from '../../../api/types';
+import type { ChatMessage } from '../../../../api/types';
 
 /** Every change of a conversation is a new list: a list that was asked is exactly one question. */
 export type Conversation = readonly ChatMessage[];

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { IconButton } from '../../../layout/IconButton';
-import { useMenuKeys } from '../../../layout/useMenuKeys';
-import { styles } from '../../../styles';
-import { font } from '../../../styles/styleParts';
-import { colors, radii, spacing } from '../../../styles/tokens';
+import { IconButton } from '../../../../layout/IconButton';
+import { useMenuKeys } from '../../../../layout/useMenuKeys';
+import { styles } from '../../../../styles';
+import { font } from '../../../../styles/styleParts';
+import { colors, radii, spacing } from '../../../../styles/tokens';
 
 type Props = { onStartNewSession: () => void; onExportChat: () => void };
 

@@ -1,4 +1,4 @@
-export { isSubmitKey as isSendKey } from '../../../layout/submitKey';
+export { isSubmitKey as isSendKey } from '../../../../layout/submitKey';
 
 /** A click on the send button takes the focus; it goes back to the field for the next question. */
 export const refocusAfterSend = true;

@@ -1,5 +1,5 @@
 // On phones the return key adds a line; only the send button sends.
-export { isSubmitKey as isSendKey } from '../../../layout/submitKey';
+export { isSubmitKey as isSendKey } from '../../../../layout/submitKey';
 
 /** Phones leave the keyboard as the user had it. */
 export const refocusAfterSend: boolean = false;
