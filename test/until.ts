@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 const realTimers: typeof import('timers') = jest.requireActual('timers');
 
@@ -30,3 +30,10 @@ export async function until(check: () => boolean | void, what = 'the check to pa
   }
   throw failure ?? new Error(`never: ${what}`);
 }
+
+/**
+ * Until the busy overlay has gone. Asked as a yes or no: a failed `expect` on an element prints the
+ * whole rendered tree, which took most of a second on every try.
+ */
+export const untilOverlayGone = () =>
+  until(() => screen.queryByTestId('loader') === null, 'the busy overlay gone');

@@ -13,7 +13,7 @@ import {
   type Reply,
 } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
-import { settle, until } from '../../test/until';
+import { settle, until, untilOverlayGone } from '../../test/until';
 
 const peer = httpPeerForTests();
 let alerts: jest.SpyInstance;
@@ -56,7 +56,7 @@ const kinds = [
 ] as const;
 
 const exactly = { normalizer: (text: string) => text };
-const loaded = () => until(() => expect(screen.queryByTestId('loader')).toBeNull());
+const loaded = untilOverlayGone;
 const labels = () =>
   screen
     .queryAllByRole('button', { name: /^(Question|Untitled)/ })

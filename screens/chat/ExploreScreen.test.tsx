@@ -15,7 +15,7 @@ import {
 import { clientIdle, httpPeerForTests, type ReceivedRequest } from '../../test/httpPeer';
 import { lastAlert, pressAlertButton } from '../../test/alerts';
 import { renderApp } from '../../test/renderApp';
-import { until } from '../../test/until';
+import { until, untilOverlayGone } from '../../test/until';
 
 // A catalogue longer than the 20 rows that Explore shows.
 jest.mock('../../data/catalogueSource', () => ({
@@ -51,7 +51,7 @@ async function openExplore(lists: Lists = {}, user: StoredUser = ada) {
   answerLists(lists);
   const rendered = renderApp({ screen: 'Explore', prepare: (store) => store.set(userStore, user) });
   await until(() => expect(peer.received.length).toBeGreaterThanOrEqual(2));
-  await until(() => expect(screen.queryByTestId('loader')).toBeNull());
+  await untilOverlayGone();
   await until(clientIdle, 'the lists answered');
   return rendered;
 }
@@ -239,7 +239,7 @@ describe('Explore', () => {
       await until(() => expect(readsOf(peer.received, readPath)).toEqual([{}, {}]));
       expect(removals().map((request) => request.body)).toEqual([{ id: 'r1' }]);
       await until(() => expect(rowsLabelled(/^Question 1$/)).toHaveLength(0));
-      await until(() => expect(screen.queryByTestId('loader')).toBeNull());
+      await untilOverlayGone();
       expect(rowsLabelled(/^Question 2$/)).toHaveLength(1);
     });
 
@@ -252,7 +252,7 @@ describe('Explore', () => {
       await user.press(screen.getAllByRole('button', { name: control })[0]);
       pressAlertButton('OK');
       await until(() => expect(alerts.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Error', text]));
-      await until(() => expect(screen.queryByTestId('loader')).toBeNull());
+      await untilOverlayGone();
       expect(rowsLabelled(/^Question 1$/)).toHaveLength(1);
       expect(readsOf(peer.received, readPath)).toEqual([{}]);
     });
@@ -264,7 +264,7 @@ describe('Explore', () => {
     act(() => navigation.navigate('Settings'));
     act(() => navigation.navigate('Explore'));
     await until(() => expect(alerts.mock.calls.map((call) => call[1])).toContain('Try later'));
-    await until(() => expect(screen.queryByTestId('loader')).toBeNull());
+    await untilOverlayGone();
     expect(rowsLabelled(/^Question 1$/)).toHaveLength(1);
   });
 });
