@@ -15,7 +15,7 @@ import {
 import { clientIdle, httpPeerForTests, type ReceivedRequest } from '../../test/httpPeer';
 import { lastAlert, pressAlertButton } from '../../test/alerts';
 import { renderApp } from '../../test/renderApp';
-import { until, untilOverlayGone } from '../../test/until';
+import { settle, until, untilOverlayGone } from '../../test/until';
 
 // A catalogue longer than the 20 rows that Explore shows.
 jest.mock('../../data/catalogueSource', () => ({
@@ -77,7 +77,9 @@ describe('Explore', () => {
     act(() => navigation.navigate('Eula'));
     const readsBefore = peer.received.length;
     act(() => store.set(userStore, {}));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // whatever the change set off has been sent, and answered, once the client is idle again
+    await settle();
+    await until(clientIdle, 'every request answered');
     expect(peer.received.slice(readsBefore)).toEqual([]);
   });
 
