@@ -1,0 +1,160 @@
+import { startTransition } from 'react';
+
+import { rowWindow, type RowWindow } from './rowWindow';
+import { AT_END_POINTS } from './scrollerProps';
+
+/** Rows added in one frame, so that a fast scroll through long answers never blocks the page. */
+const ROWS_PER_FRAME = 2;
+/** A row's height before any row was measured. */
+const FIRST_GUESS_PX = 120;
+
+type Place = { key: string; top: number };
+
+/** What the browser's list keeps between renders, and what it does on scrolling and on new sizes. */
+export class RowKeeper<T> {
+  scroller: HTMLDivElement | null = null;
+  items: readonly T[] = [];
+  keyOf: (item: T) => string = () => '';
+  drawn: RowWindow;
+  private readonly heights = new Map<string, number>();
+  private readonly measured = { total: 0, count: 0 };
+  private readonly elements = new Map<string, HTMLDivElement>();
+  private place: Place | null = null;
+  private frame = 0;
+  private observer: ResizeObserver | null = null;
+
+  constructor(
+    drawn: RowWindow,
+    private readonly setDrawn: (window: RowWindow) => void,
+  ) {
+    this.drawn = drawn;
+  }
+
+  private fromEnd(element: HTMLDivElement) {
+    return Math.max(0, -element.scrollTop);
+  }
+
+  private sizes() {
+    this.observer ??= new ResizeObserver((entries) => this.measure(entries));
+    return this.observer;
+  }
+
+  readonly track = (key: string, element: HTMLDivElement | null) => {
+    const known = this.elements.get(key);
+    if (known) this.sizes().unobserve(known);
+    if (element) {
+      this.elements.set(key, element);
+      this.sizes().observe(element);
+    } else {
+      this.elements.delete(key);
+    }
+  };
+
+  attach(scroller: HTMLDivElement) {
+    this.scroller = scroller;
+    this.sizes().observe(scroller);
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  detach() {
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.observer?.disconnect();
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private readonly onScroll = () => {
+    this.notePlace();
+    this.schedule();
+  };
+
+  /** Remembers the topmost row in view and where it stands, or that the reader is at the end. */
+  private notePlace() {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    if (this.fromEnd(scroller) <= AT_END_POINTS) {
+      this.place = null;
+      return;
+    }
+    const top = scroller.getBoundingClientRect().top;
+    for (let i = this.drawn.first; i < this.drawn.last && i < this.items.length; i++) {
+      const key = this.keyOf(this.items[i]);
+      const box = this.elements.get(key)?.getBoundingClientRect();
+      if (box && box.bottom > top) {
+        this.place = { key, top: box.top - top };
+        return;
+      }
+    }
+  }
+
+  /** After rows changed: the reader at the end stays there; any other keeps the row they looked at. */
+  keepPlace() {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    if (!this.place) {
+      if (scroller.scrollTop !== 0) scroller.scrollTop = 0;
+      return;
+    }
+    const row = this.elements.get(this.place.key);
+    if (!row) return;
+    const moved = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - this.place.top;
+    if (Math.abs(moved) >= 0.5) scroller.scrollTop += moved;
+  }
+
+  toEnd() {
+    this.place = null;
+    this.keepPlace();
+  }
+
+  private measure(entries: ResizeObserverEntry[]) {
+    let changed = false;
+    for (const entry of entries) {
+      const key = entry.target instanceof HTMLElement ? entry.target.dataset.row : undefined;
+      if (key === undefined) {
+        changed = true; // the scroller itself
+        continue;
+      }
+      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      const known = this.heights.get(key);
+      if (known === height) continue;
+      if (known === undefined) this.measured.count += 1;
+      this.measured.total += height - (known ?? 0);
+      this.heights.set(key, height);
+      changed = true;
+    }
+    this.keepPlace();
+    if (changed) this.schedule();
+  }
+
+  schedule() {
+    if (this.frame === 0) this.frame = requestAnimationFrame(this.update);
+  }
+
+  private readonly update = () => {
+    this.frame = 0;
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const { total, count } = this.measured;
+    const guess = count > 0 ? total / count : FIRST_GUESS_PX;
+    const viewport = scroller.clientHeight;
+    const now = this.drawn;
+    const { window, complete } = rowWindow({
+      heights: this.items.map((item) => this.heights.get(this.keyOf(item)) ?? guess),
+      fromEnd: this.fromEnd(scroller),
+      viewport,
+      overscan: viewport,
+      drawn: now,
+      limit: ROWS_PER_FRAME,
+    });
+    if (
+      window.first !== now.first ||
+      window.last !== now.last ||
+      Math.abs(window.before - now.before) >= 1 ||
+      Math.abs(window.after - now.after) >= 1
+    ) {
+      // drawn in slices between frames, so that rows coming in never hold up scrolling
+      startTransition(() => this.setDrawn(window));
+    }
+    if (!complete) this.schedule();
+  };
+}
