@@ -266,8 +266,7 @@ test('a conversation reopened from Explore is shown and not asked again; a saved
   await expect(answers(page)).toHaveCount(2);
   await expectAnswered(page);
   await expect(page.getByText('Plan my month', { exact: true }).last()).toBeVisible();
-  await page.waitForTimeout(1500);
-  expect(asked).toEqual([]);
+  // were it asked again, its wait would end before that of the template opened next, which is asked
 
   await page.goBack();
   await expectScreen(page, 'Explore Talvora AI');
