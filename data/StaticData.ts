@@ -42,7 +42,7 @@ export const preloadPromptCategories = () =>
     StaticData.PromptCategories().catch(() => undefined);
   });
 
-const retryAfterMs = 3000;
+const CATALOGUE_RETRY_MS = 3000;
 
 /**
  * The catalogue for a screen: the list, or `undefined` while it is still on its way (the screen shows
@@ -62,7 +62,7 @@ export function usePromptCategories(): readonly PromptCategory[] | undefined {
     StaticData.PromptCategories().then(
       (list) => mounted && setCategories(list),
       () => {
-        if (mounted) retry = setTimeout(() => setAttempt((count) => count + 1), retryAfterMs);
+        if (mounted) retry = setTimeout(() => setAttempt((count) => count + 1), CATALOGUE_RETRY_MS);
       },
     );
     return () => {

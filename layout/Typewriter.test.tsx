@@ -3,12 +3,12 @@ import { StrictMode } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { Typewriter } from './Typewriter';
-import { typingTickMs } from './useTypedText';
+import { TYPING_TICK_MS } from './useTypedText';
 
 const text = 'Hello, typed world';
 
 function ticks(count: number) {
-  act(() => jest.advanceTimersByTime(count * typingTickMs));
+  act(() => jest.advanceTimersByTime(count * TYPING_TICK_MS));
 }
 
 /** What the reader sees so far; the element itself carries the whole text for screen readers. */

@@ -2,11 +2,11 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 /** One step of the typing effect; at every tick `charactersPerTick` more characters appear. */
-export const typingTickMs = 30;
+export const TYPING_TICK_MS = 30;
 
 /** However long the text, its typing ends within this time: a long one types more at each tick. */
 export const TYPING_AT_MOST_MS = 3000;
-const MOST_TICKS = TYPING_AT_MOST_MS / typingTickMs;
+const MOST_TICKS = TYPING_AT_MOST_MS / TYPING_TICK_MS;
 
 /** The end in `text` of `count` more characters from `from`, by code points, never half a pair. */
 function advance(text: string, from: number, count: number) {
@@ -59,7 +59,7 @@ export function useTypedText(text: string, charactersPerTick: number, onTypingEn
   });
   useEffect(() => {
     if (finished) return;
-    const timer = setInterval(typeMore, typingTickMs);
+    const timer = setInterval(typeMore, TYPING_TICK_MS);
     return () => clearInterval(timer);
   }, [finished, text]);
 

@@ -4,7 +4,7 @@ import { colors } from './tokens';
 export const appColumnId = 'app-column';
 
 /** As wide as a large phone held sideways, well within a tablet held upright. */
-export const appColumnWidth = 560;
+export const APP_COLUMN_WIDTH = 560;
 
 /** Set on the page's root element while the keyboard moves the focus, cleared by the next pointer press. */
 export const keyboardFocusAttribute = 'data-keyboard-focus';
@@ -26,14 +26,14 @@ export const browserPageCss = `
   body { background-color: ${colors.windowBackground}; }
   #root #${appColumnId} {
     width: 100%;
-    max-width: ${appColumnWidth}px;
+    max-width: ${APP_COLUMN_WIDTH}px;
     margin: 0 auto;
     box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.04), 0 12px 48px rgba(16, 24, 40, 0.08);
   }
   /* A dialog's panel in a modal layer (such as a bottom sheet) stands in the column's place; the dimming covers the window. */
   [aria-modal="true"] [role="dialog"] {
     width: 100%;
-    max-width: ${appColumnWidth}px;
+    max-width: ${APP_COLUMN_WIDTH}px;
     margin-left: auto;
     margin-right: auto;
   }

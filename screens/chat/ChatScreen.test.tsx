@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { failureText } from '../../api/failures';
 import { Storage } from '../../api/Storage';
 import type { ChatMessage } from '../../api/types';
-import { typingTickMs } from '../../layout/useTypedText';
+import { TYPING_TICK_MS } from '../../layout/useTypedText';
 import { chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../state';
 import { httpPeerForTests, type ReceivedRequest, type Reply } from '../../test/httpPeer';
 import { renderApp } from '../../test/renderApp';
@@ -358,7 +358,7 @@ describe('the three views', () => {
     const { store } = await openChat({ ai: 'davinci' });
     const greeting = 'Hi, I am Max\nHow can I help you today ?';
     expect(screen.queryByText(greeting)).toBeNull();
-    await advance(typingTickMs * 10);
+    await advance(TYPING_TICK_MS * 10);
     expect(screen.getByText(greeting, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'clipboard button' })).toBeNull();
     expect(store.get(chatMessagesStore)).toEqual([]);
@@ -373,7 +373,7 @@ describe('the three views', () => {
       },
     });
     await settle();
-    await advance(typingTickMs * 10);
+    await advance(TYPING_TICK_MS * 10);
     expect(
       screen.getByText('Hi, I am \nHow can I help you today ?', { includeHiddenElements: true }),
     ).toBeTruthy();
@@ -396,7 +396,7 @@ describe('the three views', () => {
     const content = 'A message that is long enough to take a few ticks to type';
     await openChat({ id: 's1', messages: [question('Q'), { role: 'assistant', content, timestamp }] });
     expect(screen.queryByText(content) === null).toBe(typed);
-    await advance(typingTickMs * 20);
+    await advance(TYPING_TICK_MS * 20);
     expect(screen.getByText(content, { includeHiddenElements: true })).toBeTruthy();
   });
 });

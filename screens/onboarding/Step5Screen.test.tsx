@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { typingTickMs } from '../../layout/useTypedText';
+import { TYPING_TICK_MS } from '../../layout/useTypedText';
 import { clientIdle, httpPeerForTests } from '../../test/httpPeer';
 import { until } from '../../test/until';
 import { renderApp } from '../../test/renderApp';
@@ -10,7 +10,7 @@ import { EXPLORE_AFTER_TYPING_MS } from './Step5Screen';
 const text =
   'Thank you for your patience as we create an AI experience that is unique to you and your needs. We are working diligently to develop an AI that is tailored specifically to you and your preferences.';
 // Onboarding types 3 characters per tick.
-const typingMs = Math.ceil(text.length / 3) * typingTickMs;
+const typingMs = Math.ceil(text.length / 3) * TYPING_TICK_MS;
 
 const peer = httpPeerForTests();
 beforeAll(() => {
@@ -43,15 +43,15 @@ describe('Step5', () => {
     await openStep5();
     expect(screen.getByText('Please Wait...')).toBeTruthy();
     expect(screen.getByText('we are personalizing AI for you')).toBeTruthy();
-    advance(typingTickMs);
+    advance(TYPING_TICK_MS);
     expect(screen.getByLabelText(text)).toHaveTextContent('Tha');
   });
 
   it('opens Explore 5000 ms after the text is typed out, by itself', async () => {
     const { currentScreen } = await openStep5();
-    advance(typingMs - typingTickMs);
+    advance(typingMs - TYPING_TICK_MS);
     expect(screen.getByLabelText(text)).not.toHaveTextContent(text);
-    advance(typingTickMs);
+    advance(TYPING_TICK_MS);
     expect(screen.getByLabelText(text)).toHaveTextContent(text);
 
     advance(EXPLORE_AFTER_TYPING_MS - 1);

@@ -4,7 +4,7 @@ import { Typewriter } from '../../layout/Typewriter';
 import { styles } from '../../styles';
 
 /** Onboarding's typing setting: 3 characters per tick. */
-const onboardingTyping = 3;
+const ONBOARDING_TYPING = 3;
 
 /** A text of Step1 or Step5, typed out in the onboarding bubble. */
 export function TypedBubble({ text, onTypingEnd }: { text: string; onTypingEnd?: () => void }) {
@@ -12,7 +12,7 @@ export function TypedBubble({ text, onTypingEnd }: { text: string; onTypingEnd?:
     <View style={styles.OnboardingTextBubble}>
       <Typewriter
         text={text}
-        charactersPerTick={onboardingTyping}
+        charactersPerTick={ONBOARDING_TYPING}
         style={styles.OnboardingDescriptionText}
         onTypingEnd={onTypingEnd}
       />
