@@ -157,8 +157,11 @@ test('a reader who scrolled back keeps their place while an answer types; their 
   const earlier = page.getByText('Question number 2', { exact: true }).last();
   await expect(earlier).toBeInViewport();
   const place = await earlier.boundingBox();
-  await page.waitForTimeout(1500);
+  // the page's clock runs on by itself a second and a half, its frames and timers included
+  await page.clock.install();
+  await page.clock.runFor(1500);
   expect(await earlier.boundingBox()).toEqual(place);
+  await page.clock.resume();
 
   await field(page).fill('Question number 6');
   await field(page).press('Enter');
