@@ -40,6 +40,8 @@ describe('a sign-in that the backend ended', () => {
     // back on Explore, both lists are read at once and both answer 401
     act(() => app.navigation.goBack());
     await until(() => expect(app.currentScreen()).toBe('Welcome'));
+    // Welcome, once focused, signs out on the device
+    await until(() => app.store.get(chatIDStore) === '', 'the conversation cleared');
     await until(clientIdle, 'every read answered');
 
     expect(peer.received.length - readsBefore).toBe(2);
