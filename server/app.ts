@@ -21,11 +21,11 @@ import type { OperationDeps } from './routes/operation';
 import { operationTable } from './routes/operationTable';
 import type { Settings } from './settings';
 import { openStorage } from './storage/openStorage';
-import type { Storage } from './storage/storage';
+import type { Store } from './storage/storage';
 
 export type ServerOptions = {
-  /** Storage to use instead of the database of the settings. */
-  storage?: Storage;
+  /** A store to use instead of the database of the settings. */
+  storage?: Store;
   /** The clock, in milliseconds; tests move it to let tokens expire. */
   now?: () => number;
   /** Where the log goes instead of standard output. */

@@ -5,7 +5,7 @@ import { createServer } from '../../server/app';
 import { issueToken } from '../../server/auth/tokens';
 import { loadSettings } from '../../server/settings';
 import { openStorage } from '../../server/storage/openStorage';
-import type { RecordContent, Storage } from '../../server/storage/storage';
+import type { RecordContent, Store } from '../../server/storage/storage';
 
 // A server under test, in a process of its own so that the load generator does not share its thread:
 // on SQLite in memory, or on a PostgreSQL database that other targets may share.
@@ -37,7 +37,7 @@ const answer = (n: number) => ({
   timestamp: 1_700_000_001 + n,
 });
 
-async function seededUser(storage: Storage, email: string, sessions: number) {
+async function seededUser(storage: Store, email: string, sessions: number) {
   const user = (await storage.users.create({ email, firstname: 'Bench', lastname: 'User' }))!;
   for (let n = 0; n < sessions; n += 1) {
     const content: RecordContent = { ai: n % 2 ? 'gpt' : 'davinci', messages: [question(n), answer(n)] };

@@ -1,4 +1,4 @@
-import type { Storage, UserRecord } from '../storage/storage';
+import type { Store, UserRecord } from '../storage/storage';
 import type { IdentityVerifier } from './identity';
 import { hashToken } from './tokens';
 
@@ -12,12 +12,12 @@ export const notSignedInHere = (email: string) =>
 /** `replaced`: a renewal replaced the token; it may finish requests, not renew again. */
 export type Caller = { user: UserRecord; tokenHash: string; replaced: boolean };
 
-export type SignInDeps = { storage: Storage; verifyIdentity: IdentityVerifier };
+export type SignInDeps = { storage: Store; verifyIdentity: IdentityVerifier };
 
 export const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 /** The user of a live token, or undefined for a missing, expired or revoked one. */
-export async function callerOf(storage: Storage, token: string | undefined): Promise<Caller | undefined> {
+export async function callerOf(storage: Store, token: string | undefined): Promise<Caller | undefined> {
   if (!token) return undefined;
   const tokenHash = hashToken(token);
   const owner = await storage.tokens.findUser(tokenHash);

@@ -1,13 +1,13 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 
-import type { Storage } from '../storage/storage';
+import type { Store } from '../storage/storage';
 
 /**
  * The rate-limit plugin's store, counting in the storage: every server on one database counts a
  * client's attempts together, and a restart forgets none.
  */
 export function attemptStore(
-  attempts: Storage['signInAttempts'],
+  attempts: Store['signInAttempts'],
   now: () => number,
 ): FastifyRateLimitStoreCtor {
   return class AttemptStore implements FastifyRateLimitStore {

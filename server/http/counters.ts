@@ -1,11 +1,11 @@
-import type { Storage } from '../storage/storage';
+import type { Store } from '../storage/storage';
 import { TooManyAttempts } from './failedAttempts';
 
 /**
  * Limits counted in the store, so that every server on one database counts together: `take` counts
  * one more under `key` and refuses past `max` in the window (0 turns a limit off).
  */
-export function counters(attempts: Storage['signInAttempts'], now: () => number) {
+export function counters(attempts: Store['signInAttempts'], now: () => number) {
   return {
     async overLimit(key: string, max: number, windowMs: number) {
       if (max === 0) return undefined;

@@ -1,4 +1,4 @@
-import type { Storage } from '../storage/storage';
+import type { Store } from '../storage/storage';
 
 /** A refusal that travels as HTTP 429 with `retry-after`. */
 export class TooManyAttempts extends Error {
@@ -24,7 +24,7 @@ export type FailedAttempts = {
  * proof is never held back by what others sent in its name. A `max` of 0 counts nothing.
  */
 export function failedAttempts(
-  attempts: Storage['signInAttempts'],
+  attempts: Store['signInAttempts'],
   max: number,
   windowMs: number,
   now: () => number,

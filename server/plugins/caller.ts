@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Caller, callerOf, SIGN_IN_EXPIRED } from '../auth/signIn';
 import { clearSessionCookie, credentialOf } from '../http/sessionCookie';
-import type { Storage } from '../storage/storage';
+import type { Store } from '../storage/storage';
 import { cookieRefusal, refuse } from './cookieSession';
 
 declare module 'fastify' {
@@ -16,7 +16,7 @@ declare module 'fastify' {
  * Who each authorised request of `app` is, known before its body is read: nobody unknown makes the
  * server parse it. Kept on the request itself, as the hooks and the handler of one request share it.
  */
-export function identifyCallers(app: FastifyInstance, storage: Storage) {
+export function identifyCallers(app: FastifyInstance, storage: Store) {
   app.decorateRequest('signedIn', null);
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const presented = credentialOf(request);

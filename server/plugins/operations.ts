@@ -12,7 +12,7 @@ import type {
   PublicHandler,
   PublicOperation,
 } from '../routes/operation';
-import type { Storage } from '../storage/storage';
+import type { Store } from '../storage/storage';
 import { callerOfRequest, identifyCallers } from './caller';
 import { cookieRefusal, refuse, sendResult } from './cookieSession';
 
@@ -42,7 +42,7 @@ const entriesOf = <K extends string, V>(table: Record<K, V>) =>
   // Object.entries types every key as a string; a table typed by its operations has no others.
   Object.entries(table) as [K, V][];
 
-type Options = { table: OperationTable; storage: Storage; tokenTtlDays: number };
+type Options = { table: OperationTable; storage: Store; tokenTtlDays: number };
 
 /** The operations at their paths: the sign-ins in one plugin, the authorised ones behind their caller in another. */
 export async function operationRoutes(app: FastifyInstance, { table, storage, tokenTtlDays }: Options) {

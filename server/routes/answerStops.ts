@@ -1,4 +1,4 @@
-import type { Storage } from '../storage/storage';
+import type { Store } from '../storage/storage';
 
 /** How often a streaming server looks in the store for a stop asked through another server. */
 export const STOP_POLL_MS = 250;
@@ -18,7 +18,7 @@ const stoppedSince = (before: Mark, now: Mark) =>
  * store, so that a server streaming an answer hears it whichever server it was asked of; the server
  * asked stops its own streams at once.
  */
-export function answerStops(attempts: Storage['signInAttempts']) {
+export function answerStops(attempts: Store['signInAttempts']) {
   const running = new Map<string, Set<AbortController>>();
 
   return {

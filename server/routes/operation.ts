@@ -9,12 +9,12 @@ import type { Answerer } from '../llm/answerer';
 import type { Mailer } from '../mail/mailer';
 import type { Counters } from '../http/counters';
 import type { Settings } from '../settings';
-import type { Storage } from '../storage/storage';
+import type { Store } from '../storage/storage';
 import type { AnswerStops } from './answerStops';
 import type { InTurn } from './oneAtATime';
 
 export type OperationDeps = {
-  storage: Storage;
+  storage: Store;
   verifyIdentity: IdentityVerifier;
   answer: Answerer;
   /** Stops of answers that are being relayed, heard by every server on the store. */

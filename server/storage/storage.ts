@@ -64,7 +64,7 @@ export type LoginCodeGrant = { userId: number; codeHash: string; expiresAt: numb
  * template method takes the owner's id and acts only on that owner's records: a record of another
  * user is treated exactly like one that does not exist.
  */
-export type Storage = {
+export type Store = {
   users: {
     /** Matches the address without regard to case. */
     findByEmail(email: string): Promise<UserRecord | undefined>;

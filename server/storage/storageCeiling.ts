@@ -1,4 +1,4 @@
-import type { Storage } from './storage';
+import type { Store } from './storage';
 
 /** How long one sum of every user's bytes stands: a sum on every write would cost each write a scan. */
 const SUM_STANDS_MS = 5_000;
@@ -9,7 +9,7 @@ const SUM_STANDS_MS = 5_000;
  * answer is known without waiting.
  */
 export function storageCeiling(
-  users: Pick<Storage['users'], 'storedBytes'>,
+  users: Pick<Store['users'], 'storedBytes'>,
   ceilingBytes: number,
   now: () => number,
 ) {

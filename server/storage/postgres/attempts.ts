@@ -1,6 +1,6 @@
 import type { Pool } from 'pg';
 
-import type { Storage, StoreOptions } from '../storage';
+import type { Store, StoreOptions } from '../storage';
 import { rows, statement } from './queries';
 
 // Expired windows of other keys go a few at a time in the same step, passing over any that another
@@ -24,7 +24,7 @@ const peekSql = statement(
   'SELECT count, resets_at FROM sign_in_attempts WHERE key = $1 AND resets_at > $2',
 );
 
-export function postgresAttempts(pool: Pool, { now }: StoreOptions): Storage['signInAttempts'] {
+export function postgresAttempts(pool: Pool, { now }: StoreOptions): Store['signInAttempts'] {
   return {
     async count(key, windowMs) {
       const [[count, resetsAt]] = await rows<[number, number]>(pool, countSql([key, now(), windowMs]));

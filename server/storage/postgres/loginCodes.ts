@@ -1,6 +1,6 @@
 import type { Pool } from 'pg';
 
-import type { Storage, StoreOptions } from '../storage';
+import type { Store, StoreOptions } from '../storage';
 import { changed, rows, run, statement } from './queries';
 
 const loginCodeSql = {
@@ -21,7 +21,7 @@ const loginCodeSql = {
   ),
 };
 
-export function postgresLoginCodes(pool: Pool, { now }: StoreOptions): Storage['loginCodes'] {
+export function postgresLoginCodes(pool: Pool, { now }: StoreOptions): Store['loginCodes'] {
   return {
     async put({ userId, codeHash, expiresAt, attempts }, client) {
       await run(pool, loginCodeSql.put([userId, client, codeHash, expiresAt, attempts]));

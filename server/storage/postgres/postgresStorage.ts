@@ -1,6 +1,6 @@
 import { Pool, TypeOverrides, types } from 'pg';
 
-import type { Storage, StoreOptions } from '../storage';
+import type { Store, StoreOptions } from '../storage';
 import { postgresAttempts } from './attempts';
 import { postgresLoginCodes } from './loginCodes';
 import { migrate } from './migrate';
@@ -32,7 +32,7 @@ export type PostgresOptions = StoreOptions & {
 
 export const POSTGRES_DEFAULTS = { poolSize: 10, timeouts: { acquireMs: 5_000, statementMs: 15_000 } };
 
-export async function openPostgresStorage(url: string, options: PostgresOptions): Promise<Storage> {
+export async function openPostgresStorage(url: string, options: PostgresOptions): Promise<Store> {
   const { acquireMs, statementMs } = options.timeouts;
   const guard = stallGuard(acquireMs, statementMs + acquireMs);
   const pool = new Pool({

@@ -8,7 +8,7 @@ import {
   type Created,
   quotaOf,
   type RecordContent,
-  type Storage,
+  type Store,
   type StoreOptions,
   type Updated,
 } from '../storage';
@@ -146,7 +146,7 @@ function recordTable(pool: Pool, sql: ReturnType<typeof recordSql>, options: Sto
   };
 }
 
-export function postgresSessions(pool: Pool, options: StoreOptions): Storage['sessions'] {
+export function postgresSessions(pool: Pool, options: StoreOptions): Store['sessions'] {
   const records = recordTable(pool, sessionSql, options);
   return {
     ...records,
@@ -185,7 +185,7 @@ const sameContentsSql = statement(
   'SELECT id, record FROM templates WHERE user_id = $1 AND contents_folded = $2::text[]',
 );
 
-export function postgresTemplates(pool: Pool, options: StoreOptions): Storage['templates'] {
+export function postgresTemplates(pool: Pool, options: StoreOptions): Store['templates'] {
   return {
     ...recordTable(pool, templateSql, options),
     async findSame(userId, content) {

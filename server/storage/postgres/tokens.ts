@@ -1,6 +1,6 @@
 import type { Pool } from 'pg';
 
-import { LIVE_TOKENS_PER_USER, type Storage, type StoreOptions } from '../storage';
+import { LIVE_TOKENS_PER_USER, type Store, type StoreOptions } from '../storage';
 import { toUser, type UserRow, USER_COLUMN_COUNT, USER_COLUMNS } from '../userRows';
 import { rows, run, statement } from './queries';
 
@@ -36,7 +36,7 @@ const tokenSql = {
   ),
 };
 
-export function postgresTokens(pool: Pool, { now }: StoreOptions): Storage['tokens'] {
+export function postgresTokens(pool: Pool, { now }: StoreOptions): Store['tokens'] {
   return {
     async add(grant) {
       await run(pool, tokenSql.add([grant.tokenHash, grant.userId, grant.expiresAt, now()]));

@@ -1,6 +1,6 @@
 import type { Pool } from 'pg';
 
-import type { NewUser, Storage, StoreOptions } from '../storage';
+import type { NewUser, Store, StoreOptions } from '../storage';
 import { USER_COLUMNS } from '../userRows';
 import { changed, firstUser, rows, run, statement } from './queries';
 
@@ -37,7 +37,7 @@ export const userSql = {
   remove: statement('users-remove', 'DELETE FROM users WHERE id = $1'),
 };
 
-export function postgresUsers(pool: Pool, { now }: StoreOptions): Storage['users'] {
+export function postgresUsers(pool: Pool, { now }: StoreOptions): Store['users'] {
   return {
     findByEmail: (email) => firstUser(pool, userSql.byEmail([email])),
     create(user: NewUser, proven = false) {

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 
-import type { Storage, StoreOptions } from '../storage';
+import type { Store, StoreOptions } from '../storage';
 
-export function sqliteAttempts(db: Database.Database, { now }: StoreOptions): Storage['signInAttempts'] {
+export function sqliteAttempts(db: Database.Database, { now }: StoreOptions): Store['signInAttempts'] {
   // Expired windows go a few at a time, so that no attempt pays for a long quiet spell.
   const purge = db.prepare<[string, number]>(
     `DELETE FROM sign_in_attempts WHERE key IN

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 
-import type { Storage, StoreOptions } from '../storage';
+import type { Store, StoreOptions } from '../storage';
 
-export function sqliteLoginCodes(db: Database.Database, { now }: StoreOptions): Storage['loginCodes'] {
+export function sqliteLoginCodes(db: Database.Database, { now }: StoreOptions): Store['loginCodes'] {
   const put = db.prepare<[number, string, string, number, number]>(
     `INSERT INTO login_codes (user_id, client, code_hash, expires_at, attempts_left) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id, client) DO UPDATE SET code_hash = excluded.code_hash,

@@ -9,7 +9,7 @@ import {
   quotaOf,
   type RecordContent,
   type SessionUpdate,
-  type Storage,
+  type Store,
   type StoreOptions,
   type Updated,
 } from '../storage';
@@ -119,7 +119,7 @@ function creating(
   });
 }
 
-export function sqliteSessions(db: Database.Database, options: StoreOptions): Storage['sessions'] {
+export function sqliteSessions(db: Database.Database, options: StoreOptions): Store['sessions'] {
   const records = recordTable(db, 'sessions', 'update_seq', options);
   const find = db
     .prepare<[number, string], [recordJson: string, version: number]>(
@@ -176,7 +176,7 @@ export function sqliteSessions(db: Database.Database, options: StoreOptions): St
   };
 }
 
-export function sqliteTemplates(db: Database.Database, options: StoreOptions): Storage['templates'] {
+export function sqliteTemplates(db: Database.Database, options: StoreOptions): Store['templates'] {
   const records = recordTable(db, 'templates', 'seq', options);
   const insert = db.prepare<[NewRow]>(
     `INSERT INTO templates (id, user_id, record_json, contents_folded, bytes, created_at)

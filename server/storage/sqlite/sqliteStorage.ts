@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Storage, StoreOptions } from '../storage';
+import type { Store, StoreOptions } from '../storage';
 import { sqliteAttempts } from './attempts';
 import { sqliteLoginCodes } from './loginCodes';
 import { migrate } from './migrate';
@@ -11,7 +11,7 @@ import { sqliteTokens } from './tokens';
 import { sqliteUsers } from './users';
 
 /** The storage in an SQLite file (`:memory:` for a throw-away one), its schema brought up to date. */
-export function openSqliteStorage(databasePath: string, options: StoreOptions): Storage {
+export function openSqliteStorage(databasePath: string, options: StoreOptions): Store {
   if (databasePath !== ':memory:') mkdirSync(path.dirname(databasePath), { recursive: true });
   const db = new Database(databasePath);
   if (databasePath !== ':memory:') db.pragma('journal_mode = WAL');

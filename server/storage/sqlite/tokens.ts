@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 
-import { LIVE_TOKENS_PER_USER, type Storage, type StoreOptions, type TokenGrant } from '../storage';
+import { LIVE_TOKENS_PER_USER, type Store, type StoreOptions, type TokenGrant } from '../storage';
 import { type UserRow, toUser, USER_COLUMN_COUNT, USER_COLUMNS } from '../userRows';
 
-export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Storage['tokens'] {
+export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Store['tokens'] {
   const insert = db.prepare<[string, number, number, number]>(
     'INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
   );

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 
-import type { NewUser, Storage, StoreOptions } from '../storage';
+import type { NewUser, Store, StoreOptions } from '../storage';
 import { type UserRow, toUser, USER_COLUMNS } from '../userRows';
 
-export function sqliteUsers(db: Database.Database, { now }: StoreOptions): Storage['users'] {
+export function sqliteUsers(db: Database.Database, { now }: StoreOptions): Store['users'] {
   const byEmail = db
     .prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`)
     .raw();
