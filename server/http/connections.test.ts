@@ -196,7 +196,7 @@ describe('a stop signal', () => {
         socket.write('POST /user/login HTTP/1.1\r\nHost: x\r\nContent-Length: 50\r\n\r\n{');
       const messages = [{ role: 'user', content: 'Quick, before you go.', timestamp: 1_700_000_000 }];
       const inFlight = post('/chat/ai-response', { id: 0, ai: 'gpt', messages }, token);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await model.asked(1);
       const signalled = performance.now();
       server.child.kill('SIGTERM');
 

@@ -67,10 +67,12 @@ describe('racing questions on one conversation', () => {
       await answers.opened;
       return answerWith(`Re: ${request.body.messages.at(-1).content}`);
     };
+    const askedBefore = peer.requests.length;
     const replies = Array.from({ length: 50 }, (_, n) =>
       server.call('aiResponse', { id, ai: 'gpt', messages: [...start, question(`racer ${n}`)] }, token),
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // all 50 have read the same stored conversation and wait for the model together
+    await peer.asked(askedBefore + 50);
     answers.open();
     const bodies = (await Promise.all(replies)).map((reply) => reply.body);
     const acknowledged = bodies.filter((body) => body.status === 200);
@@ -167,10 +169,9 @@ describe('removing the account while an answer is pending', () => {
         await answers.opened;
         return answerWith('too late');
       };
+      const askedBefore = peer.requests.length;
       const pending = server.call('aiResponse', { id: sessionId, ai: 'gpt', messages }, token);
-      while (peer.requests.at(-1)?.body.messages.at(-1).content !== 'q') {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
+      await peer.asked(askedBefore + 1);
       assert.equal((await server.call('removeProfile', { email }, token)).body.status, 200);
       answers.open();
       const reply = await pending;

@@ -44,6 +44,13 @@ const ENDLESS_CHUNK = Buffer.alloc(64 * 1024, ' ');
 /** An OpenAI-compatible chat-completions peer on 127.0.0.1 that records what it was sent. */
 export async function startModelPeer(behaviour: ModelBehaviour) {
   const requests: ModelRequest[] = [];
+  const waiting: { count: number; arrived: () => void }[] = [];
+  const heard = () => {
+    for (const wait of waiting.filter(({ count }) => requests.length >= count)) {
+      waiting.splice(waiting.indexOf(wait), 1);
+      wait.arrived();
+    }
+  };
   const open = new Set<ServerResponse>();
   const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
     let raw = '';
@@ -55,6 +62,7 @@ export async function startModelPeer(behaviour: ModelBehaviour) {
     };
     res.on('close', () => (request.closedAt = Date.now()));
     requests.push(request);
+    heard();
     const outcome = await behaviour(request);
     if (outcome === 'hang') {
       open.add(res);
@@ -82,6 +90,12 @@ export async function startModelPeer(behaviour: ModelBehaviour) {
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     requests,
+    /** Once `count` requests have come to the model. */
+    asked: (count: number) =>
+      new Promise<void>((arrived) => {
+        waiting.push({ count, arrived });
+        heard();
+      }),
     close: () =>
       new Promise<void>((resolve) => {
         for (const res of open) res.destroy();
