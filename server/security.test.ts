@@ -154,15 +154,24 @@ describe("another user's records", () => {
       message: TEMPLATE_NOT_FOUND,
     },
   ];
+  cases.push({
+    operation: 'stopResponse',
+    body: (id) => ({ id }),
+    otherId: () => bobSession,
+    message: SESSION_NOT_FOUND,
+  });
   for (const { operation, body, otherId, message } of cases) {
-    it(`${operation} refuses them exactly like an unknown id`, async () => {
+    it(`${operation} refuses them exactly like an unknown id, or one holding a NUL`, async () => {
       const other = await server.call(operation, body(otherId()), alice);
-      const unknown = await server.call(operation, body(unknownId), alice);
       assert.deepEqual(other.body, { status: 400, message });
-      assert.deepEqual(
-        { status: other.status, body: other.body },
-        { status: unknown.status, body: unknown.body },
-      );
+      for (const unknown of [unknownId, `${otherId().slice(0, 12)}\u0000${otherId().slice(13)}`, '\u0000']) {
+        const reply = await server.call(operation, body(unknown), alice);
+        assert.deepEqual(
+          { status: reply.status, body: reply.body },
+          { status: other.status, body: other.body },
+          JSON.stringify(unknown),
+        );
+      }
     });
   }
 

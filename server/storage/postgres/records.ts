@@ -138,44 +138,52 @@ function recordTable(pool: Pool, sql: ReturnType<typeof recordSql>, options: Sto
         reason: (await changed(pool, userSql.exists([userId]))) ? 'over-quota' : 'no-user',
       };
     },
-    remove: (userId: number, id: string) =>
-      inTransaction(pool, async (client) => {
-        if (!(await changed(client, userSql.hold([userId])))) return false;
-        return changed(client, sql.remove([userId, id]));
-      }),
+    remove: async (userId: number, id: string) =>
+      namesNoRecord(id)
+        ? false
+        : inTransaction(pool, async (client) => {
+            if (!(await changed(client, userSql.hold([userId])))) return false;
+            return changed(client, sql.remove([userId, id]));
+          }),
   };
 }
+
+/** PostgreSQL text cannot hold a NUL, so an id with one names no record: it is not found, as in SQLite. */
+const namesNoRecord = (id: string) => id.includes('\0');
 
 export function postgresSessions(pool: Pool, options: StoreOptions): Store['sessions'] {
   const records = recordTable(pool, sessionSql, options);
   return {
     ...records,
     async find(userId, id) {
+      if (namesNoRecord(id)) return undefined;
       const [row] = await rows<[json: string, version: number]>(pool, sessionSql.find([userId, id]));
       if (!row) return undefined;
       const session: ChatSession = JSON.parse(row[0]);
       return { session, version: row[1] };
     },
-    update: ({ userId, id, version, content }) =>
-      inTransaction(pool, async (client): Promise<Updated> => {
-        const [owner] = await rows<[storedBytes: number, provenAt: number | null]>(
-          client,
-          userSql.hold([userId]),
-        );
-        const [state] = await rows<[seq: number, version: number, bytes: number]>(
-          client,
-          sessionSql.state([userId, id]),
-        );
-        if (!owner || !state) return { ok: false, reason: 'missing' };
-        const [seq, storedVersion, storedBytes] = state;
-        if (storedVersion !== version) return { ok: false, reason: 'changed' };
-        const { json, contents, bytes } = recordColumns(id, content);
-        const added = bytes - storedBytes;
-        const { bytes: allowed } = quotaOf(options, owner[1] !== null);
-        if (added > 0 && owner[0] + added > allowed) return { ok: false, reason: 'over-quota' };
-        await run(client, sessionSql.update([seq, json, userId, contents, options.now(), bytes, added]));
-        return { ok: true };
-      }),
+    update: async ({ userId, id, version, content }) =>
+      namesNoRecord(id)
+        ? { ok: false, reason: 'missing' }
+        : inTransaction(pool, async (client): Promise<Updated> => {
+            const [owner] = await rows<[storedBytes: number, provenAt: number | null]>(
+              client,
+              userSql.hold([userId]),
+            );
+            const [state] = await rows<[seq: number, version: number, bytes: number]>(
+              client,
+              sessionSql.state([userId, id]),
+            );
+            if (!owner || !state) return { ok: false, reason: 'missing' };
+            const [seq, storedVersion, storedBytes] = state;
+            if (storedVersion !== version) return { ok: false, reason: 'changed' };
+            const { json, contents, bytes } = recordColumns(id, content);
+            const added = bytes - storedBytes;
+            const { bytes: allowed } = quotaOf(options, owner[1] !== null);
+            if (added > 0 && owner[0] + added > allowed) return { ok: false, reason: 'over-quota' };
+            await run(client, sessionSql.update([seq, json, userId, contents, options.now(), bytes, added]));
+            return { ok: true };
+          }),
   };
 }
 
