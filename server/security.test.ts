@@ -353,6 +353,23 @@ describe('requests that never reach an operation', () => {
     }
   });
 
+  it('never takes a replaced token as proof, and a sign-out ends the token it replaced too', async () => {
+    const email = 'replaced-proof@example.com';
+    const { token: first } = await server.register(email);
+    const second = (await server.call('updateProfile', { ai: { name: 'Kit' } }, first)).body.data.token;
+    // within its grace period the replaced token still reads, but it signs nobody in
+    assert.equal((await server.call('fetchSessions', {}, first)).status, 200);
+    const login = await server.call('loginUser', { email, platform: 'ios' }, first);
+    assert.deepEqual(
+      { status: login.status, body: login.body },
+      { status: 400, body: { status: 400, message: notSignedInHere(email), signIn: 'code' } },
+    );
+    assert.equal((await server.call('signOut', {}, second)).body.status, 200);
+    for (const token of [first, second]) {
+      assert.equal((await server.call('fetchSessions', {}, token)).status, 401);
+    }
+  });
+
   it('answers a token past its lifetime with 401, and a sign-in with it is refused', async () => {
     const { token } = await server.register('expiring@example.com');
     clock += 29 * DAY_MS;

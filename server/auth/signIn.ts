@@ -47,7 +47,8 @@ export type ProofCheck =
 export async function proveAddress(deps: SignInDeps, claim: Claim, now: number): Promise<ProofCheck> {
   if (claim.account) {
     const caller = await callerOf(deps.storage, claim.token);
-    if (caller?.user.id === claim.account.id) return { proven: true, by: 'token' };
+    // a token that a renewal replaced only finishes what it sent: it proves nothing
+    if (caller?.user.id === claim.account.id && !caller.replaced) return { proven: true, by: 'token' };
   }
   if (claim.idToken !== undefined) {
     const identity = await deps.verifyIdentity(claim.idToken, now);

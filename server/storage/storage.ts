@@ -92,7 +92,7 @@ export type Store = {
      * longer than it would have), in one step: requests already sent with it still succeed.
      */
     rotate(oldTokenHash: string, grant: TokenGrant, oldTokenUntil: number): Promise<void>;
-    /** Ends the token of a sign-out at once. */
+    /** Ends the token of a sign-out at once, with every token that it replaced. */
     revoke(tokenHash: string): Promise<void>;
   };
   /**

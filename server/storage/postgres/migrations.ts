@@ -83,4 +83,8 @@ export const migrations: readonly string[] = [
   ALTER TABLE login_codes DROP CONSTRAINT login_codes_pkey;
   ALTER TABLE login_codes ADD PRIMARY KEY (user_id, client);
   `,
+  // The token that replaced each replaced one, so that a sign-out ends both.
+  `
+  ALTER TABLE tokens ADD COLUMN replaced_by text;
+  `,
 ];

@@ -22,13 +22,21 @@ const tokenSql = {
   rotate: statement(
     'tokens-rotate',
     `WITH shortened AS (
-       UPDATE tokens SET expires_at = LEAST(expires_at, $6), replaced = true WHERE token_hash = $5
+       UPDATE tokens SET expires_at = LEAST(expires_at, $6), replaced = true, replaced_by = $1
+       WHERE token_hash = $5
      ),
        purged AS (${PURGE_EXPIRED} AND token_hash <> $5),
        capped AS (${BEYOND_CAP} AND token_hash <> $5)
      ${INSERT_GRANT}`,
   ),
-  revoke: statement('tokens-revoke', 'DELETE FROM tokens WHERE token_hash = $1'),
+  // the token, and those it replaced, one after another
+  revoke: statement(
+    'tokens-revoke',
+    `WITH RECURSIVE chain (hash) AS (
+       SELECT $1::text UNION SELECT t.token_hash FROM tokens t JOIN chain ON t.replaced_by = chain.hash
+     )
+     DELETE FROM tokens WHERE token_hash IN (SELECT hash FROM chain)`,
+  ),
   user: statement(
     'tokens-user',
     `SELECT ${USER_COLUMNS}, t.replaced FROM tokens t JOIN users u ON u.id = t.user_id

@@ -113,4 +113,8 @@ export const migrations: readonly string[] = [
   DROP TABLE login_codes;
   ALTER TABLE login_codes_by_client RENAME TO login_codes;
   `,
+  // The token that replaced each replaced one, so that a sign-out ends both.
+  `
+  ALTER TABLE tokens ADD COLUMN replaced_by TEXT;
+  `,
 ];

@@ -8,15 +8,21 @@ export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Stor
     'INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
   );
   const purge = db.prepare<[number, number]>('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?');
-  const shorten = db.prepare<[number, string]>(
-    'UPDATE tokens SET expires_at = MIN(expires_at, ?), replaced = 1 WHERE token_hash = ?',
+  const shorten = db.prepare<[number, string, string]>(
+    'UPDATE tokens SET expires_at = MIN(expires_at, ?), replaced = 1, replaced_by = ? WHERE token_hash = ?',
   );
   // the newest first; of two made in one millisecond, either may go
   const beyondCap = db.prepare<[number, number, number]>(
     `DELETE FROM tokens WHERE user_id = ? AND token_hash IN (
        SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC LIMIT -1 OFFSET ?)`,
   );
-  const remove = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
+  // the token, and those it replaced, one after another
+  const remove = db.prepare<[string]>(
+    `WITH RECURSIVE chain (hash) AS (
+       SELECT ? UNION SELECT t.token_hash FROM tokens t JOIN chain ON t.replaced_by = chain.hash
+     )
+     DELETE FROM tokens WHERE token_hash IN (SELECT hash FROM chain)`,
+  );
   const userOf = db
     .prepare<[string, number], [...UserRow, replaced: number]>(
       `SELECT ${USER_COLUMNS}, t.replaced FROM tokens t JOIN users u ON u.id = t.user_id
@@ -31,7 +37,7 @@ export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Stor
     beyondCap.run(grant.userId, grant.userId, LIVE_TOKENS_PER_USER);
   });
   const rotate = db.transaction((oldTokenHash: string, grant: TokenGrant, oldTokenUntil: number) => {
-    shorten.run(oldTokenUntil, oldTokenHash);
+    shorten.run(oldTokenUntil, grant.tokenHash, oldTokenHash);
     add(grant);
   });
 
