@@ -2,15 +2,18 @@ import type { Settings } from '../settings';
 import type { Answerer } from './answerer';
 import { chatCompletionsAnswerer } from './chatCompletionsAnswerer';
 import { offlineAnswerer } from './offlineAnswerer';
+import { wellFormedAnswers } from './wellFormed';
 
 export function createAnswerer(llm: Settings['llm']): Answerer {
   if (!llm.baseUrl || !llm.modelChat) return offlineAnswerer(llm.offlineWordMs);
-  return chatCompletionsAnswerer({
-    baseUrl: llm.baseUrl,
-    apiKey: llm.apiKey,
-    models: { davinci: llm.modelChat, gpt: llm.modelBeast ?? llm.modelChat },
-    timeoutMs: llm.timeoutMs,
-    maxTokens: llm.maxTokens,
-    maxResponseBytes: llm.maxResponseBytes,
-  });
+  return wellFormedAnswers(
+    chatCompletionsAnswerer({
+      baseUrl: llm.baseUrl,
+      apiKey: llm.apiKey,
+      models: { davinci: llm.modelChat, gpt: llm.modelBeast ?? llm.modelChat },
+      timeoutMs: llm.timeoutMs,
+      maxTokens: llm.maxTokens,
+      maxResponseBytes: llm.maxResponseBytes,
+    }),
+  );
 }

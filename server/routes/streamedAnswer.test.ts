@@ -130,6 +130,57 @@ describe('an answer relayed as server-sent events', () => {
   });
 });
 
+describe('an answer holding half of a surrogate pair', () => {
+  const pair = '\u{1F600}';
+  const cases = [
+    {
+      name: 'streamed, with a pair split between pieces',
+      stream: true,
+      pieces: ['a ', pair[0], pair[1], ' \ud800 b'],
+    },
+    { name: 'streamed, ending on a first half', stream: true, pieces: ['a ', '\ud83d'] },
+    { name: 'sent whole', stream: false, pieces: ['a \udc00 ', pair] },
+  ];
+  for (const { name, stream, pieces } of cases) {
+    it(`is relayed and stored well-formed, so that the conversation goes on: ${name}`, async () => {
+      const whole = pieces.join('').toWellFormed();
+      behaviour = () =>
+        stream
+          ? { stream: pieces, gapMs: 1 }
+          : {
+              status: 200,
+              body: { choices: [{ message: { role: 'assistant', content: pieces.join('') } }] },
+            };
+      const messages = [question('Say something odd')];
+      let answer: { id: string; message: { content: string } };
+      if (stream) {
+        const events = await (await server.stream(token, { id: 0, ai: 'gpt', messages })).done;
+        const relayed = events
+          .filter((e) => e.event === 'delta')
+          .map((e) => e.data.text)
+          .join('');
+        answer = events.at(-1)!.data.data;
+        assert.equal(relayed, whole);
+      } else {
+        answer = (await server.call('aiResponse', { id: 0, ai: 'gpt', messages }, token)).body.data;
+      }
+      assert.equal(answer.message.content, whole);
+      assert.equal(answer.message.content.isWellFormed(), true);
+      assert.deepEqual(await storedMessages(answer.id), [...messages, answer.message]);
+      behaviour = () => ({
+        status: 200,
+        body: { choices: [{ message: { role: 'assistant', content: 'fine' } }] },
+      });
+      const next = await server.call(
+        'aiResponse',
+        { id: answer.id, ai: 'gpt', messages: [...messages, answer.message, question('And then?')] },
+        token,
+      );
+      assert.equal(next.body.status, 200, JSON.stringify(next.body));
+    });
+  }
+});
+
 describe('stopping a relayed answer', () => {
   for (const [through, stopper] of [
     ['the server that streams', () => server],
