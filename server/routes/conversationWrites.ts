@@ -54,7 +54,7 @@ const sameMessage = (a: ChatMessage, b: ChatMessage) =>
   a.role === b.role && a.content === b.content && a.timestamp === b.timestamp;
 
 /** An update may only add to a conversation: what is stored was acknowledged and must stay. */
-const extendsStored = (stored: ChatMessage[], incoming: ChatMessage[]) =>
+export const extendsStored = (stored: ChatMessage[], incoming: ChatMessage[]) =>
   stored.length <= incoming.length && stored.every((message, i) => sameMessage(message, incoming[i]));
 
 /** The AI's message of an answer, made now. */

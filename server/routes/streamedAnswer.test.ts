@@ -4,7 +4,11 @@ import { after, before, describe, it } from 'node:test';
 import { ANSWER_TOO_LONG } from '../llm/answerer';
 import { startServer, testDatabase, type TestDatabase, type TestServer } from '../test/harness';
 import { type ModelBehaviour, startModelPeer } from '../test/modelPeer';
+import { loadSettings } from '../settings';
+import { openStorage } from '../storage/openStorage';
+import type { Store } from '../storage/storage';
 import { ANSWER_STOPPED } from './chat';
+import { CONVERSATION_CHANGED } from './storedWrites';
 import { MAX_MESSAGE_LENGTH } from './schemas';
 
 const question = (content: string) => ({ role: 'user', content, timestamp: 1_700_000_000 });
@@ -179,6 +183,65 @@ describe('an answer holding half of a surrogate pair', () => {
       assert.equal(next.body.status, 200, JSON.stringify(next.body));
     });
   }
+});
+
+describe('another device writing while an answer begins', () => {
+  it('keeps that device’s question and answer: the stream is refused, not written over them', async () => {
+    const own = await testDatabase();
+    const store = await openStorage(loadSettings({ ...own.env, LOG_LEVEL: 'silent' }));
+    // device C writes on top of the question just stored, before the answer's server reads it back:
+    // at the request's second read, the first being the check of what it continues
+    let interleave: (() => Promise<void>) | undefined;
+    let readsUntilC = 0;
+    const interleaved: Store = {
+      ...store,
+      sessions: {
+        ...store.sessions,
+        async find(userId, id) {
+          readsUntilC -= 1;
+          if (readsUntilC === 0) await interleave?.();
+          return store.sessions.find(userId, id);
+        },
+      },
+    };
+    const racing = await startServer({ ...modelEnv(), ...own.env }, { storage: interleaved });
+    try {
+      behaviour = () => ({
+        status: 200,
+        body: { choices: [{ message: { role: 'assistant', content: 'ok' } }] },
+      });
+      const { token: mine } = await racing.register('racing-devices@example.com');
+      const id = await racing.newSession(mine, 'first');
+      behaviour = () => ({ stream: ['mine'], gapMs: 1 });
+      const [user] = [(await store.users.findByEmail('racing-devices@example.com'))!];
+      const first = (await store.sessions.find(user.id, id))!.session.messages;
+      const asked = [...first, question('from this device')];
+      const fromC = [
+        ...asked,
+        question('from device C'),
+        { role: 'assistant', content: 'for C', timestamp: 1 },
+      ];
+      interleave = async () => {
+        const now = (await store.sessions.find(user.id, id))!;
+        const written = await store.sessions.update({
+          userId: user.id,
+          id,
+          version: now.version,
+          content: { ai: 'gpt', messages: fromC },
+        });
+        assert.equal(written.ok, true);
+      };
+      readsUntilC = 2;
+      const reply = await racing.call('aiResponse', { id, ai: 'gpt', messages: asked }, mine, {
+        accept: 'text/event-stream, application/json',
+      });
+      assert.deepEqual(reply.body, { status: 400, message: CONVERSATION_CHANGED });
+      assert.deepEqual((await store.sessions.find(user.id, id))!.session.messages, fromC);
+    } finally {
+      await racing.close();
+      await own.remove();
+    }
+  });
 });
 
 describe('stopping a relayed answer', () => {

@@ -7,7 +7,15 @@ import { parseBody } from '../http/parseBody';
 import { RefusedOperation, serializeSuccess, success } from '../http/results';
 import type { ModelReply } from '../llm/answerer';
 import { reasonOf } from '../reasonOf';
-import { conversationWrites, fitting, hasRoomToGoOn, NO_ROOM, replyOf } from './conversationWrites';
+import {
+  conversationWrites,
+  extendsStored,
+  fitting,
+  hasRoomToGoOn,
+  NO_ROOM,
+  replyOf,
+} from './conversationWrites';
+import { CONVERSATION_CHANGED } from './storedWrites';
 import type { OperationDeps } from './operation';
 import { aiResponseBody, MAX_MESSAGE_LENGTH } from './schemas';
 
@@ -37,6 +45,12 @@ export function streamedAnswer(deps: OperationDeps) {
     const id = await writes.save(user, continued, { ai: request.ai, messages: request.messages });
     const stored = await deps.storage.sessions.find(user.id, id);
     if (!stored) throw new RefusedOperation(SESSION_NOT_STORED_AGAIN);
+    // The answer is written over the version read here: it must be the very conversation just stored,
+    // not one that another device wrote on top of it meanwhile, which the answer would overwrite.
+    const asStored = stored.session.messages.length === request.messages.length;
+    if (!asStored || !extendsStored(stored.session.messages, request.messages)) {
+      throw new RefusedOperation(CONVERSATION_CHANGED);
+    }
 
     const events = open();
     events.send('start', { id, ai: request.ai });
