@@ -34,7 +34,18 @@ export function answerStops(attempts: Store['signInAttempts']) {
       const controller = new AbortController();
       const here = running.get(key) ?? new Set();
       running.set(key, here.add(controller));
-      const before = await attempts.peek(key);
+      const leave = () => {
+        here.delete(controller);
+        if (here.size === 0) running.delete(key);
+      };
+      let before: Awaited<ReturnType<typeof attempts.peek>>;
+      try {
+        before = await attempts.peek(key);
+      } catch (error) {
+        // a watch that could not begin leaves nothing behind
+        leave();
+        throw error;
+      }
       let looking = false;
       const poll = setInterval(() => {
         if (looking) return;
@@ -52,8 +63,7 @@ export function answerStops(attempts: Store['signInAttempts']) {
         signal: controller.signal,
         end() {
           clearInterval(poll);
-          here.delete(controller);
-          if (here.size === 0) running.delete(key);
+          leave();
         },
       };
     },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { STORE_UNAVAILABLE } from '../http/errors';
 import { ANSWER_TOO_LONG } from '../llm/answerer';
 import { startServer, testDatabase, type TestDatabase, type TestServer } from '../test/harness';
 import { type ModelBehaviour, startModelPeer } from '../test/modelPeer';
@@ -282,6 +283,71 @@ describe('stopping a relayed answer', () => {
       assert.equal(next.body.status, 200);
     });
   }
+
+  /** A server on the suite's database whose reads of stops go through `peek`. */
+  async function serverReadingStops(
+    peek: (read: () => Promise<unknown>) => Promise<unknown>,
+    failure?: Error,
+  ) {
+    const store = await openStorage(loadSettings({ ...database.env, LOG_LEVEL: 'silent' }));
+    const attempts = store.signInAttempts;
+    const watched: Store = {
+      ...store,
+      isOutage: (error) => error === failure || store.isOutage(error),
+      signInAttempts: {
+        ...attempts,
+        peek: (key) =>
+          (key.startsWith('stop:') ? peek(() => attempts.peek(key)) : attempts.peek(key)) as ReturnType<
+            typeof attempts.peek
+          >,
+      },
+    };
+    return startServer(modelEnv(), { storage: watched });
+  }
+
+  it('a stop asked through another server right after the start is heard, however late the first look', async () => {
+    // the streaming server's first look for stops comes late, as under load
+    let looks = 0;
+    const slow = await serverReadingStops(async (read) => {
+      looks += 1;
+      if (looks === 1) await new Promise((resolve) => setTimeout(resolve, 300));
+      return read();
+    });
+    try {
+      behaviour = () => ({ stream: pieces(100), gapMs: 20 });
+      const asked = await slow.stream(token, { id: 0, ai: 'davinci', messages: [question('Stop soon')] });
+      const [start] = await asked.until(1);
+      assert.equal((await other.call('stopResponse', { id: start.data.id }, token)).body.status, 200);
+      const events = await asked.done;
+      const sent = events.filter((e) => e.event === 'delta').length;
+      assert.ok(sent < 100, `${sent} of 100 pieces were relayed after the stop`);
+      assert.equal(events.at(-1)!.event, 'result');
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('a stream whose stops cannot be read answers at once that the store is unavailable', async () => {
+    const failure = new Error('the store did not answer');
+    const broken = await serverReadingStops(() => Promise.reject(failure), failure);
+    try {
+      behaviour = () => ({ stream: pieces(3), gapMs: 1 });
+      const reply = await broken.call(
+        'aiResponse',
+        { id: 0, ai: 'davinci', messages: [question('Anyone?')] },
+        token,
+        {
+          accept: 'text/event-stream, application/json',
+        },
+      );
+      assert.deepEqual(
+        { status: reply.status, body: reply.body },
+        { status: 503, body: { message: STORE_UNAVAILABLE } },
+      );
+    } finally {
+      await broken.close();
+    }
+  });
 
   it("refuses to stop another user's conversation, and one that does not exist", async () => {
     behaviour = () => ({ status: 200, body: { choices: [{ message: { content: 'Yes' } }] } });

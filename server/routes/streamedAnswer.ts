@@ -52,9 +52,17 @@ export function streamedAnswer(deps: OperationDeps) {
       throw new RefusedOperation(CONVERSATION_CHANGED);
     }
 
-    const events = open();
-    events.send('start', { id, ai: request.ai });
+    // Taken before the start is sent, so that a stop asked right after it is never taken for the
+    // baseline; a store that cannot be read now answers as the plain call would.
     const watch = await deps.stops.watch(user.id, id);
+    let events: EventSink;
+    try {
+      events = open();
+    } catch (error) {
+      watch.end();
+      throw error;
+    }
+    events.send('start', { id, ai: request.ai });
     const overCap = new AbortController();
     let relayed = 0;
     const relay = (piece: string) => {
