@@ -41,6 +41,8 @@ export function accountHandlers(
       if (email === undefined || !sameAddress(email, caller.user.email))
         throw new RefusedOperation(ONLY_OWN_ACCOUNT);
       await users.remove(caller.user.id);
+      // its answers being relayed here end now, with nowhere left to be stored
+      deps.stops.endAllOf(caller.user.id);
       return success({ message: ACCOUNT_REMOVED });
     },
 

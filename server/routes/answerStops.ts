@@ -28,6 +28,14 @@ export function answerStops(attempts: Store['signInAttempts']) {
       await attempts.count(key, STOP_WINDOW_MS);
     },
 
+    /** Stops every answer of the user that this server relays: the account is gone. */
+    endAllOf(userId: number) {
+      const prefix = keyOf(userId, '');
+      for (const [key, controllers] of running) {
+        if (key.startsWith(prefix)) for (const controller of controllers) controller.abort();
+      }
+    },
+
     /** A signal that aborts once a stop of this answer is asked; `end` when the answer is done. */
     async watch(userId: number, id: string) {
       const key = keyOf(userId, id);

@@ -79,8 +79,10 @@ export function conversationWrites(deps: OperationDeps) {
       }
       const update = { userId, id: target.id, version: target.version, content };
       const updated = await storedWrite(deps, user, () => sessions.update(update));
-      if (!updated.ok) throw writeRefused(updated.reason, deps, user);
-      return target.id;
+      if (updated.ok) return target.id;
+      // a conversation gone with its account says so
+      const gone = updated.reason === 'missing' && !(await deps.storage.users.findByEmail(user.email));
+      throw writeRefused(gone ? 'no-user' : updated.reason, deps, user);
     },
 
     /** The stored conversation that a request continues, checked before the model is asked. */

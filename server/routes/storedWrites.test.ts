@@ -150,10 +150,11 @@ describe('racing questions on one conversation', () => {
 describe('removing the account while an answer is pending', () => {
   const cases: { name: string; id: (token: string) => Promise<string | 0>; message: string }[] = [
     { name: 'a new conversation', id: async () => 0, message: ACCOUNT_GONE },
+    // the conversation went with the account, which is what the answer says
     {
       name: 'a stored conversation',
       id: (token) => server.newSession(token, 'stored'),
-      message: SESSION_NOT_FOUND,
+      message: ACCOUNT_GONE,
     },
   ];
   for (const [n, { name, id, message }] of cases.entries()) {

@@ -9,7 +9,7 @@ import { loadSettings } from '../settings';
 import { openStorage } from '../storage/openStorage';
 import type { Store } from '../storage/storage';
 import { ANSWER_STOPPED } from './chat';
-import { CONVERSATION_CHANGED } from './storedWrites';
+import { ACCOUNT_GONE, CONVERSATION_CHANGED } from './storedWrites';
 import { MAX_MESSAGE_LENGTH } from './schemas';
 
 const question = (content: string) => ({ role: 'user', content, timestamp: 1_700_000_000 });
@@ -347,6 +347,24 @@ describe('stopping a relayed answer', () => {
     } finally {
       await broken.close();
     }
+  });
+
+  it('ends at once when its account is removed, saying so, and asks the model no further', async () => {
+    const email = 'leaving-mid-answer@example.com';
+    const { token: leaving } = await server.register(email);
+    behaviour = () => ({ stream: pieces(200), gapMs: 30 });
+    const asked = await server.stream(leaving, { id: 0, ai: 'davinci', messages: [question('Long one')] });
+    await asked.until(3);
+    const removedAt = Date.now();
+    assert.equal((await server.call('removeProfile', { email }, leaving)).body.status, 200);
+    const events = await asked.done;
+    const result = events.at(-1)!;
+    assert.ok(result.at - removedAt < 2000, `the stream ended ${result.at - removedAt} ms after the removal`);
+    assert.deepEqual(
+      { ...result.data, data: undefined },
+      { status: 400, message: ACCOUNT_GONE, data: undefined },
+    );
+    assert.ok((await closedAt(peer.requests.at(-1)!)) - removedAt < 2000, 'the model request was closed');
   });
 
   it("refuses to stop another user's conversation, and one that does not exist", async () => {
