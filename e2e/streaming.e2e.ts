@@ -128,8 +128,8 @@ test('a reader who scrolled back keeps their place while an answer streams in be
   await expect(earlier).toBeInViewport();
   const place = await earlier.boundingBox();
   await expect(page.getByText('Line 23.', { exact: true })).toBeAttached({ timeout: 10_000 });
-  const kept = await earlier.boundingBox();
-  expect(Math.abs(kept!.y - place!.y)).toBeLessThanOrEqual(1);
+  // the place is put back once the browser has measured the last rows, within the frame that lays them out
+  await expect.poll(async () => Math.abs((await earlier.boundingBox())!.y - place!.y)).toBeLessThanOrEqual(1);
 
   // back at the end, the next answer's last line is followed into view
   await page.mouse.wheel(0, 5000);
