@@ -99,6 +99,8 @@ test('Stop ends the answer where it was; the conversation goes on from there', a
   await page.getByRole('button', { name: 'Stop answer' }).click();
   await expect(page.getByRole('button', { name: 'Send' })).toBeVisible({ timeout: 3000 });
   await expect(page.getByText('w99', { exact: false })).toHaveCount(0);
+  // the send control is drawn: nothing is fetched for it, so an unreachable backend cannot break it
+  await expect(page.getByRole('button', { name: 'Send' }).locator('img')).toHaveCount(0);
 
   pace = { pieces: ['Going on.'], gapMs: 0 };
   await field(page).fill('And now?');

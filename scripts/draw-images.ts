@@ -36,7 +36,6 @@ const pictures: Record<string, Picture> = {
   sun: icon(icons.sun),
   search: icon(icons.search),
   chevron: icon(icons.chevron),
-  send: icon(icons.send),
   close: icon(icons.close),
   check: icon(icons.check),
 };

@@ -18,7 +18,6 @@ export const images = {
   sun: require('./sun.png'),
   search: require('./search.png'),
   chevron: require('./chevron.png'),
-  send: require('./send.png'),
   close: require('./close.png'),
   check: require('./check.png'),
 } as const;

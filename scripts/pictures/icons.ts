@@ -138,11 +138,6 @@ export function chevron(p: Painter): void {
   p.fill(polyline(points(9, 5, 16, 12, 9, 19), 2.4), palette.black);
 }
 
-export function send(p: Painter): void {
-  p.fill(polyline(points(4.5, 12, 19, 12), 2.6), palette.green);
-  p.fill(polyline(points(12.5, 5.5, 19, 12, 12.5, 18.5), 2.6), palette.green);
-}
-
 export function close(p: Painter): void {
   p.fill(polyline(points(6, 6, 18, 18), 2.4), palette.black);
   p.fill(polyline(points(18, 6, 6, 18), 2.4), palette.black);

@@ -3,7 +3,6 @@ import { Platform, Pressable, TextInput, View, type TextStyle, type ViewStyle } 
 
 import { Button } from '../../../../layout/Button';
 import { TextField } from '../../../../layout/InputTheme';
-import { IconButton } from '../../../../layout/IconButton';
 import { pressedLook } from '../../../../layout/pressedLook';
 import { styles } from '../../../../styles';
 import { colors } from '../../../../styles/tokens';
@@ -25,9 +24,31 @@ type Props = {
 };
 
 const divider: ViewStyle = { height: 1, width: '100%', backgroundColor: colors.border };
-const arrow = { width: 20, height: 20 } as const;
 const stopPlace: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
 const stopSquare: ViewStyle = { width: 14, height: 14, borderRadius: 2, backgroundColor: colors.white };
+// Drawn, not loaded: a picture fetched again while the backend is out of reach would show broken.
+const STROKE = 2.6;
+const arrowBox: ViewStyle = { width: 20, height: 20 };
+const arrowShaft: ViewStyle = {
+  position: 'absolute',
+  left: 3,
+  top: 10 - STROKE / 2,
+  width: 14,
+  height: STROKE,
+  borderRadius: STROKE / 2,
+  backgroundColor: colors.green,
+};
+const arrowHead: ViewStyle = {
+  position: 'absolute',
+  right: 3,
+  top: 5,
+  width: 10,
+  height: 10,
+  borderTopWidth: STROKE,
+  borderRightWidth: STROKE,
+  borderColor: colors.green,
+  transform: [{ rotate: '45deg' }],
+};
 // Browsers render a text area at a fixed height; this lets it grow with its text up to its maxHeight.
 const growsWithText = Platform.select<TextStyle>({
   // a style of browsers that React Native's types do not list
@@ -110,13 +131,17 @@ export function InputArea({
             <View style={stopSquare} />
           </Pressable>
         ) : (
-          <IconButton
-            label="Send"
-            icon="send"
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send"
             onPress={send}
-            style={styles.ChatSubmitButton}
-            iconStyle={arrow}
-          />
+            style={pressedLook([styles.ChatSubmitButton, stopPlace])}
+          >
+            <View style={arrowBox} aria-hidden>
+              <View style={arrowShaft} />
+              <View style={arrowHead} />
+            </View>
+          </Pressable>
         )}
       </View>
     </View>
