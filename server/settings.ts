@@ -79,6 +79,7 @@ const envSchema = z
     LLM_MODEL_CHAT: optionalText,
     LLM_MODEL_BEAST: optionalText,
     LLM_TIMEOUT_MS: integer(60_000, 1, 3_600_000),
+    LLM_STREAM_LIMIT_MS: integer(600_000, 1, 24 * 3_600_000),
     LLM_MAX_TOKENS: integer(4096, 1, 1_000_000),
     LLM_MAX_RESPONSE_KIB: integer(1024, 1, 65_536),
     OFFLINE_ANSWER_WORD_MS: integer(60, 0, 10_000),
@@ -160,7 +161,10 @@ export type Settings = {
     apiKey: string | undefined;
     modelChat: string | undefined;
     modelBeast: string | undefined;
+    /** A whole answer that comes at once; between two pieces of one that streams. */
     timeoutMs: number;
+    /** A streamed answer as a whole, however steadily its pieces come. */
+    streamLimitMs: number;
     /** The most an answer may hold, in tokens as the model counts them. */
     maxTokens: number;
     maxResponseBytes: number;
@@ -241,6 +245,7 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
       modelChat: e.LLM_MODEL_CHAT,
       modelBeast: e.LLM_MODEL_BEAST ?? e.LLM_MODEL_CHAT,
       timeoutMs: e.LLM_TIMEOUT_MS,
+      streamLimitMs: e.LLM_STREAM_LIMIT_MS,
       maxTokens: e.LLM_MAX_TOKENS,
       maxResponseBytes: e.LLM_MAX_RESPONSE_KIB * 1024,
       offlineWordMs: e.OFFLINE_ANSWER_WORD_MS,

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { startServer, type TestServer } from '../test/harness';
 import { ANSWER_TOO_LONG } from './answerer';
+import { TOO_SLOW } from './chatCompletionsAnswerer';
 import { answerWith, type ModelBehaviour, startModelPeer } from '../test/modelPeer';
 
 const question = (content: string) => ({ role: 'user', content, timestamp: 1_700_000_000 });
@@ -161,6 +162,58 @@ describe('when the language model fails', () => {
       assert.equal(reply.body.message, unavailable);
     } finally {
       await unreachable.close();
+    }
+  });
+});
+
+describe('the time a streamed answer may take', () => {
+  const steps = (count: number) => Array.from({ length: count }, (_, n) => `step ${n}. `);
+  const resultOf = async (on: TestServer, own: string) => {
+    const events = await (
+      await on.stream(own, { id: 0, ai: 'davinci', messages: [question('Slowly')] })
+    ).done;
+    return events.at(-1)!.data;
+  };
+  // this suite's server waits 300 ms for an answer that comes whole, and between two pieces
+  const cases = [
+    { name: 'a long answer whose pieces come steadily finishes', pieces: steps(8), gapMs: 100, done: true },
+    {
+      name: 'an answer that falls silent between two pieces is cut',
+      pieces: steps(2),
+      gapMs: 700,
+      done: false,
+    },
+  ];
+  for (const { name, pieces, gapMs, done } of cases) {
+    it(name, async () => {
+      behaviour = () => ({ stream: pieces, gapMs });
+      const result = await resultOf(server, token);
+      if (done) assert.equal(result.data.message.content, pieces.join(''));
+      else
+        assert.deepEqual(
+          { status: result.status, message: result.message },
+          { status: 400, message: TOO_SLOW },
+        );
+    });
+  }
+
+  it('is limited as a whole, however steadily the pieces come', async () => {
+    const limited = await startServer({
+      LLM_BASE_URL: peer.url,
+      LLM_MODEL_CHAT: 'quick-model',
+      LLM_TIMEOUT_MS: '300',
+      LLM_STREAM_LIMIT_MS: '500',
+    });
+    try {
+      const { token: own } = await limited.register('long-winded@example.com');
+      behaviour = () => ({ stream: steps(20), gapMs: 60 });
+      const result = await resultOf(limited, own);
+      assert.deepEqual(
+        { status: result.status, message: result.message },
+        { status: 400, message: TOO_SLOW },
+      );
+    } finally {
+      await limited.close();
     }
   });
 });

@@ -8,7 +8,10 @@ export type ChatCompletionsConfig = {
   baseUrl: string;
   apiKey: string | undefined;
   models: Record<ChatMode, string>;
+  /** How long a whole answer may take to come at once, and a streamed one between two pieces. */
   timeoutMs: number;
+  /** How long a streamed answer may take as a whole: a slow model's long answer still finishes. */
+  streamLimitMs: number;
   /** Asked of the model; an answer it had to cut there is refused. */
   maxTokens: number;
   /** Where reading the model's response stops; a longer one is refused. */
@@ -16,7 +19,7 @@ export type ChatCompletionsConfig = {
 };
 
 const UNAVAILABLE = 'The AI could not answer right now. Please try again in a moment.';
-const TOO_SLOW = 'The AI took too long to answer. Please try again in a moment.';
+export const TOO_SLOW = 'The AI took too long to answer. Please try again in a moment.';
 
 const failure = (message: string, detail: string): ModelReply => ({ ok: false, message, detail });
 
@@ -85,6 +88,7 @@ async function streamedAnswerOf(
   config: ChatCompletionsConfig,
   listening: Listening,
   given: { text: string },
+  heard: () => void,
 ): Promise<ModelReply> {
   if (!response.ok) {
     await response.body?.cancel();
@@ -95,6 +99,7 @@ async function streamedAnswerOf(
   let bytes = 0;
   // leaving the loop cancels the rest of the body
   for await (const chunk of response.body ?? []) {
+    heard();
     bytes += chunk.byteLength;
     if (bytes > config.maxResponseBytes) {
       return failure(
@@ -123,6 +128,20 @@ async function streamedAnswerOf(
 const finished = (content: string): ModelReply =>
   content.trim() ? { ok: true, content } : failure(UNAVAILABLE, 'the language model sent no answer text');
 
+/** A signal that aborts once nothing was heard for `ms`; `heard` starts the wait anew. */
+function silenceWatch(ms: number) {
+  const controller = new AbortController();
+  let timer = setTimeout(() => controller.abort(), ms);
+  return {
+    signal: controller.signal,
+    heard() {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), ms);
+    },
+    end: () => clearTimeout(timer),
+  };
+}
+
 /** A client of an OpenAI-compatible chat-completions endpoint (hosted providers, Ollama, llama.cpp, vLLM). */
 export function chatCompletionsAnswerer(config: ChatCompletionsConfig): Answerer {
   const url = `${config.baseUrl.replace(/\/+$/, '')}/v1/chat/completions`;
@@ -131,7 +150,10 @@ export function chatCompletionsAnswerer(config: ChatCompletionsConfig): Answerer
 
   return async ({ mode, ai, messages }, listening) => {
     const given = { text: '' };
-    const timeout = AbortSignal.timeout(config.timeoutMs);
+    // a whole answer within its time; a streamed one piece after piece, and within its own limit
+    const quiet = silenceWatch(config.timeoutMs);
+    const whole = AbortSignal.timeout(listening ? config.streamLimitMs : config.timeoutMs);
+    const limits = listening ? [quiet.signal, whole, listening.stop] : [whole];
     try {
       const response = await fetch(url, {
         method: 'POST',
@@ -142,18 +164,24 @@ export function chatCompletionsAnswerer(config: ChatCompletionsConfig): Answerer
           max_tokens: config.maxTokens,
           ...(listening ? { stream: true } : {}),
         }),
-        signal: listening ? AbortSignal.any([timeout, listening.stop]) : timeout,
+        signal: AbortSignal.any(limits),
       });
       return listening
-        ? await streamedAnswerOf(response, config, listening, given)
+        ? await streamedAnswerOf(response, config, listening, given, quiet.heard)
         : await answerOf(response, config);
     } catch (error) {
       // a stopped answer is the text relayed until then
       if (listening?.stop.aborted) return { ok: true, content: given.text };
-      if (timeout.aborted) {
-        return failure(TOO_SLOW, `no answer from the language model within ${config.timeoutMs} ms`);
+      if (whole.aborted) {
+        const limit = listening ? config.streamLimitMs : config.timeoutMs;
+        return failure(TOO_SLOW, `no whole answer from the language model within ${limit} ms`);
+      }
+      if (listening && quiet.signal.aborted) {
+        return failure(TOO_SLOW, `nothing from the language model for ${config.timeoutMs} ms`);
       }
       return failure(UNAVAILABLE, `the language model request failed: ${reasonOf(error)}`);
+    } finally {
+      quiet.end();
     }
   };
 }

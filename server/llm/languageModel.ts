@@ -12,6 +12,7 @@ export function createAnswerer(llm: Settings['llm']): Answerer {
       apiKey: llm.apiKey,
       models: { davinci: llm.modelChat, gpt: llm.modelBeast ?? llm.modelChat },
       timeoutMs: llm.timeoutMs,
+      streamLimitMs: llm.streamLimitMs,
       maxTokens: llm.maxTokens,
       maxResponseBytes: llm.maxResponseBytes,
     }),
