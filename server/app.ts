@@ -14,6 +14,7 @@ import { failedAttempts } from './http/failedAttempts';
 import { serveWebApp } from './http/webApp';
 import { createAnswerer } from './llm/languageModel';
 import { createMailer } from './mail/mailer';
+import { answerSlots } from './routes/answerSlots';
 import { answerStops } from './routes/answerStops';
 import { oneAtATime } from './routes/oneAtATime';
 import { operationRoutes } from './plugins/operations';
@@ -69,6 +70,11 @@ export async function createServer(
     verifyIdentity: identityVerifier(settings.identity),
     answer: createAnswerer(settings.llm),
     stops: answerStops(storage.signInAttempts),
+    answerSlots: answerSlots(
+      storage.answers,
+      { ...settings.answersInFlight, longestAnswerMs: settings.llm.streamLimitMs },
+      now,
+    ),
     mailer: createMailer(settings.mail),
     now,
     tokenTtlDays: settings.tokenTtlDays,

@@ -100,6 +100,8 @@ const envSchema = z
     QUOTA_UNPROVEN_MIB: integer(2, 1, 256),
     STORAGE_CEILING_MIB: integer(10_240, 1, 100_000_000),
     REGISTRATIONS_PER_IP_PER_HOUR: integer(10, 0, 1_000_000),
+    ANSWERS_IN_FLIGHT_PER_USER: integer(3, 0, 10_000),
+    ANSWERS_IN_FLIGHT: integer(200, 0, 1_000_000),
     EXPORTS_PER_HOUR: integer(10, 0, 1_000_000),
     EXPORTS_PER_ADDRESS_PER_DAY: integer(20, 0, 1_000_000),
     EXPORTS_UNPROVEN_PER_DAY: integer(3, 0, 1_000_000),
@@ -188,6 +190,8 @@ export type Settings = {
   storageCeilingBytes: number;
   /** New accounts per client address per hour; 0 turns the limit off. */
   registrationsPerIpPerHour: number;
+  /** Answers written at once: per user, across servers; and on this server; 0 for no cap. */
+  answersInFlight: { perUser: number; here: number };
   /** Transcripts sent: per user an hour, per recipient a day, and per user a day while unproven. */
   exportLimit: { perHour: number; perAddressPerDay: number; unprovenPerDay: number };
   /** Profile updates that renew the sign-in, per user an hour. */
@@ -263,6 +267,7 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
     unprovenQuota: { records: e.QUOTA_RECORDS, bytes: Math.min(e.QUOTA_UNPROVEN_MIB, e.QUOTA_MIB) * MIB },
     storageCeilingBytes: e.STORAGE_CEILING_MIB * MIB,
     registrationsPerIpPerHour: e.REGISTRATIONS_PER_IP_PER_HOUR,
+    answersInFlight: { perUser: e.ANSWERS_IN_FLIGHT_PER_USER, here: e.ANSWERS_IN_FLIGHT },
     exportLimit: {
       perHour: e.EXPORTS_PER_HOUR,
       perAddressPerDay: e.EXPORTS_PER_ADDRESS_PER_DAY,

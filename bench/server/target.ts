@@ -55,6 +55,8 @@ async function start({ databaseUrl, seed }: TargetOptions) {
     LOG_LEVEL: 'silent',
     WEB_DIR: '/nonexistent',
     RATE_LIMIT_PER_EMAIL: '0',
+    ANSWERS_IN_FLIGHT_PER_USER: '0',
+    ANSWERS_IN_FLIGHT: '0',
     RATE_LIMIT_PER_IP: '0',
     // an asker starts a new conversation with every request
     QUOTA_RECORDS: '1000000',

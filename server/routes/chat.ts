@@ -9,6 +9,7 @@ import type { AuthorisedHandlers, OperationDeps } from './operation';
 import { aiResponseBody, idBody, searchBody } from './schemas';
 import { SESSION_NOT_FOUND } from './storedWrites';
 import { reasonOf } from '../reasonOf';
+import type { ModelReply } from '../llm/answerer';
 
 export { SESSION_NOT_FOUND } from './storedWrites';
 export const SESSION_NOT_STORED =
@@ -52,9 +53,15 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
       const target =
         request.id === 0 ? undefined : await writes.targetOf(userId, request.id, request.messages);
 
-      const answer = hasRoomToGoOn(request.messages)
-        ? fitting(await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages }))
-        : NO_ROOM;
+      const giveBack = await deps.answerSlots.take(caller.user);
+      let answer: ModelReply;
+      try {
+        answer = hasRoomToGoOn(request.messages)
+          ? fitting(await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages }))
+          : NO_ROOM;
+      } finally {
+        await giveBack();
+      }
       const reply = answer.ok ? replyOf(deps, answer.content) : undefined;
       // The question is kept even when no answer came, so that nothing the user wrote is lost.
       const messages = reply ? [...request.messages, reply] : request.messages;

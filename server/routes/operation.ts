@@ -10,6 +10,7 @@ import type { Mailer } from '../mail/mailer';
 import type { Counters } from '../http/counters';
 import type { Settings } from '../settings';
 import type { Store } from '../storage/storage';
+import type { AnswerSlots } from './answerSlots';
 import type { AnswerStops } from './answerStops';
 import type { InTurn } from './oneAtATime';
 
@@ -17,6 +18,8 @@ export type OperationDeps = {
   storage: Store;
   verifyIdentity: IdentityVerifier;
   answer: Answerer;
+  /** The places for answers being written, per user and on this server. */
+  answerSlots: AnswerSlots;
   /** Stops of answers that are being relayed, heard by every server on the store. */
   stops: AnswerStops;
   mailer: Mailer;

@@ -9,6 +9,7 @@ import type { ModelReply } from '../llm/answerer';
 import { reasonOf } from '../reasonOf';
 import {
   conversationWrites,
+  type Target,
   extendsStored,
   fitting,
   hasRoomToGoOn,
@@ -41,6 +42,22 @@ export function streamedAnswer(deps: OperationDeps) {
     const { user } = caller;
     const continued =
       request.id === 0 ? undefined : await writes.targetOf(user.id, request.id, request.messages);
+    // refused before the question is stored, as the plain call is
+    const giveBack = await deps.answerSlots.take(user);
+    try {
+      return await streamAnswer(request, continued, caller, log, open);
+    } finally {
+      await giveBack();
+    }
+  };
+
+  async function streamAnswer(
+    request: ReturnType<typeof parseBody<typeof aiResponseBody>>,
+    continued: Target | undefined,
+    { user }: Caller,
+    log: FastifyBaseLogger,
+    open: () => EventSink,
+  ) {
     // stored before the first words, so that a stream cut anywhere keeps the question
     const id = await writes.save(user, continued, { ai: request.ai, messages: request.messages });
     const stored = await deps.storage.sessions.find(user.id, id);
@@ -94,7 +111,7 @@ export function streamedAnswer(deps: OperationDeps) {
       watch.end();
       events.end();
     }
-  };
+  }
 }
 
 function refusalOf(error: unknown, deps: OperationDeps, log: FastifyBaseLogger, id: string) {

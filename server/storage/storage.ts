@@ -82,6 +82,21 @@ export type Store = {
     /** Deletes the user with every session, template and token. */
     remove(userId: number): Promise<void>;
   };
+  answers: {
+    /**
+     * Counts an answer as being written for the user, unless `most` of theirs already are: false
+     * then. Answers begun before `staleBefore` no longer count (their server went away mid-answer).
+     */
+    begin(answer: {
+      key: string;
+      userId: number;
+      most: number;
+      now: number;
+      staleBefore: number;
+    }): Promise<boolean>;
+    /** The answer is written, stopped or failed: it counts no more. */
+    end(key: string): Promise<void>;
+  };
   tokens: {
     /** Stores the grant and drops the user's expired ones, and those beyond `LIVE_TOKENS_PER_USER`, oldest first. */
     add(grant: TokenGrant): Promise<void>;

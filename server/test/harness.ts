@@ -78,6 +78,9 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     LOGIN_CODE_LIMIT_PER_IP: '0',
     LOGIN_CODE_LIMIT_PER_EMAIL_ALL_CLIENTS: '0',
     REGISTRATIONS_PER_IP_PER_HOUR: '0',
+    // the tests of the answers in flight set their own caps
+    ANSWERS_IN_FLIGHT_PER_USER: '0',
+    ANSWERS_IN_FLIGHT: '0',
     EXPORTS_PER_HOUR: '0',
     EXPORTS_PER_ADDRESS_PER_DAY: '0',
     EXPORTS_UNPROVEN_PER_DAY: '0',

@@ -87,4 +87,13 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE tokens ADD COLUMN replaced_by text;
   `,
+  // The answers being written, each user's counted against their cap.
+  `
+  CREATE TABLE answers_in_flight (
+    key text PRIMARY KEY,
+    user_id bigint NOT NULL,
+    started_at bigint NOT NULL
+  );
+  CREATE INDEX answers_in_flight_by_user ON answers_in_flight (user_id, started_at);
+  `,
 ];

@@ -9,6 +9,7 @@ import { postgresSessions, postgresTemplates } from './records';
 import { postgresTokens } from './tokens';
 import { stallGuard } from './stalls';
 import { postgresUsers } from './users';
+import { postgresAnswers } from './answers';
 
 /**
  * Times in milliseconds fit a double; records come back as the JSON text they were stored as, which
@@ -61,6 +62,7 @@ export async function openPostgresStorage(url: string, options: PostgresOptions)
 
   return {
     users: postgresUsers(pool, options),
+    answers: postgresAnswers(pool),
     tokens: postgresTokens(pool, options),
     loginCodes: postgresLoginCodes(pool, options),
     signInAttempts: postgresAttempts(pool, options),

@@ -117,4 +117,13 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE tokens ADD COLUMN replaced_by TEXT;
   `,
+  // The answers being written, each user's counted against their cap.
+  `
+  CREATE TABLE answers_in_flight (
+    key TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    started_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX answers_in_flight_by_user ON answers_in_flight (user_id, started_at);
+  `,
 ];

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Store, StoreOptions } from '../storage';
+import { sqliteAnswers } from './answers';
 import { sqliteAttempts } from './attempts';
 import { sqliteLoginCodes } from './loginCodes';
 import { migrate } from './migrate';
@@ -21,6 +22,7 @@ export function openSqliteStorage(databasePath: string, options: StoreOptions): 
 
   return {
     users: sqliteUsers(db, options),
+    answers: sqliteAnswers(db),
     tokens: sqliteTokens(db, options),
     loginCodes: sqliteLoginCodes(db, options),
     signInAttempts: sqliteAttempts(db, options),
