@@ -128,7 +128,16 @@ test('a reader who scrolled back keeps their place while an answer streams in be
   await page.mouse.wheel(0, -300);
   const earlier = page.getByText('Line 3.', { exact: true });
   await expect(earlier).toBeInViewport();
-  const place = await earlier.boundingBox();
+  // the wheel's scroll is applied in steps of its own: the place is where it came to rest
+  let place = await earlier.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await earlier.boundingBox();
+      const resting = now!.y === place!.y;
+      place = now;
+      return resting;
+    })
+    .toBe(true);
   await expect(page.getByText('Line 23.', { exact: true })).toBeAttached({ timeout: 10_000 });
   // the place is put back once the browser has measured the last rows, within the frame that lays them out
   await expect.poll(async () => Math.abs((await earlier.boundingBox())!.y - place!.y)).toBeLessThanOrEqual(1);
