@@ -58,3 +58,6 @@ export function ToastHost() {
     </div>
   );
 }
+
+// the phones' twin and this one cannot drift apart unnoticed
+({ ToastHost }) satisfies typeof import('./ToastHost');

@@ -12,3 +12,6 @@ export function readSavedNow(keys: readonly SavedKey[]): Map<string, string | nu
     return undefined;
   }
 }
+
+// the phones' twin and this one cannot drift apart unnoticed
+({ readSavedNow }) satisfies typeof import('./savedNow');

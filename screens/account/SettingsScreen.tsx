@@ -89,7 +89,7 @@ function sectionsFor(
 const headImage = [styles.RobotImage, { marginBottom: spacing.xs }];
 
 /** The AI as the user made it, in one line: name, gender, personality. */
-export function yourAiLine(ai: AiProfile | null | undefined) {
+function yourAiLine(ai: AiProfile | null | undefined) {
   const parts = [ai?.name, ai?.gender && genderName(ai.gender), ai?.personality];
   return `Your AI: ${parts.filter((part) => part).join(' · ')}`;
 }

@@ -13,7 +13,7 @@ import { AiGenderInput, AiNameInput, AiPersonalityInput, aiFieldTexts } from './
 import { OnboardingFrame } from './OnboardingFrame';
 import { useRequiredField, type RequiredField } from './StepForm';
 
-export const yourAiTexts = {
+const yourAiTexts = {
   heading: 'Change what makes your AI. It answers your next questions as you set it here.',
   save: 'Save',
 };

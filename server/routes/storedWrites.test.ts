@@ -5,7 +5,7 @@ import type { ChatMessage } from '../../api/types';
 import { startServer, type TestServer } from '../test/harness';
 import { answerWith, gate, type ModelBehaviour, startModelPeer } from '../test/modelPeer';
 import { CONVERSATION_TOO_LONG } from './conversationWrites';
-import { ACCOUNT_GONE, CONVERSATION_CHANGED, SESSION_NOT_FOUND, STORAGE_FULL } from './storedWrites';
+import { ACCOUNT_GONE, CONVERSATION_CHANGED, STORAGE_FULL } from './storedWrites';
 
 const question = (content: string, timestamp = 1_700_000_000): ChatMessage => ({
   role: 'user',

@@ -31,7 +31,7 @@ function alertReadError(error: unknown) {
 const noRecords: ChatSession[] = [];
 
 /** One owner's copy of `list` for `search` (undefined: the full list), and how it is read. */
-export const listQuery = (client: ApiClient, list: ListName, owner: string, search?: string) =>
+const listQuery = (client: ApiClient, list: ListName, owner: string, search?: string) =>
   queryOptions({
     queryKey: keysOf[list].list(owner, search),
     queryFn: async () => {
@@ -62,7 +62,7 @@ export function useListsClient() {
  * Reads a copy anew. A read of it still running is cancelled, its answer dropped: the request started
  * last decides what shows. Rejects when the read fails (the alert has been shown).
  */
-export async function readAnew(queries: QueryClient, options: ReturnType<typeof listQuery>) {
+async function readAnew(queries: QueryClient, options: ReturnType<typeof listQuery>) {
   await queries.cancelQueries({ queryKey: options.queryKey, exact: true });
   return queries.fetchQuery({ ...options, staleTime: 0 });
 }

@@ -31,7 +31,7 @@ async function storedConversation(client: ApiClient, id: string) {
 }
 
 /** A question handed back to the field: its conversation changed elsewhere, so it did not go. */
-export type HandedBack = { question: string };
+type HandedBack = { question: string };
 
 /**
  * The conversation that Chat shows, and what the user does with it. `send` adds the question and,

@@ -2,7 +2,6 @@
 // the bench measures what it draws.
 import {
   memo,
-  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -102,3 +101,6 @@ export function MessageScroller<T>({ items, keyOf, renderItem, scrollToEndOn }: 
     </div>
   );
 }
+
+// the phones' twin and this one cannot drift apart unnoticed
+({ MessageScroller }) satisfies typeof import('./MessageScroller');

@@ -19,3 +19,6 @@ export function saveGesture(
     },
   };
 }
+
+// the phones' twin and this one cannot drift apart unnoticed
+({ saveGesture }) satisfies typeof import('./saveGesture');
