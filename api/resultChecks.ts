@@ -1,5 +1,6 @@
 import type {
   AiAnswer,
+  AnswerRunning,
   ChatMessage,
   ChatMode,
   ChatSession,
@@ -48,6 +49,9 @@ const isUserDocument = (value: unknown, answer: Answer): value is SignedInUser =
 const isAiAnswer = (value: unknown): value is AiAnswer =>
   isRecord(value) && typeof value.id === 'string' && isChatMode(value.ai) && isChatMessage(value.message);
 
+const isAnswerRunning = (value: unknown): value is AnswerRunning =>
+  isRecord(value) && typeof value.id === 'string' && typeof value.running === 'boolean';
+
 type Received = Record<string, unknown>;
 type ResultCheck<R> = (result: Received, answer: Answer) => result is Received & R;
 
@@ -67,6 +71,7 @@ export const resultChecks: { [N in OperationName]: ResultCheck<OperationResults[
   removeProfile: confirmation,
   aiResponse: withData(isAiAnswer),
   stopResponse: confirmation,
+  answerStream: withData(isAnswerRunning),
   signOut: confirmation,
   fetchSessions: withData(isConversationList),
   removeSession: confirmation,

@@ -83,6 +83,7 @@ export const operations = {
   signOut: { method: 'POST', path: 'user/sign-out', authorised: true },
   aiResponse: { method: 'POST', path: 'chat/ai-response', authorised: true },
   stopResponse: { method: 'POST', path: 'chat/stop-response', authorised: true },
+  answerStream: { method: 'POST', path: 'chat/answer-stream', authorised: true },
   fetchSessions: { method: 'POST', path: 'chat/fetch-sessions', authorised: true },
   removeSession: { method: 'POST', path: 'chat/remove-session', authorised: true },
   exportChat: { method: 'POST', path: 'chat/export', authorised: true },
@@ -103,6 +104,7 @@ export type OperationRequests = {
   signOut: SignOutRequest;
   aiResponse: AiResponseRequest;
   stopResponse: IdRequest;
+  answerStream: IdRequest;
   fetchSessions: SearchRequest;
   removeSession: IdRequest;
   exportChat: IdRequest;
@@ -130,6 +132,8 @@ export type AiAnswer = { id: string; ai: ChatMode; message: ChatMessage };
 
 /** The first event of a streamed answer: the conversation's id, its question stored under it. */
 export type AnswerStart = { id: string; ai: ChatMode };
+/** A conversation with no answer being written: what is stored is all there is. */
+export type AnswerRunning = { id: string; running: boolean };
 
 /** Hears a streamed answer as it comes: its start, then each next piece of its text. */
 export type AnswerListener = { onStart: (start: AnswerStart) => void; onText: (piece: string) => void };
@@ -144,6 +148,7 @@ export type OperationResults = {
   signOut: Confirmation;
   aiResponse: Result<AiAnswer>;
   stopResponse: Confirmation;
+  answerStream: Result<AnswerRunning>;
   fetchSessions: Result<ChatSession[]>;
   removeSession: Confirmation;
   exportChat: Confirmation;

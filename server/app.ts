@@ -15,11 +15,11 @@ import { serveWebApp } from './http/webApp';
 import { createAnswerer } from './llm/languageModel';
 import { createMailer } from './mail/mailer';
 import { answerSlots } from './routes/answerSlots';
-import { answerStops } from './routes/answerStops';
 import { oneAtATime } from './routes/oneAtATime';
 import { operationRoutes } from './plugins/operations';
 import type { OperationDeps } from './routes/operation';
 import { operationTable } from './routes/operationTable';
+import { runningAnswers } from './routes/runningAnswers';
 import type { Settings } from './settings';
 import { openStorage } from './storage/openStorage';
 import type { Store } from './storage/storage';
@@ -32,6 +32,9 @@ export type ServerOptions = {
   /** Where the log goes instead of standard output. */
   logStream?: Writable;
 };
+
+/** How much longer than the writer a follower on another server waits for the next piece. */
+const FOLLOWER_MARGIN_MS = 5_000;
 
 /** Secrets never reach the log, whatever is logged. */
 const REDACTED_PATHS = [
@@ -69,7 +72,13 @@ export async function createServer(
     storage,
     verifyIdentity: identityVerifier(settings.identity),
     answer: createAnswerer(settings.llm),
-    stops: answerStops(storage.signInAttempts),
+    running: runningAnswers({
+      storage,
+      // a writer gives up after the model's silence; a follower elsewhere a little later
+      silenceMs: settings.llm.timeoutMs + FOLLOWER_MARGIN_MS,
+      longestAnswerMs: settings.llm.streamLimitMs,
+      now,
+    }),
     answerSlots: answerSlots(
       storage.answers,
       { ...settings.answersInFlight, longestAnswerMs: settings.llm.streamLimitMs },
@@ -81,11 +90,11 @@ export async function createServer(
     tokenRotationGraceMs: settings.tokenRotationGraceMs,
     listsInTurn: oneAtATime(),
     writesInTurn: oneAtATime(),
-    counters: counters(storage.signInAttempts, now),
+    counters: counters(storage.counters, now),
     limits: settings,
     storageFull: storageCeiling(storage.users, settings.storageCeilingBytes, now),
     failedProofs: failedAttempts(
-      storage.signInAttempts,
+      storage.counters,
       settings.rateLimit.perEmail,
       settings.rateLimit.windowMs,
       now,
@@ -101,7 +110,7 @@ export async function createServer(
   allowOrigins(app, settings.corsOrigins);
   app.register(fastifyRateLimit, {
     global: false,
-    store: attemptStore(storage.signInAttempts, now),
+    store: attemptStore(storage.counters, now),
   });
   serveWebApp(app, settings.webDir);
   app.register(operationRoutes, {

@@ -6,10 +6,7 @@ import type { Store } from '../storage/storage';
  * The rate-limit plugin's store, counting in the storage: every server on one database counts a
  * client's attempts together, and a restart forgets none.
  */
-export function attemptStore(
-  attempts: Store['signInAttempts'],
-  now: () => number,
-): FastifyRateLimitStoreCtor {
+export function attemptStore(attempts: Store['counters'], now: () => number): FastifyRateLimitStoreCtor {
   return class AttemptStore implements FastifyRateLimitStore {
     incr(key: string, callback: Parameters<FastifyRateLimitStore['incr']>[1], timeWindow: number) {
       const at = now();

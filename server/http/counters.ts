@@ -5,7 +5,7 @@ import { TooManyAttempts } from './failedAttempts';
  * Limits counted in the store, so that every server on one database counts together: `take` counts
  * one more under `key` and refuses past `max` in the window (0 turns a limit off).
  */
-export function counters(attempts: Store['signInAttempts'], now: () => number) {
+export function counters(attempts: Store['counters'], now: () => number) {
   return {
     async overLimit(key: string, max: number, windowMs: number) {
       if (max === 0) return undefined;

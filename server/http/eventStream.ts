@@ -10,10 +10,13 @@ const EVENT_STREAM_RANGE = /(?:^|,)[ \t]*text\/event-stream[ \t]*(?:;|,|$)/i;
 export const acceptsEventStream = ({ headers: { accept } }: FastifyRequest) =>
   accept !== undefined && EVENT_STREAM_RANGE.test(accept);
 
+/** `id` is the event's number in its stream, which a client that reconnects names as the last it had. */
 export type EventSink = {
-  send(event: string, data: unknown): void;
+  send(event: string, data: unknown, id: number): void;
   /** `json` is a record's JSON text already. */
-  sendJson(event: string, json: string): void;
+  sendJson(event: string, json: string, id: number): void;
+  /** Aborts once the client has gone, or the stream was ended. */
+  closed: AbortSignal;
   end(): void;
 };
 
@@ -37,12 +40,20 @@ export function openEventStream(reply: FastifyReply): EventSink {
     if (!raw.destroyed && !raw.writableEnded) raw.write(text);
   };
   const keepAlive = setInterval(() => write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-  const sendJson = (event: string, json: string) => write(`event: ${event}\ndata: ${json}\n\n`);
+  const closed = new AbortController();
+  const close = () => {
+    clearInterval(keepAlive);
+    closed.abort();
+  };
+  raw.once('close', close);
+  const sendJson = (event: string, json: string, id: number) =>
+    write(`id: ${id}\nevent: ${event}\ndata: ${json}\n\n`);
   return {
     sendJson,
-    send: (event, data) => sendJson(event, JSON.stringify(data)),
+    send: (event, data, id) => sendJson(event, JSON.stringify(data), id),
+    closed: closed.signal,
     end() {
-      clearInterval(keepAlive);
+      close();
       if (!raw.writableEnded) raw.end();
     },
   };

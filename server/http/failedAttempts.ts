@@ -24,7 +24,7 @@ export type FailedAttempts = {
  * proof is never held back by what others sent in its name. A `max` of 0 counts nothing.
  */
 export function failedAttempts(
-  attempts: Store['signInAttempts'],
+  attempts: Store['counters'],
   max: number,
   windowMs: number,
   now: () => number,

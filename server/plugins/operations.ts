@@ -1,10 +1,11 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
 import { operations } from '../../api/types';
 import { clientKeyOf } from '../http/clientKey';
 import { SIGN_IN_BODY_LIMIT_BYTES } from '../http/errors';
 import { acceptsEventStream, openEventStream, type EventSink } from '../http/eventStream';
 import { clearSessionCookie, credentialOf } from '../http/sessionCookie';
+import type { Success } from '../http/results';
 import type {
   AuthorisedContext,
   AuthorisedHandler,
@@ -16,6 +17,14 @@ import type { Store } from '../storage/storage';
 import { callerOfRequest, identifyCallers } from './caller';
 import { cookieRefusal, refuse, sendResult } from './cookieSession';
 
+/** A stream's context: `lastEventId` is the last event a reconnecting client had (0: none). */
+export type StreamContext = AuthorisedContext & { lastEventId: number };
+
+const lastEventIdOf = ({ headers }: FastifyRequest) => {
+  const named = headers['last-event-id'];
+  return typeof named === 'string' && /^\d{1,9}$/.test(named.trim()) ? Number(named.trim()) : 0;
+};
+
 /** A sign-in's operation: its body is read before anyone is known, under a small limit and a rate limit. */
 export type PublicEntry = {
   handler: PublicHandler;
@@ -26,8 +35,11 @@ export type PublicEntry = {
 /** An authorised operation, and what it does beside its handler. */
 export type AuthorisedEntry = {
   handler: AuthorisedHandler;
-  /** Answered as server-sent events when the request takes them. */
-  stream?: (body: unknown, context: AuthorisedContext, open: () => EventSink) => Promise<unknown>;
+  /**
+   * Answered as server-sent events when the request takes them, opened by `open`; a result given
+   * instead is answered as the handler's would be.
+   */
+  stream?: (body: unknown, context: StreamContext, open: () => EventSink) => Promise<Success | void>;
   /** It ends the sign-in (a sign-out, the account removed): the browser keeps no cookie of it. */
   endsSignIn?: true;
 };
@@ -78,10 +90,13 @@ export async function operationRoutes(app: FastifyInstance, { table, storage, to
         handler: async (request, reply) => {
           const { caller, byCookie } = callerOfRequest(request);
           const context = { caller, log: request.log };
-          if (stream && acceptsEventStream(request)) {
-            return stream(request.body, context, () => openEventStream(reply));
-          }
-          const result = await handler(request.body, context);
+          const result =
+            stream && acceptsEventStream(request)
+              ? await stream(request.body, { ...context, lastEventId: lastEventIdOf(request) }, () =>
+                  openEventStream(reply),
+                )
+              : await handler(request.body, context);
+          if (!result) return reply;
           if (endsSignIn) clearSessionCookie(request, reply);
           return sendResult(request, reply, result, { byCookie, tokenTtlDays });
         },

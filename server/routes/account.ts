@@ -41,8 +41,9 @@ export function accountHandlers(
       if (email === undefined || !sameAddress(email, caller.user.email))
         throw new RefusedOperation(ONLY_OWN_ACCOUNT);
       await users.remove(caller.user.id);
-      // its answers being relayed here end now, with nowhere left to be stored
-      deps.stops.endAllOf(caller.user.id);
+      // its answers being written end now, with nowhere left to be stored; the removal stands even
+      // when the other servers cannot be told, as their answers then end at their next write
+      await deps.running.endAllOf(caller.user.id).catch(() => undefined);
       return success({ message: ACCOUNT_REMOVED });
     },
 

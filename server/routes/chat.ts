@@ -10,6 +10,7 @@ import { aiResponseBody, idBody, searchBody } from './schemas';
 import { SESSION_NOT_FOUND } from './storedWrites';
 import { reasonOf } from '../reasonOf';
 import type { ModelReply } from '../llm/answerer';
+import { ANSWER_BROKE_OFF, answeredJson, refusalJson } from './answerResults';
 
 export { SESSION_NOT_FOUND } from './storedWrites';
 export const SESSION_NOT_STORED =
@@ -17,7 +18,8 @@ export const SESSION_NOT_STORED =
 export const EXPORT_FAILED = 'The chat transcript could not be sent right now. Please try again later.';
 export const transcriptSent = (email: string) => `The chat transcript has been sent to ${email}.`;
 
-type ChatOperation = 'aiResponse' | 'stopResponse' | 'fetchSessions' | 'removeSession' | 'exportChat';
+type ChatOperation =
+  'aiResponse' | 'answerStream' | 'stopResponse' | 'fetchSessions' | 'removeSession' | 'exportChat';
 
 export const ANSWER_STOPPED = 'The answer was stopped.';
 
@@ -54,31 +56,46 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
         request.id === 0 ? undefined : await writes.targetOf(userId, request.id, request.messages);
 
       const giveBack = await deps.answerSlots.take(caller.user);
-      let answer: ModelReply;
+      // a window that opens the conversation meanwhile follows it to its result
+      const writing = target && deps.running.write(userId, target.id, request.ai);
+      let result = target && refusalJson(ANSWER_BROKE_OFF, target.id);
       try {
-        answer = hasRoomToGoOn(request.messages)
-          ? fitting(await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages }))
-          : NO_ROOM;
-      } finally {
-        await giveBack();
-      }
-      const reply = answer.ok ? replyOf(deps, answer.content) : undefined;
-      // The question is kept even when no answer came, so that nothing the user wrote is lost.
-      const messages = reply ? [...request.messages, reply] : request.messages;
-      const id = await writes.save(caller.user, target, { ai: request.ai, messages });
+        let answer: ModelReply;
+        try {
+          answer = hasRoomToGoOn(request.messages)
+            ? fitting(await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages }))
+            : NO_ROOM;
+        } finally {
+          await giveBack();
+        }
+        const reply = answer.ok ? replyOf(deps, answer.content) : undefined;
+        // The question is kept even when no answer came, so that nothing the user wrote is lost.
+        const messages = reply ? [...request.messages, reply] : request.messages;
+        const id = await writes.save(caller.user, target, { ai: request.ai, messages });
 
-      if (!answer.ok) {
-        log.warn({ reason: answer.detail }, 'no answer from the language model');
-        throw new RefusedOperation(answer.message, { id });
+        if (!answer.ok) {
+          log.warn({ reason: answer.detail }, 'no answer from the language model');
+          result = refusalJson(answer.message, id);
+          throw new RefusedOperation(answer.message, { id });
+        }
+        result = answeredJson(id, request.ai, reply!);
+        return success({ data: { id, ai: request.ai, message: reply } });
+      } finally {
+        if (writing && result) writing.end(result);
       }
-      return success({ data: { id, ai: request.ai, message: reply } });
+    },
+
+    async answerStream(body, { caller }) {
+      const { id } = parseBody(idBody, body);
+      if (!(await sessions.find(caller.user.id, id))) throw new RefusedOperation(SESSION_NOT_FOUND);
+      return success({ data: { id, running: await deps.running.isRunning(caller.user.id, id) } });
     },
 
     async stopResponse(body, { caller }) {
       const { id } = parseBody(idBody, body);
       if (!(await deps.storage.sessions.find(caller.user.id, id)))
         throw new RefusedOperation(SESSION_NOT_FOUND);
-      await deps.stops.request(caller.user.id, id);
+      await deps.running.stop(caller.user.id, id);
       return success({ message: ANSWER_STOPPED });
     },
 

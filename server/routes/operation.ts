@@ -11,8 +11,8 @@ import type { Counters } from '../http/counters';
 import type { Settings } from '../settings';
 import type { Store } from '../storage/storage';
 import type { AnswerSlots } from './answerSlots';
-import type { AnswerStops } from './answerStops';
 import type { InTurn } from './oneAtATime';
+import type { RunningAnswers } from './runningAnswers';
 
 export type OperationDeps = {
   storage: Store;
@@ -20,8 +20,8 @@ export type OperationDeps = {
   answer: Answerer;
   /** The places for answers being written, per user and on this server. */
   answerSlots: AnswerSlots;
-  /** Stops of answers that are being relayed, heard by every server on the store. */
-  stops: AnswerStops;
+  /** The answers being written, followed and stopped through any server on the store. */
+  running: RunningAnswers;
   mailer: Mailer;
   now: () => number;
   tokenTtlDays: number;

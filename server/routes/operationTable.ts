@@ -2,6 +2,7 @@ import type { OperationTable } from '../plugins/operations';
 import { loginCodeRateLimit, signInRateLimit } from '../http/signInRateLimit';
 import type { Settings } from '../settings';
 import { accountHandlers } from './account';
+import { followedAnswer } from './answerStream';
 import { chatHandlers } from './chat';
 import { loginCodeHandlers } from './loginCode';
 import type { OperationDeps } from './operation';
@@ -33,6 +34,7 @@ export function operationTable(deps: OperationDeps, settings: Settings): Operati
       removeProfile: { handler: account.removeProfile, endsSignIn: true },
       signOut: { handler: account.signOut, endsSignIn: true },
       aiResponse: { handler: chat.aiResponse, stream: streamedAnswer(deps) },
+      answerStream: { handler: chat.answerStream, stream: followedAnswer(deps) },
       stopResponse: { handler: chat.stopResponse },
       fetchSessions: { handler: chat.fetchSessions },
       removeSession: { handler: chat.removeSession },

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { STORE_UNAVAILABLE } from '../http/errors';
 import { ANSWER_TOO_LONG } from '../llm/answerer';
 import { startServer, testDatabase, type TestDatabase, type TestServer } from '../test/harness';
 import { type ModelBehaviour, startModelPeer } from '../test/modelPeer';
-import { loadSettings } from '../settings';
-import { openStorage } from '../storage/openStorage';
-import type { Store } from '../storage/storage';
 import { ANSWER_STOPPED } from './chat';
 import { ACCOUNT_GONE, CONVERSATION_CHANGED } from './storedWrites';
 import { MAX_MESSAGE_LENGTH } from './schemas';
+import { loadSettings } from '../settings';
+import { openStorage } from '../storage/openStorage';
+import type { Store } from '../storage/storage';
 
 const question = (content: string) => ({ role: 'user', content, timestamp: 1_700_000_000 });
 /** When the model's request closed, waiting up to a second for it. */
@@ -284,88 +283,42 @@ describe('stopping a relayed answer', () => {
     });
   }
 
-  /** A server on the suite's database whose reads of stops go through `peek`. */
-  async function serverReadingStops(
-    peek: (read: () => Promise<unknown>) => Promise<unknown>,
-    failure?: Error,
-  ) {
-    const store = await openStorage(loadSettings({ ...database.env, LOG_LEVEL: 'silent' }));
-    const attempts = store.signInAttempts;
-    const watched: Store = {
-      ...store,
-      isOutage: (error) => error === failure || store.isOutage(error),
-      signInAttempts: {
-        ...attempts,
-        peek: (key) =>
-          (key.startsWith('stop:') ? peek(() => attempts.peek(key)) : attempts.peek(key)) as ReturnType<
-            typeof attempts.peek
-          >,
-      },
-    };
-    return startServer(modelEnv(), { storage: watched });
-  }
-
-  it('a stop asked through another server right after the start is heard, however late the first look', async () => {
-    // the streaming server's first look for stops comes late, as under load
-    let looks = 0;
-    const slow = await serverReadingStops(async (read) => {
-      looks += 1;
-      if (looks === 1) await new Promise((resolve) => setTimeout(resolve, 300));
-      return read();
-    });
-    try {
-      behaviour = () => ({ stream: pieces(100), gapMs: 20 });
-      const asked = await slow.stream(token, { id: 0, ai: 'davinci', messages: [question('Stop soon')] });
-      const [start] = await asked.until(1);
-      assert.equal((await other.call('stopResponse', { id: start.data.id }, token)).body.status, 200);
-      const events = await asked.done;
-      const sent = events.filter((e) => e.event === 'delta').length;
-      assert.ok(sent < 100, `${sent} of 100 pieces were relayed after the stop`);
-      assert.equal(events.at(-1)!.event, 'result');
-    } finally {
-      await slow.close();
-    }
+  it('a stop asked through another server right after the start is heard', async () => {
+    behaviour = () => ({ stream: pieces(100), gapMs: 20 });
+    const asked = await server.stream(token, { id: 0, ai: 'davinci', messages: [question('Stop soon')] });
+    const [start] = await asked.until(1);
+    assert.equal((await other.call('stopResponse', { id: start.data.id }, token)).body.status, 200);
+    const events = await asked.done;
+    const sent = events.filter((e) => e.event === 'delta').length;
+    assert.ok(sent < 100, `${sent} of 100 pieces were relayed after the stop`);
+    assert.equal(events.at(-1)!.event, 'result');
   });
 
-  it('a stream whose stops cannot be read answers at once that the store is unavailable', async () => {
-    const failure = new Error('the store did not answer');
-    const broken = await serverReadingStops(() => Promise.reject(failure), failure);
-    try {
-      behaviour = () => ({ stream: pieces(3), gapMs: 1 });
-      const reply = await broken.call(
-        'aiResponse',
-        { id: 0, ai: 'davinci', messages: [question('Anyone?')] },
-        token,
-        {
-          accept: 'text/event-stream, application/json',
-        },
+  for (const [through, remover] of [
+    ['the server that streams', () => server],
+    ['another server on the same database', () => other],
+  ] as const) {
+    it(`ends at once when its account is removed through ${through}, saying so, and asks the model no further`, async () => {
+      const email = `leaving-through-${remover === other ? 'other' : 'same'}@example.com`;
+      const { token: leaving } = await server.register(email);
+      behaviour = () => ({ stream: pieces(200), gapMs: 30 });
+      const asked = await server.stream(leaving, { id: 0, ai: 'davinci', messages: [question('Long one')] });
+      await asked.until(3);
+      const removedAt = Date.now();
+      assert.equal((await remover().call('removeProfile', { email }, leaving)).body.status, 200);
+      const events = await asked.done;
+      const result = events.at(-1)!;
+      assert.ok(
+        result.at - removedAt < 2000,
+        `the stream ended ${result.at - removedAt} ms after the removal`,
       );
       assert.deepEqual(
-        { status: reply.status, body: reply.body },
-        { status: 503, body: { message: STORE_UNAVAILABLE } },
+        { ...result.data, data: undefined },
+        { status: 400, message: ACCOUNT_GONE, data: undefined },
       );
-    } finally {
-      await broken.close();
-    }
-  });
-
-  it('ends at once when its account is removed, saying so, and asks the model no further', async () => {
-    const email = 'leaving-mid-answer@example.com';
-    const { token: leaving } = await server.register(email);
-    behaviour = () => ({ stream: pieces(200), gapMs: 30 });
-    const asked = await server.stream(leaving, { id: 0, ai: 'davinci', messages: [question('Long one')] });
-    await asked.until(3);
-    const removedAt = Date.now();
-    assert.equal((await server.call('removeProfile', { email }, leaving)).body.status, 200);
-    const events = await asked.done;
-    const result = events.at(-1)!;
-    assert.ok(result.at - removedAt < 2000, `the stream ended ${result.at - removedAt} ms after the removal`);
-    assert.deepEqual(
-      { ...result.data, data: undefined },
-      { status: 400, message: ACCOUNT_GONE, data: undefined },
-    );
-    assert.ok((await closedAt(peer.requests.at(-1)!)) - removedAt < 2000, 'the model request was closed');
-  });
+      assert.ok((await closedAt(peer.requests.at(-1)!)) - removedAt < 2000, 'the model request was closed');
+    });
+  }
 
   it("refuses to stop another user's conversation, and one that does not exist", async () => {
     behaviour = () => ({ status: 200, body: { choices: [{ message: { content: 'Yes' } }] } });

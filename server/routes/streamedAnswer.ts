@@ -4,7 +4,7 @@ import type { Caller } from '../auth/signIn';
 import { STORE_UNAVAILABLE } from '../http/errors';
 import type { EventSink } from '../http/eventStream';
 import { parseBody } from '../http/parseBody';
-import { RefusedOperation, serializeSuccess, success } from '../http/results';
+import { RefusedOperation } from '../http/results';
 import type { ModelReply } from '../llm/answerer';
 import { reasonOf } from '../reasonOf';
 import {
@@ -16,11 +16,10 @@ import {
   NO_ROOM,
   replyOf,
 } from './conversationWrites';
+import { ANSWER_BROKE_OFF, answeredJson, refusalJson } from './answerResults';
 import { CONVERSATION_CHANGED } from './storedWrites';
 import type { OperationDeps } from './operation';
 import { aiResponseBody, MAX_MESSAGE_LENGTH } from './schemas';
-
-export const ANSWER_BROKE_OFF = 'The answer broke off. Please try again.';
 
 /** A conversation gone between its two writes: removed meanwhile, on another device. */
 const SESSION_NOT_STORED_AGAIN = 'This conversation was removed while its answer was asked for.';
@@ -69,57 +68,56 @@ export function streamedAnswer(deps: OperationDeps) {
       throw new RefusedOperation(CONVERSATION_CHANGED);
     }
 
-    // Taken before the start is sent, so that a stop asked right after it is never taken for the
-    // baseline; a store that cannot be read now answers as the plain call would.
-    const watch = await deps.stops.watch(user.id, id);
+    // Known as being written before the start is sent, so that a stop asked right after it is heard.
+    const writing = deps.running.write(user.id, id, request.ai);
     let events: EventSink;
     try {
       events = open();
     } catch (error) {
-      watch.end();
+      writing.end(refusalJson(ANSWER_BROKE_OFF, id));
       throw error;
     }
-    events.send('start', { id, ai: request.ai });
+    events.send('start', { id, ai: request.ai }, 1);
     const overCap = new AbortController();
     let relayed = 0;
     const relay = (piece: string) => {
       relayed += piece.length;
       if (relayed > MAX_MESSAGE_LENGTH) overCap.abort();
-      else events.send('delta', { text: piece });
+      else events.send('delta', { text: piece }, writing.piece(piece));
     };
+    let result: string;
     try {
       const answer: ModelReply = hasRoomToGoOn(request.messages)
         ? fitting(
             await deps.answer(
               { mode: request.ai, ai: user.ai, messages: request.messages },
-              { onText: relay, stop: AbortSignal.any([watch.signal, overCap.signal]) },
+              { onText: relay, stop: AbortSignal.any([writing.signal, overCap.signal]) },
             ),
           )
         : NO_ROOM;
-      if (!answer.ok) {
+      if (answer.ok) {
+        const reply = replyOf(deps, answer.content);
+        const target = { id, version: stored.version };
+        await writes.save(user, target, { ai: request.ai, messages: [...request.messages, reply] });
+        result = answeredJson(id, request.ai, reply);
+      } else {
         log.warn({ reason: answer.detail }, 'no answer from the language model');
-        events.send('result', new RefusedOperation(answer.message, { id }).result);
-        return;
+        result = refusalJson(answer.message, id);
       }
-      const reply = replyOf(deps, answer.content);
-      const target = { id, version: stored.version };
-      await writes.save(user, target, { ai: request.ai, messages: [...request.messages, reply] });
-      events.sendJson('result', serializeSuccess(success({ data: { id, ai: request.ai, message: reply } })));
     } catch (error) {
-      events.send('result', refusalOf(error, deps, log, id));
-    } finally {
-      watch.end();
-      events.end();
+      result = refusalOf(error, deps, log, id);
     }
+    events.sendJson('result', result, writing.end(result));
+    events.end();
   }
 }
 
 function refusalOf(error: unknown, deps: OperationDeps, log: FastifyBaseLogger, id: string) {
-  if (error instanceof RefusedOperation) return { ...error.result, data: { id } };
+  if (error instanceof RefusedOperation) return refusalJson(error.result.message, id);
   if (deps.storage.isOutage(error)) {
     log.warn({ reason: reasonOf(error) }, 'the database cannot serve');
-    return { status: 400, message: STORE_UNAVAILABLE, data: { id } };
+    return refusalJson(STORE_UNAVAILABLE, id);
   }
   log.error({ reason: reasonOf(error) }, 'a relayed answer failed');
-  return { status: 400, message: ANSWER_BROKE_OFF, data: { id } };
+  return refusalJson(ANSWER_BROKE_OFF, id);
 }

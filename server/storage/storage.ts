@@ -24,6 +24,12 @@ export type TokenGrant = { userId: number; tokenHash: string; expiresAt: number 
 /** The attempts of one key in its current window, and when that window ends. */
 export type AttemptCount = { count: number; resetsAt: number };
 
+/** A piece of an answer being written, by the id of the event that relayed it. */
+export type AnswerPiece = { seq: number; text: string };
+
+/** PostgreSQL's limit for a notification's payload, less a margin. */
+export const NOTE_MAX_BYTES = 7_900;
+
 /** What a session or template holds besides its id. */
 export type RecordContent = { ai: ChatMode; messages: ChatMessage[] };
 
@@ -125,12 +131,32 @@ export type Store = {
     /** Deletes the code if it is still the one of `codeHash`; true only for the one call that did. */
     spend(userId: number, client: string, codeHash: string): Promise<boolean>;
   };
-  /** Sign-in attempts per key, in windows that begin with a key's first attempt after the last window. */
-  signInAttempts: {
-    /** Counts one attempt of `key`, starting a window of `windowMs` when none is running. */
+  /**
+   * Counts per key (sign-in attempts, rate limits, export quotas), in windows that begin with a key's
+   * first count after the last window.
+   */
+  counters: {
+    /** Counts one more of `key`, starting a window of `windowMs` when none is running. */
     count(key: string, windowMs: number): Promise<AttemptCount>;
-    /** The running window of `key`, without counting; undefined when none runs. */
-    peek(key: string): Promise<AttemptCount | undefined>;
+  };
+  /**
+   * Short notes between the servers on one store, heard by every server listening (the one that
+   * published too), in the order they were published by one server.
+   */
+  notes: {
+    /** A note of at most `NOTE_MAX_BYTES` in UTF-8. */
+    publish(note: string): Promise<void>;
+    /** Hears every note published from now on, until the result is called. */
+    listen(onNote: (note: string) => void): () => void;
+  };
+  /** The text of an answer being written, kept so that another server can hand it on. */
+  answerPieces: {
+    /** Keeps the next pieces of the answer of `key`; a piece's `seq` is its event's id. */
+    keep(key: string, userId: number, pieces: AnswerPiece[]): Promise<void>;
+    /** The pieces kept after event `seq`, in order. */
+    after(key: string, seq: number): Promise<AnswerPiece[]>;
+    /** The answer is over; also drops pieces of the user older than `staleBefore` (a server went away). */
+    drop(key: string, userId: number, staleBefore: number): Promise<void>;
   };
   sessions: {
     /**

@@ -1,6 +1,6 @@
 import { serverEventsReader } from '../http/serverEvents';
 
-export type ServerEvent = { event: string; data: any; at: number };
+export type ServerEvent = { event: string; data: any; id: number | undefined; at: number };
 
 /** The server-sent events of a response as they come. */
 export function readEvents(response: Response) {
@@ -12,8 +12,13 @@ export function readEvents(response: Response) {
     const decoder = new TextDecoder();
     const eventsOf = serverEventsReader();
     for await (const chunk of response.body ?? []) {
-      for (const { event, data } of eventsOf(decoder.decode(chunk, { stream: true }))) {
-        events.push({ event, data: JSON.parse(data), at: Date.now() });
+      for (const { event, data, id } of eventsOf(decoder.decode(chunk, { stream: true }))) {
+        events.push({
+          event,
+          data: JSON.parse(data),
+          id: id === undefined ? undefined : Number(id),
+          at: Date.now(),
+        });
       }
       arrived();
     }

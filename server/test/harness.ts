@@ -142,14 +142,29 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
   }
 
   /** Asks for an answer as the streaming app does; the events are read as they come. */
-  async function stream(token: string, body: unknown, accept = 'text/event-stream, application/json') {
-    const response = await fetch(`${base}/${operations.aiResponse.path}`, {
+  async function stream(
+    token: string,
+    body: unknown,
+    accept = 'text/event-stream, application/json',
+    {
+      operation = 'aiResponse',
+      headers = {},
+    }: { operation?: OperationName; headers?: Record<string, string> } = {},
+  ) {
+    const response = await fetch(`${base}/${operations[operation].path}`, {
       method: 'POST',
       body: JSON.stringify(body),
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, accept },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, accept, ...headers },
     });
     return { response, ...readEvents(response) };
   }
+
+  /** Asks for the answer being written into a conversation, after event `lastEventId` if given. */
+  const follow = (token: string, id: string, lastEventId?: number) =>
+    stream(token, { id }, undefined, {
+      operation: 'answerStream',
+      headers: lastEventId === undefined ? {} : { 'last-event-id': String(lastEventId) },
+    });
 
   /** Registers a new address and hands back its token. */
   async function register(email: string, names = { firstname: 'Ada', lastname: 'Lovelace' }) {
@@ -179,6 +194,7 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     call,
     callFrom,
     stream,
+    follow,
     register,
     newSession,
     async close() {

@@ -96,4 +96,18 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX answers_in_flight_by_user ON answers_in_flight (user_id, started_at);
   `,
+  // The counts carry rate limits and export quotas too; the text of answers is kept for other servers.
+  `
+  ALTER TABLE sign_in_attempts RENAME TO counters;
+  ALTER INDEX sign_in_attempts_by_reset RENAME TO counters_by_reset;
+  CREATE TABLE answer_pieces (
+    answer_key text NOT NULL,
+    seq integer NOT NULL,
+    user_id bigint NOT NULL,
+    kept_at bigint NOT NULL,
+    text text NOT NULL,
+    PRIMARY KEY (answer_key, seq)
+  );
+  CREATE INDEX answer_pieces_by_user ON answer_pieces (user_id, kept_at);
+  `,
 ];

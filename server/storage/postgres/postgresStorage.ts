@@ -1,7 +1,7 @@
 import { Pool, TypeOverrides, types } from 'pg';
 
 import type { Store, StoreOptions } from '../storage';
-import { postgresAttempts } from './attempts';
+import { postgresCounters } from './counters';
 import { postgresLoginCodes } from './loginCodes';
 import { migrate } from './migrate';
 import { isPostgresOutage } from './outage';
@@ -9,7 +9,9 @@ import { postgresSessions, postgresTemplates } from './records';
 import { postgresTokens } from './tokens';
 import { stallGuard } from './stalls';
 import { postgresUsers } from './users';
+import { postgresAnswerPieces } from './answerPieces';
 import { postgresAnswers } from './answers';
+import { postgresNotes } from './notes';
 
 /**
  * Times in milliseconds fit a double; records come back as the JSON text they were stored as, which
@@ -52,8 +54,10 @@ export async function openPostgresStorage(url: string, options: PostgresOptions)
   // A connection that the database ends may report its end more than once, and the pool's own
   // `query` hears only the first report: every connection hears every one for its whole life.
   pool.on('connect', (client) => client.on('error', () => undefined));
+  let notes: Awaited<ReturnType<typeof postgresNotes>>;
   try {
     await migrate(pool);
+    notes = await postgresNotes(pool, url);
   } catch (error) {
     unwatch();
     await pool.end();
@@ -65,13 +69,16 @@ export async function openPostgresStorage(url: string, options: PostgresOptions)
     answers: postgresAnswers(pool),
     tokens: postgresTokens(pool, options),
     loginCodes: postgresLoginCodes(pool, options),
-    signInAttempts: postgresAttempts(pool, options),
+    counters: postgresCounters(pool, options),
+    notes: notes.notes,
+    answerPieces: postgresAnswerPieces(pool, options),
     sessions: postgresSessions(pool, options),
     templates: postgresTemplates(pool, options),
     isOutage: isPostgresOutage,
-    close: () => {
+    close: async () => {
       unwatch();
-      return pool.end();
+      await notes.close();
+      await pool.end();
     },
   };
 }

@@ -126,4 +126,25 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX answers_in_flight_by_user ON answers_in_flight (user_id, started_at);
   `,
+  // The counts carry rate limits and export quotas too; the text of answers is kept for other
+  // servers, and the servers' notes to each other are read from a table.
+  `
+  ALTER TABLE sign_in_attempts RENAME TO counters;
+  DROP INDEX sign_in_attempts_by_reset;
+  CREATE INDEX counters_by_reset ON counters (resets_at);
+  CREATE TABLE answer_pieces (
+    answer_key TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    user_id INTEGER NOT NULL,
+    kept_at INTEGER NOT NULL,
+    text TEXT NOT NULL,
+    PRIMARY KEY (answer_key, seq)
+  ) WITHOUT ROWID;
+  CREATE INDEX answer_pieces_by_user ON answer_pieces (user_id, kept_at);
+  CREATE TABLE server_notes (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    published_at INTEGER NOT NULL,
+    note TEXT NOT NULL
+  );
+  `,
 ];

@@ -3,11 +3,13 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Store, StoreOptions } from '../storage';
+import { sqliteAnswerPieces } from './answerPieces';
 import { sqliteAnswers } from './answers';
-import { sqliteAttempts } from './attempts';
+import { sqliteCounters } from './counters';
 import { sqliteLoginCodes } from './loginCodes';
 import { migrate } from './migrate';
 import { sqliteSessions, sqliteTemplates } from './records';
+import { sqliteNotes } from './notes';
 import { sqliteTokens } from './tokens';
 import { sqliteUsers } from './users';
 
@@ -19,18 +21,22 @@ export function openSqliteStorage(databasePath: string, options: StoreOptions): 
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  const notes = sqliteNotes(db, options.now);
 
   return {
     users: sqliteUsers(db, options),
     answers: sqliteAnswers(db),
     tokens: sqliteTokens(db, options),
     loginCodes: sqliteLoginCodes(db, options),
-    signInAttempts: sqliteAttempts(db, options),
+    counters: sqliteCounters(db, options),
+    notes: notes.notes,
+    answerPieces: sqliteAnswerPieces(db, options),
     sessions: sqliteSessions(db, options),
     templates: sqliteTemplates(db, options),
     // another process holds the file longer than the busy time-out
     isOutage: (error) => error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY',
     async close() {
+      notes.close();
       db.close();
     },
   };

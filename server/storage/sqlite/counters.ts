@@ -2,15 +2,15 @@ import type Database from 'better-sqlite3';
 
 import type { Store, StoreOptions } from '../storage';
 
-export function sqliteAttempts(db: Database.Database, { now }: StoreOptions): Store['signInAttempts'] {
+export function sqliteCounters(db: Database.Database, { now }: StoreOptions): Store['counters'] {
   // Expired windows go a few at a time, so that no attempt pays for a long quiet spell.
   const purge = db.prepare<[string, number]>(
-    `DELETE FROM sign_in_attempts WHERE key IN
-       (SELECT key FROM sign_in_attempts WHERE key <> ? AND resets_at <= ? LIMIT 100)`,
+    `DELETE FROM counters WHERE key IN
+       (SELECT key FROM counters WHERE key <> ? AND resets_at <= ? LIMIT 100)`,
   );
   const countOne = db
     .prepare<[{ key: string; now: number; windowMs: number }], [count: number, resetsAt: number]>(
-      `INSERT INTO sign_in_attempts (key, count, resets_at) VALUES (@key, 1, @now + @windowMs)
+      `INSERT INTO counters (key, count, resets_at) VALUES (@key, 1, @now + @windowMs)
        ON CONFLICT (key) DO UPDATE SET
          count = CASE WHEN resets_at <= @now THEN 1 ELSE count + 1 END,
          resets_at = CASE WHEN resets_at <= @now THEN @now + @windowMs ELSE resets_at END
@@ -24,17 +24,7 @@ export function sqliteAttempts(db: Database.Database, { now }: StoreOptions): St
     return { count: counted, resetsAt };
   });
 
-  const peekOne = db
-    .prepare<[string, number], [count: number, resetsAt: number]>(
-      'SELECT count, resets_at FROM sign_in_attempts WHERE key = ? AND resets_at > ?',
-    )
-    .raw();
-
   return {
     count: async (key, windowMs) => count(key, windowMs),
-    async peek(key) {
-      const found = peekOne.get(key, now());
-      return found && { count: found[0], resetsAt: found[1] };
-    },
   };
 }
