@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { main as chat } from './chat/run';
 import { reportOf } from './lib/report';
 import { main as lists } from './lists/run';
+import { main as resume } from './resume/run';
 import { main as server } from './server/run';
 import { main as startup } from './startup/run';
 import { main as streaming } from './streaming/run';
@@ -16,6 +17,7 @@ async function run() {
     ...(await startup()),
     ...(await chat()),
     ...(await streaming()),
+    ...(await resume()),
     ...(await lists()),
     ...(await server()),
   ];

@@ -294,12 +294,12 @@ describe('stopping a relayed answer', () => {
     assert.equal(events.at(-1)!.event, 'result');
   });
 
-  for (const [through, remover] of [
-    ['the server that streams', () => server],
-    ['another server on the same database', () => other],
+  for (const [through, remover, name] of [
+    ['the server that streams', () => server, 'same'],
+    ['another server on the same database', () => other, 'other'],
   ] as const) {
     it(`ends at once when its account is removed through ${through}, saying so, and asks the model no further`, async () => {
-      const email = `leaving-through-${remover === other ? 'other' : 'same'}@example.com`;
+      const email = `leaving-through-${name}@example.com`;
       const { token: leaving } = await server.register(email);
       behaviour = () => ({ stream: pieces(200), gapMs: 30 });
       const asked = await server.stream(leaving, { id: 0, ai: 'davinci', messages: [question('Long one')] });
