@@ -1,7 +1,7 @@
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 
-import type { PreparedRequest, TimeLimits } from './requests';
-import { failed, outcomeOf, sessionInCookie, type Outcome } from './outcomes';
+import type { PreparedRequest } from './requests';
+import { failed, outcomeOf, sessionInCookie, type Exchange, type Outcome } from './outcomes';
 import { failureText } from './failures';
 import { isRecord } from './resultChecks';
 import { streamingFetch } from './streamingFetch';
@@ -31,27 +31,33 @@ function asStart(data: unknown): AnswerStart | undefined {
   return ai === 'davinci' || ai === 'gpt' ? { id, ai } : undefined;
 }
 
+/** A stream's end: its outcome; or a response that was no stream, handed back as it came. */
+export type StreamEnd =
+  { kind: 'streamed'; outcome: Outcome<'aiResponse'> } | { kind: 'plain'; exchange: Exchange };
+
 /**
- * Asks for an answer and hears it as the backend streams it: `start`, each `delta`, then the
- * `result`, which is the outcome. A backend that answers JSON is read as the plain call. Until the
- * start the time limit of an answer holds; after it, the limit of a request, between any two pieces.
+ * Hears an answer as the backend streams it: `start`, each `delta`, then the `result`, which is the
+ * outcome; each event's id goes to `onEventId`, so that a stream cut short can be picked up after it.
+ * Until the start `firstMs` holds; after it, the limit of a request, between any two pieces.
  */
-export async function streamAnswer(
+export async function readAnswerStream(
   { url, init }: PreparedRequest,
-  timeLimits: TimeLimits,
+  { firstMs, requestMs }: { firstMs: number; requestMs: number },
   listener: AnswerListener,
-): Promise<Outcome<'aiResponse'>> {
+): Promise<StreamEnd> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const allow = (ms: number) => {
     clearTimeout(timer);
     timer = setTimeout(() => controller.abort(), ms);
   };
-  const cut = () =>
-    controller.signal.aborted
+  const cut = (): StreamEnd => ({
+    kind: 'streamed',
+    outcome: controller.signal.aborted
       ? failed('timeout', failureText.timeout)
-      : failed('network', failureText.network);
-  allow(timeLimits.aiResponseMs);
+      : failed('network', failureText.network),
+  });
+  allow(firstMs);
   try {
     const response = await streamingFetch(url, { ...init, signal: controller.signal });
     const streamed = /^text\/event-stream/i.test(response.headers.get('content-type') ?? '');
@@ -62,11 +68,8 @@ export async function streamAnswer(
       } catch {
         if (controller.signal.aborted) return cut();
       }
-      return outcomeOf('aiResponse', {
-        status: response.status,
-        text,
-        sessionInCookie: sessionInCookie(response),
-      });
+      const exchange = { status: response.status, text, sessionInCookie: sessionInCookie(response) };
+      return { kind: 'plain', exchange };
     }
 
     const reader = response.body.getReader();
@@ -77,22 +80,25 @@ export async function streamAnswer(
       const { done, value } = await reader.read();
       if (done) return cut();
       // keep-alive comments count as life too
-      if (started) allow(timeLimits.requestMs);
+      if (started) allow(requestMs);
       for (const event of eventsOf(decoder.decode(value, { stream: true }))) {
         const data = parsed(event.data);
+        const eventId = event.id === undefined ? undefined : Number(event.id);
         if (event.event === 'result') {
           void reader.cancel().catch(() => undefined);
-          return outcomeOf('aiResponse', { status: 200, text: event.data, sessionInCookie: false });
+          const outcome = outcomeOf('aiResponse', { status: 200, text: event.data, sessionInCookie: false });
+          return { kind: 'streamed', outcome };
         }
         if (event.event === 'start') {
           const start = asStart(data);
-          if (!start) return failed('bad-data', failureText.badData);
+          if (!start) return { kind: 'streamed', outcome: failed('bad-data', failureText.badData) };
           started = true;
-          allow(timeLimits.requestMs);
+          allow(requestMs);
           listener.onStart(start);
         } else if (event.event === 'delta' && isRecord(data) && typeof data.text === 'string') {
           listener.onText(data.text);
         }
+        if (eventId !== undefined && Number.isSafeInteger(eventId)) listener.onEventId?.(eventId);
       }
     }
   } catch {

@@ -1,4 +1,4 @@
 // Phones carry the whole app in their bundle: the reader is there from the start.
-import { streamAnswer } from './answerStream';
+import { readAnswerStream } from './answerStream';
 
-export const loadAnswerStream = async () => streamAnswer;
+export const loadAnswerStream = async () => readAnswerStream;

@@ -1,2 +1,2 @@
 /** Only a conversation streams: the reader comes with the first answer, not with the first page. */
-export const loadAnswerStream = () => import('./answerStream').then((module) => module.streamAnswer);
+export const loadAnswerStream = () => import('./answerStream').then((module) => module.readAnswerStream);

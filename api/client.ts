@@ -12,6 +12,8 @@ import {
   type OperationRequests,
 } from './types';
 
+const STREAM_OR_JSON = 'text/event-stream, application/json';
+
 export type ApiClientSettings = {
   /** Up to and including the "/" before the operations' paths. */
   baseUrl: string;
@@ -23,11 +25,35 @@ export type ApiClient = {
   /** `aiResponse`, its answer heard piece by piece when the backend streams it. */
   stream(request: AiResponseRequest, listener: AnswerListener): Promise<Outcome<'aiResponse'>>;
   /**
+   * `answerStream`: the answer being written into conversation `id`, heard from after event
+   * `lastEventId` on (0: all of it) as `stream` hears one.
+   */
+  follow(id: string, lastEventId: number, listener: AnswerListener): Promise<Followed>;
+  /**
    * Hears that the backend ended the sign-in (HTTP 401 to an authorised operation): once for each
    * sign-in, however many of its requests were in flight. The result stops listening.
    */
   onSignInEnded(listener: () => void): () => void;
 };
+
+/**
+ * What following an answer came to: its stream to the end (or to a cut); `idle`, no answer being
+ * written; `unreachable`, the backend could not be asked; `unoffered`, it does not offer this (or no
+ * longer has the conversation).
+ */
+export type Followed =
+  | { kind: 'streamed'; outcome: Outcome<'aiResponse'> }
+  | { kind: 'idle' }
+  | { kind: 'unreachable' }
+  | { kind: 'unoffered' };
+
+function followedOf(outcome: Outcome<'answerStream'>): Followed {
+  if (outcome.kind === 'result')
+    return outcome.result.data.running ? { kind: 'unoffered' } : { kind: 'idle' };
+  if (outcome.kind === 'failure' && ['network', 'timeout'].includes(outcome.failure.kind))
+    return { kind: 'unreachable' };
+  return { kind: 'unoffered' };
+}
 
 /** One request and its whole body under one time limit; the limit aborts both. */
 async function exchange({ url, init }: PreparedRequest, limitMs: number): Promise<Exchange> {
@@ -56,13 +82,17 @@ export function createApiClient({ baseUrl, timeLimits }: ApiClientSettings): Api
   // Counts the sign-ins that ended: a request sent under one that has already ended tells nothing new.
   let signInsEnded = 0;
 
-  async function heard<N extends OperationName>(sending: Promise<Outcome<N>>): Promise<Outcome<N>> {
-    const sentUnder = signInsEnded;
-    const outcome = await sending;
+  function tellIfEnded(outcome: Outcome<OperationName>, sentUnder: number) {
     if (endsSignIn(outcome) && sentUnder === signInsEnded) {
       signInsEnded += 1;
       signInEndedListeners.forEach((listener) => listener());
     }
+  }
+
+  async function heard<N extends OperationName>(sending: Promise<Outcome<N>>): Promise<Outcome<N>> {
+    const sentUnder = signInsEnded;
+    const outcome = await sending;
+    tellIfEnded(outcome, sentUnder);
     return outcome;
   }
 
@@ -91,14 +121,32 @@ export function createApiClient({ baseUrl, timeLimits }: ApiClientSettings): Api
   }
 
   async function streamNow(request: AiResponseRequest, listener: AnswerListener) {
-    const ready = await prepared('aiResponse', request, 'text/event-stream, application/json');
-    const streamAnswer = await loadAnswerStream();
-    return streamAnswer(ready, timeLimits, listener);
+    const ready = await prepared('aiResponse', request, STREAM_OR_JSON);
+    const readAnswerStream = await loadAnswerStream();
+    const limits = { firstMs: timeLimits.aiResponseMs, requestMs: timeLimits.requestMs };
+    const end = await readAnswerStream(ready, limits, listener);
+    return end.kind === 'streamed' ? end.outcome : outcomeOf('aiResponse', end.exchange);
+  }
+
+  async function followNow(id: string, lastEventId: number, listener: AnswerListener): Promise<Followed> {
+    const sentUnder = signInsEnded;
+    const ready = await prepared('answerStream', { id }, STREAM_OR_JSON);
+    if (lastEventId > 0) ready.init.headers['Last-Event-ID'] = String(lastEventId);
+    const readAnswerStream = await loadAnswerStream();
+    const end = await readAnswerStream(ready, { firstMs: timeLimits.requestMs, ...timeLimits }, listener);
+    if (end.kind === 'streamed') {
+      tellIfEnded(end.outcome, sentUnder);
+      return end;
+    }
+    const outcome = outcomeOf('answerStream', end.exchange);
+    tellIfEnded(outcome, sentUnder);
+    return followedOf(outcome);
   }
 
   return {
     send: (name, request) => heard(sendNow(name, request)),
     stream: (request, listener) => heard(streamNow(request, listener)),
+    follow: followNow,
     onSignInEnded(listener) {
       signInEndedListeners.add(listener);
       return () => {

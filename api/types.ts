@@ -136,7 +136,12 @@ export type AnswerStart = { id: string; ai: ChatMode };
 export type AnswerRunning = { id: string; running: boolean };
 
 /** Hears a streamed answer as it comes: its start, then each next piece of its text. */
-export type AnswerListener = { onStart: (start: AnswerStart) => void; onText: (piece: string) => void };
+/** Hears a streamed answer: its start, each piece, and the id of each event where the backend gives one. */
+export type AnswerListener = {
+  onStart: (start: AnswerStart) => void;
+  onText: (piece: string) => void;
+  onEventId?: (id: number) => void;
+};
 
 export type OperationResults = {
   loginUser: Result<SignedInUser>;

@@ -49,8 +49,13 @@ export function eventStream() {
         },
       },
     } satisfies Reply,
-    send: (event: string, data: unknown) =>
-      act((to) => to.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`)),
+    /** `id`: the event's number, as a backend that lets a cut stream be picked up again gives it. */
+    send: (event: string, data: unknown, id?: number) =>
+      act((to) =>
+        to.write(
+          `${id === undefined ? '' : `id: ${id}\n`}event: ${event}\ndata: ${JSON.stringify(data)}\n\n`,
+        ),
+      ),
     end: () => act((to) => to.end()),
     cut: () => act((to) => to.socket?.destroy()),
   };
@@ -85,7 +90,8 @@ export function clientOfPeer(timeLimits: TimeLimits = RequestTimeLimits) {
   };
   const send: typeof client.send = (name, request) => counted(client.send(name, request));
   const stream: typeof client.stream = (request, listener) => counted(client.stream(request, listener));
-  return { send, stream, onSignInEnded: client.onSignInEnded };
+  const follow: typeof client.follow = (id, after, listener) => counted(client.follow(id, after, listener));
+  return { send, stream, follow, onSignInEnded: client.onSignInEnded };
 }
 
 // The home screen reads both lists each time it shows (see `renderApp`).

@@ -175,8 +175,12 @@ describe('the send cycle', () => {
       expect(peer.received).toHaveLength(0);
       return;
     }
-    await until(() => peer.received.length === 1, 'the request arrives');
-    expect(peer.received.map((r) => ({ path: r.path, body: r.body }))).toEqual([sent]);
+    await until(() => peer.received.some((r) => r.path === sent.path), 'the request arrives');
+    // a stored conversation ending with a question is first asked for the answer being written; this
+    // backend offers none
+    const opensWithQuestion = atoms.id !== undefined && atoms.messages?.at(-1)?.role === 'user';
+    const lookedFor = opensWithQuestion ? [{ path: '/chat/answer-stream', body: { id: atoms.id } }] : [];
+    expect(peer.received.map((r) => ({ path: r.path, body: r.body }))).toEqual([...lookedFor, sent]);
   });
 
   it('stores the answer’s id and mode, and appends its message to the list that was sent', async () => {

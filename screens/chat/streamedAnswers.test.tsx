@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { Storage } from '../../api/Storage';
 import { chatIDStore, chatMessagesStore, userStore } from '../../state';
@@ -15,9 +15,16 @@ import {
 } from '../../test/chatScreen';
 import { conversation, listReply } from '../../test/conversations';
 import { renderApp } from '../../test/renderApp';
-import { clientIdle, eventStream, httpPeerForTests, type ReceivedRequest } from '../../test/httpPeer';
+import {
+  clientIdle,
+  eventStream,
+  httpPeerForTests,
+  type ReceivedRequest,
+  type Reply,
+} from '../../test/httpPeer';
 import { settle, until } from '../../test/until';
-import { SEND_WAIT_MS } from './conversation/timing';
+import { reconnectingNotice } from './conversation/ChatScreen';
+import { RECONNECT_FIRST_MS, RECONNECT_FOR_MS, SEND_WAIT_MS } from './conversation/timing';
 
 const peer = httpPeerForTests();
 const sentQuestions = () => sentQuestionsOf(peer);
@@ -170,12 +177,21 @@ describe('an answer that the backend streams', () => {
     expect(stopsSent()[0].body).toEqual({ id: 's2' });
   });
 
-  it('on a cut stream shows "Error", keeps the question, and marks it for a Retry that asks again', async () => {
+  it('on a cut stream that a backend cannot pick up again shows "Error", keeps the question, and marks it for a Retry that asks again', async () => {
     const { store } = await askStreamed('Lost?');
     stream.send('start', { id: 's3', ai: 'davinci' });
     stream.send('delta', { text: 'Part' });
     await until(afterFrame(() => shows('Part')));
+    // a backend without the extension does not know the operation
+    peer.answer((request) =>
+      request.path === '/chat/answer-stream' ? { status: 404, body: 'Not Found' } : streaming(request),
+    );
     stream.cut();
+    await until(
+      afterFrame(() => shows(reconnectingNotice)),
+      'the reconnecting line',
+    );
+    await advance(RECONNECT_FIRST_MS);
     await until(() => alerts.mock.calls.some(([title]) => title === 'Error'), 'the "Error" alert');
     await until(
       afterFrame(() => shows('Not answered')),
@@ -183,12 +199,14 @@ describe('an answer that the backend streams', () => {
     );
     expect(store.get(chatMessagesStore)).toEqual([question('Lost?', NOW)]);
     expect(shows('Part')).toBe(false);
+    expect(shows(reconnectingNotice)).toBe(false);
 
     // nothing goes again by itself
     await advance(SEND_WAIT_MS * 4);
     expect(sentQuestions()).toHaveLength(1);
 
     stream = eventStream();
+    peer.answer(streaming);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await advance(SEND_WAIT_MS);
     await until(() => sentQuestions().length === 2, 'the question asked again');
@@ -198,6 +216,187 @@ describe('an answer that the backend streams', () => {
     stream.end();
     await until(() => store.get(chatMessagesStore).length === 2, 'the answer');
     expect(screen.queryByText('Not answered')).toBeNull();
+  });
+
+  describe('a stream cut by the network, picked up again', () => {
+    const followed = () => peer.received.filter((r) => r.path === '/chat/answer-stream');
+
+    /** An answer cut after "Part" (event 2), while the backend goes on writing it. */
+    async function cutAfterPart(answerStream: (request: ReceivedRequest) => Reply) {
+      const rendered = await askStreamed('Lost?');
+      stream.send('start', { id: 's3', ai: 'davinci' }, 1);
+      stream.send('delta', { text: 'Part' }, 2);
+      await until(afterFrame(() => shows('Part')));
+      peer.answer((request) =>
+        request.path === '/chat/answer-stream' ? answerStream(request) : streaming(request),
+      );
+      stream.cut();
+      await until(
+        afterFrame(() => shows(reconnectingNotice)),
+        'the reconnecting line',
+      );
+      expect(shows('Part')).toBe(true);
+      return rendered;
+    }
+
+    it('goes on from the last event it had, and the whole answer shows', async () => {
+      const rest = eventStream();
+      const { store } = await cutAfterPart(() => rest.reply);
+      await advance(RECONNECT_FIRST_MS);
+      await until(() => followed().length === 1, 'asked again');
+      expect(followed()[0].body).toEqual({ id: 's3' });
+      expect(followed()[0].headers['last-event-id']).toBe('2');
+      rest.send('start', { id: 's3', ai: 'davinci' }, 1);
+      rest.send('delta', { text: ' and the rest.' }, 3);
+      await until(
+        afterFrame(() => shows('Part and the rest.')),
+        'the rest streamed on',
+      );
+      expect(shows(reconnectingNotice)).toBe(false);
+      rest.send('result', result('Part and the rest.', 's3'), 4);
+      rest.end();
+      await until(() => store.get(chatMessagesStore).length === 2, 'the answer');
+      expect(store.get(chatMessagesStore)[1].content).toBe('Part and the rest.');
+      expect(alerts).not.toHaveBeenCalled();
+      expect(sentQuestions()).toHaveLength(1);
+    });
+
+    it('shows the stored answer when it was written meanwhile, without typing it out', async () => {
+      peer.answerLists(() =>
+        listReply([
+          { _id: 's3', ai: 'davinci', messages: [question('Lost?', NOW), answer('Written meanwhile.', NOW)] },
+        ]),
+      );
+      const { store } = await cutAfterPart(() => ({
+        body: JSON.stringify({ status: 200, data: { id: 's3', running: false } }),
+      }));
+      await advance(RECONNECT_FIRST_MS);
+      await until(() => store.get(chatMessagesStore).length === 2, 'the stored answer');
+      expect(store.get(chatMessagesStore)[1].content).toBe('Written meanwhile.');
+      await until(
+        afterFrame(() => shows('Written meanwhile.')),
+        'shown whole at once',
+      );
+      expect(alerts).not.toHaveBeenCalled();
+    });
+
+    it('tries after 1, 2, 4, … s, at most 30 s apart, and marks the question after two minutes', async () => {
+      const asked: number[] = [];
+      await cutAfterPart(() => {
+        asked.push(Date.now());
+        return { hangUp: true };
+      });
+      for (let elapsed = 0; elapsed <= RECONNECT_FOR_MS; elapsed += 1000) await advance(1000);
+      await until(
+        afterFrame(() => shows('Not answered')),
+        'the question marked',
+      );
+      // the clock moves a second at a time here, so each gap may show up to a second longer
+      const gaps = asked.slice(1).map((at, n) => Math.floor((at - asked[n]) / 1000) * 1000);
+      const expected = [2000, 4000, 8000, 16000, 30000, 30000];
+      expect(gaps.map((gap, n) => gap === expected[n] || gap === expected[n] + 1000)).toEqual(
+        expected.map(() => true),
+      );
+      expect(asked.at(-1)! - asked[0]).toBeLessThanOrEqual(RECONNECT_FOR_MS);
+      expect(shows(reconnectingNotice)).toBe(false);
+    });
+  });
+
+  describe('a conversation shown ending with a question, as after a reload or in a second window', () => {
+    const waitingQuestion = [
+      question('Earlier', NOW - 100),
+      answer('Earlier answer', NOW - 90),
+      question('Still open?', NOW - 5),
+    ];
+    const followed = () => peer.received.filter((r) => r.path === '/chat/answer-stream');
+
+    it('follows the answer being written, streams it in, can stop it, and sends nothing again', async () => {
+      const { store } = await openChat({ id: 's4', messages: waitingQuestion });
+      await until(() => followed().length === 1, 'the answer looked for');
+      expect(followed()[0].headers['last-event-id']).toBeUndefined();
+      stream.send('start', { id: 's4', ai: 'davinci' }, 1);
+      stream.send('delta', { text: 'Written so far' }, 5);
+      await until(
+        afterFrame(() => shows('Written so far')),
+        'the answer so far',
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Stop answer' }));
+      await until(() => stopsSent().length === 1, 'the stop');
+      expect(stopsSent()[0].body).toEqual({ id: 's4' });
+      stream.send('result', result('Written so far', 's4'), 6);
+      stream.end();
+      await until(() => store.get(chatMessagesStore).length === 4, 'the answer');
+      await advance(SEND_WAIT_MS * 2);
+      expect(sentQuestions()).toHaveLength(0);
+    });
+
+    it('shows the stored answer at once when none is being written', async () => {
+      peer.answer((request) =>
+        request.path === '/chat/answer-stream'
+          ? { body: JSON.stringify({ status: 200, data: { id: 's4', running: false } }) }
+          : streaming(request),
+      );
+      const answered = [
+        ...waitingQuestion,
+        answer('Stored while away, long enough to type for a while.', NOW - 2),
+      ];
+      peer.answerLists(() => listReply([{ _id: 's4', ai: 'davinci', messages: answered }]));
+      const { store } = await openChat({ id: 's4', messages: waitingQuestion });
+      await until(() => store.get(chatMessagesStore).length === 4, 'the stored answer');
+      // whole at once: no typed reveal of an answer picked up
+      await until(
+        afterFrame(() => shows('Stored while away, long enough to type for a while.')),
+        'shown whole',
+      );
+      await advance(SEND_WAIT_MS * 2);
+      expect(sentQuestions()).toHaveLength(0);
+    });
+
+    it('asks the question, 500 ms after it showed, when nothing is written or stored', async () => {
+      peer.answer((request) =>
+        request.path === '/chat/answer-stream'
+          ? { body: JSON.stringify({ status: 200, data: { id: 's4', running: false } }) }
+          : streaming(request),
+      );
+      peer.answerLists(() => listReply([{ _id: 's4', ai: 'davinci', messages: waitingQuestion }]));
+      await openChat({ id: 's4', messages: waitingQuestion });
+      await until(() => followed().length === 1, 'the answer looked for');
+      await until(() => peer.received.some((r) => r.path === '/chat/fetch-sessions'), 'the stored one read');
+      await settle();
+      await advance(SEND_WAIT_MS);
+      await until(() => sentQuestions().length === 1, 'the question asked');
+      expect(sentQuestions()[0].body).toEqual({ id: 's4', ai: 'davinci', messages: waitingQuestion });
+    });
+
+    it('back in the foreground, a question marked as not answered is looked for again', async () => {
+      const appStateListeners: ((state: AppStateStatus) => void)[] = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        appStateListeners.push(listener);
+        return { remove: () => undefined };
+      });
+      peer.answer((request) =>
+        request.path === '/chat/answer-stream' ? { status: 404, body: 'Not Found' } : { hangUp: true },
+      );
+      await openChat({ id: 's4', messages: waitingQuestion });
+      await advance(SEND_WAIT_MS);
+      await until(
+        afterFrame(() => shows('Not answered')),
+        'the question marked',
+      );
+      const answered = [...waitingQuestion, answer('Came while away.', NOW)];
+      peer.answer((request) =>
+        request.path === '/chat/answer-stream'
+          ? { body: JSON.stringify({ status: 200, data: { id: 's4', running: false } }) }
+          : streaming(request),
+      );
+      peer.answerLists(() => listReply([{ _id: 's4', ai: 'davinci', messages: answered }]));
+      act(() => appStateListeners.forEach((listener) => listener('active')));
+      await until(
+        afterFrame(() => shows('Came while away.')),
+        'the answer',
+      );
+      expect(shows('Not answered')).toBe(false);
+    });
   });
 
   it('drops the stream of a conversation that was replaced meanwhile', async () => {

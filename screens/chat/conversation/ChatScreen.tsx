@@ -24,6 +24,8 @@ import { useConversation } from './cycle/useConversation';
 
 const fill = { flex: 1 } as const;
 
+export const reconnectingNotice = 'Connection lost. Reconnecting…';
+
 export const changedElsewhereNotice =
   'This conversation changed in another window. Your question is in the field; send it again.';
 
@@ -78,9 +80,14 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
             onSaveQuestion={saveQuestion.confirmSaveQuestion}
             liveText={conversation.live?.text}
             onRetry={conversation.unanswered ? conversation.retry : undefined}
-            cameLive={conversation.cameLive}
+            shownAnswers={conversation.shownAnswers}
           />
         )}
+        {conversation.live?.reconnecting ? (
+          <Text style={styles.ChatNotice} accessibilityLiveRegion="polite" role="status">
+            {reconnectingNotice}
+          </Text>
+        ) : null}
         {conversation.handedBack ? (
           <Text style={styles.ChatNotice} accessibilityLiveRegion="polite" role="status">
             {changedElsewhereNotice}

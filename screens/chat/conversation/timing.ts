@@ -9,3 +9,9 @@ export const COPIED_NOTICE_MS = 3000;
 
 /** The chat's typing setting for the typewriter: characters revealed per tick. */
 export const CHAT_TYPING = 6;
+
+/** A stream cut by the network is picked up again after 1, 2, 4, … s, at most this far apart… */
+export const RECONNECT_FIRST_MS = 1000;
+export const RECONNECT_MOST_APART_MS = 30_000;
+/** …for this long, before its question is marked as not answered. */
+export const RECONNECT_FOR_MS = 120_000;

@@ -6,14 +6,16 @@ import type { ChatMessage } from '../../../../api/types';
 export type Conversation = readonly ChatMessage[];
 
 /**
- * Where one conversation's question stands. `waiting`: the wait before it goes out; `asking`: its
- * answer is awaited, or streams in (`text` so far; `id` once the backend named the conversation);
- * `settled`: the request is over, answered or not.
+ * Where one conversation's question stands. `waiting`: the wait before it goes out; `checking`: the
+ * backend is asked whether it is writing the answer already; `asking`: its answer is awaited, or
+ * streams in (`text` so far; `id` once the backend named the conversation; `reconnecting` while a
+ * cut stream is being picked up again); `settled`: the request is over, answered or not.
  */
 export type QuestionState =
   | { phase: 'idle' }
   | { phase: 'waiting'; timer: ReturnType<typeof setTimeout> }
-  | { phase: 'asking'; text: string; id: string | undefined; stopAsked: boolean }
+  | { phase: 'checking' }
+  | { phase: 'asking'; text: string; id: string | undefined; stopAsked: boolean; reconnecting: boolean }
   | { phase: 'settled' };
 
 const idle: QuestionState = { phase: 'idle' };
@@ -34,5 +36,20 @@ export function questionOf(list: Conversation): PrimitiveAtom<QuestionState> {
 /** Whether the backend was last heard to stream: then no busy overlay waits for an answer's start. */
 export const backendStreamsStore = atom(false);
 
-/** The answers that showed as they came, so that they are not typed out again once whole. */
-export const streamedAnswersStore = atom(() => new WeakSet<ChatMessage>());
+/** How many shown answers are remembered: more than any screen holds fresh. */
+const SHOWN_KEPT = 200;
+
+/** An answer as it is known again when its conversation comes back from the backend as new records. */
+const answerKey = ({ timestamp, content }: ChatMessage) => `${timestamp ?? ''}:${content.length}:${content}`;
+
+/** The answers that were shown (streamed in, typed out, or picked up), so that none types out again. */
+export const shownAnswersStore = atom(() => {
+  const shown = new Set<string>();
+  return {
+    has: (message: ChatMessage) => shown.has(answerKey(message)),
+    add(message: ChatMessage) {
+      shown.add(answerKey(message));
+      if (shown.size > SHOWN_KEPT) shown.delete(shown.values().next().value!);
+    },
+  };
+});

@@ -5,17 +5,19 @@ import type { ApiClient } from '../../../../api/client';
 import { useRequestClient } from '../../../../api/requestClient';
 import { errorHandler, failureHandler } from '../../../../api/resultAlerts';
 import { isRecord } from '../../../../api/resultChecks';
-import type { AiResponseRequest, ChatMessage, Refusal } from '../../../../api/types';
+import type { Outcome } from '../../../../api/outcomes';
+import type { AiResponseRequest, AnswerListener, ChatMessage, Refusal } from '../../../../api/types';
 import { chatAIStore, chatIDStore, chatMessagesStore, useOpenConversation } from '../../../../state';
 import {
   backendStreamsStore,
   questionOf,
-  streamedAnswersStore,
+  shownAnswersStore,
   type Conversation,
   type QuestionState,
 } from './conversationState';
 import { continues, endsWithQuestion, sameMessages, userMessage } from '../messages';
-import { SEND_WAIT_MS } from '../timing';
+import { RECONNECT_FIRST_MS, RECONNECT_FOR_MS, RECONNECT_MOST_APART_MS, SEND_WAIT_MS } from '../timing';
+import { useComingBack } from './useComingBack';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -49,7 +51,7 @@ export function useConversation() {
   const messages = useAtomValue(chatMessagesStore);
   const question = useAtomValue(questionOf(messages));
   const backendStreams = useAtomValue(backendStreamsStore);
-  const streamedAnswers = useAtomValue(streamedAnswersStore);
+  const shownAnswers = useAtomValue(shownAnswersStore);
   const [handedBack, setHandedBack] = useState<HandedBack | undefined>(undefined);
 
   const cycle = useMemo(
@@ -57,11 +59,15 @@ export function useConversation() {
     [store, client, openConversation],
   );
 
-  // Handed over by another screen, or restored, ending with a question that nobody asked yet.
+  // Handed over by another screen, or restored, ending with a question: its answer may be being
+  // written already (another window, a reload), or be stored; else it is asked.
   useEffect(() => {
     if (endsWithQuestion(messages) && store.get(questionOf(messages)).phase === 'idle')
-      cycle.schedule(messages);
+      void cycle.pickUp(messages, { sendIfNone: true });
   }, [messages, store, cycle]);
+
+  // Back in the foreground, or back online: a cut answer is looked for at once.
+  useComingBack(() => cycle.comeBack(store.get(chatMessagesStore)));
 
   const send = useCallback(
     (text: string) => {
@@ -75,8 +81,10 @@ export function useConversation() {
 
   const asking = question.phase === 'asking' ? question : undefined;
   // once the backend is known to stream, the answer shows (and can be stopped) from the first
-  const live = asking && (asking.id !== undefined || backendStreams) ? { text: asking.text } : undefined;
-  const cameLive = useCallback((message: ChatMessage) => streamedAnswers.has(message), [streamedAnswers]);
+  const live =
+    asking && (asking.id !== undefined || backendStreams)
+      ? { text: asking.text, reconnecting: asking.reconnecting }
+      : undefined;
   return {
     messages,
     send,
@@ -89,8 +97,8 @@ export function useConversation() {
     /** The question that ends the conversation went, and got no answer. */
     unanswered: endsWithQuestion(messages) && question.phase === 'settled',
     handedBack,
-    /** Whether an answer showed as it came, and so is not typed out once more. */
-    cameLive,
+    /** The answers shown already, which never type out again. */
+    shownAnswers,
   };
 }
 
@@ -102,6 +110,8 @@ function conversationCycle(
   handBack: (handedBack: HandedBack) => void,
 ) {
   const stateOf = (list: Conversation) => store.get(questionOf(list));
+  /** The waits of reconnections, cut short when the app comes back. */
+  const wakeUps = new Set<() => void>();
   const setState = (list: Conversation, state: QuestionState) => store.set(questionOf(list), state);
   /** Whether the atoms still hold the very list that was sent. */
   const stillShowing = (list: Conversation) => store.get(chatMessagesStore) === list;
@@ -127,11 +137,8 @@ function conversationCycle(
     handBack({ question: sent[sent.length - 1].content });
   }
 
-  async function ask(list: ChatMessage[]) {
-    const id = store.get(chatIDStore);
-    const request: AiResponseRequest = { id: id === '' ? 0 : id, ai: store.get(chatAIStore), messages: list };
-    setState(list, { phase: 'asking', text: '', id: undefined, stopAsked: false });
-    // Pieces come faster than frames are drawn; the screen hears of them once a frame.
+  /** Hears an answer of `list` stream in, as far as the screen can show it: once a frame. */
+  function listenerFor(list: Conversation, progress: { lastEventId: number }): AnswerListener {
     let unshown = '';
     let frameAsked = false;
     const showPieces = () => {
@@ -140,13 +147,19 @@ function conversationCycle(
       if (state.phase === 'asking') setState(list, { ...state, text: state.text + unshown });
       unshown = '';
     };
-    const outcome = await client.stream(request, {
+    return {
       onStart: ({ id: storedId }) => {
         store.set(backendStreamsStore, true);
+        // the conversation is stored under its id from now on: a reload picks its answer up there
+        if (stillShowing(list) && store.get(chatIDStore) === '') store.set(chatIDStore, storedId);
         const state = stateOf(list);
+        if (state.phase === 'checking') {
+          setState(list, { phase: 'asking', text: '', id: storedId, stopAsked: false, reconnecting: false });
+        }
         if (state.phase !== 'asking') return;
-        setState(list, { ...state, id: storedId });
-        if (state.stopAsked) sendStop(storedId);
+        // picked up again: the answer goes on
+        setState(list, { ...state, id: storedId, reconnecting: false });
+        if (state.stopAsked && state.id === undefined) sendStop(storedId);
       },
       onText: (piece) => {
         unshown += piece;
@@ -154,16 +167,92 @@ function conversationCycle(
         frameAsked = true;
         requestAnimationFrame(showPieces);
       },
-    });
-    const ending = stateOf(list);
-    if (ending.phase === 'asking' && ending.id === undefined) store.set(backendStreamsStore, false);
-    setState(list, { phase: 'settled' });
+      onEventId: (eventId) => (progress.lastEventId = eventId),
+    };
+  }
 
+  /** The stored answer of `list`, as a result, when the backend holds one. */
+  async function storedAnswerOf(list: Conversation, id: string): Promise<Outcome<'aiResponse'> | undefined> {
+    const stored = await storedConversation(client, id);
+    const answer = stored?.messages[list.length];
+    if (
+      !stored ||
+      !answer ||
+      stored.messages.length !== list.length + 1 ||
+      !sameMessages(stored.messages.slice(0, -1), list)
+    )
+      return undefined;
+    return { kind: 'result', result: { status: 200, data: { id, ai: stored.ai, message: answer } } };
+  }
+
+  const isCut = (outcome: Outcome<'aiResponse'>) =>
+    outcome.kind === 'failure' && (outcome.failure.kind === 'network' || outcome.failure.kind === 'timeout');
+
+  /**
+   * A stream of `list` cut short, picked up again after the last event it had, with waits that grow;
+   * gives what it came to, or `cut` when it could not be picked up in time.
+   */
+  async function reconnect(
+    list: Conversation,
+    id: string,
+    progress: { lastEventId: number },
+    cut: Outcome<'aiResponse'>,
+  ) {
+    const setReconnecting = (reconnecting: boolean) => {
+      const state = stateOf(list);
+      if (state.phase === 'asking') setState(list, { ...state, reconnecting });
+    };
+    const giveUpAt = Date.now() + RECONNECT_FOR_MS;
+    setReconnecting(true);
+    try {
+      for (
+        let wait = RECONNECT_FIRST_MS;
+        Date.now() + wait <= giveUpAt;
+        wait = Math.min(wait * 2, RECONNECT_MOST_APART_MS)
+      ) {
+        await comeBackOr(wait);
+        if (stateOf(list).phase !== 'asking') return cut;
+        const followed = await client.follow(id, progress.lastEventId, listenerFor(list, progress));
+        if (followed.kind === 'streamed') {
+          if (!isCut(followed.outcome)) return followed.outcome;
+        } else if (followed.kind === 'idle') {
+          return (await storedAnswerOf(list, id)) ?? cut;
+        } else if (followed.kind === 'unoffered') {
+          return cut;
+        }
+        setReconnecting(true);
+      }
+      return cut;
+    } finally {
+      setReconnecting(false);
+    }
+  }
+
+  /** Waits `ms`, or less when the app comes back to the foreground or online. */
+  function comeBackOr(ms: number) {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        wakeUps.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      wakeUps.add(done);
+    });
+  }
+
+  /** What an answer of `list` came to: shown, or handed to the user as a refusal or a failure. */
+  async function settle(list: ChatMessage[], outcome: Outcome<'aiResponse'>, streamed: boolean) {
+    setState(list, { phase: 'settled' });
+    const request: AiResponseRequest = {
+      id: store.get(chatIDStore) || 0,
+      ai: store.get(chatAIStore),
+      messages: list,
+    };
     switch (outcome.kind) {
       case 'result': {
         const { data } = outcome.result;
-        if (ending.phase === 'asking' && ending.id !== undefined)
-          store.get(streamedAnswersStore).add(data.message);
+        if (streamed) store.get(shownAnswersStore).add(data.message);
         if (stillShowing(list)) openConversation(data.id, data.ai, [...list, data.message]);
         return;
       }
@@ -179,17 +268,64 @@ function conversationCycle(
     }
   }
 
+  async function ask(list: ChatMessage[]) {
+    const id = store.get(chatIDStore);
+    const request: AiResponseRequest = { id: id === '' ? 0 : id, ai: store.get(chatAIStore), messages: list };
+    setState(list, { phase: 'asking', text: '', id: undefined, stopAsked: false, reconnecting: false });
+    const progress = { lastEventId: 0 };
+    let outcome = await client.stream(request, listenerFor(list, progress));
+    const started = stateOf(list);
+    const storedId = started.phase === 'asking' ? started.id : undefined;
+    if (started.phase === 'asking' && storedId === undefined) store.set(backendStreamsStore, false);
+    if (storedId !== undefined && isCut(outcome))
+      outcome = await reconnect(list, storedId, progress, outcome);
+    return settle(list, outcome, storedId !== undefined);
+  }
+
+  /**
+   * A conversation shown ending with a question: the answer being written is followed, or the stored
+   * one shown; when there is neither, the question is asked (`sendIfNone`) or stays unanswered.
+   */
+  async function pickUp(list: ChatMessage[], { sendIfNone }: { sendIfNone: boolean }) {
+    const id = store.get(chatIDStore);
+    if (id === '') return sendIfNone ? schedule(list) : undefined;
+    // the send rule counts its wait from the moment the conversation showed, not from this reply
+    const shownAt = Date.now();
+    setState(list, { phase: 'checking' });
+    const progress = { lastEventId: 0 };
+    const followed = await client.follow(id, 0, listenerFor(list, progress));
+    if (followed.kind === 'streamed') {
+      const outcome = isCut(followed.outcome)
+        ? await reconnect(list, id, progress, followed.outcome)
+        : followed.outcome;
+      return settle(list, outcome, true);
+    }
+    const stored = followed.kind === 'idle' ? await storedAnswerOf(list, id) : undefined;
+    if (stored) return settle(list, stored, true);
+    setState(list, { phase: sendIfNone ? 'idle' : 'settled' });
+    if (sendIfNone && stillShowing(list)) schedule(list, SEND_WAIT_MS - (Date.now() - shownAt));
+  }
+
   /** Asks `list` once the wait is over, unless a later question of the same conversation replaced it. */
-  function schedule(list: ChatMessage[]) {
-    const timer = setTimeout(() => {
-      const state = stateOf(list);
-      if (state.phase === 'waiting' && state.timer === timer) void ask(list);
-    }, SEND_WAIT_MS);
+  function schedule(list: ChatMessage[], waitMs = SEND_WAIT_MS) {
+    const timer = setTimeout(
+      () => {
+        const state = stateOf(list);
+        if (state.phase === 'waiting' && state.timer === timer) void ask(list);
+      },
+      Math.max(0, waitMs),
+    );
     setState(list, { phase: 'waiting', timer });
   }
 
   return {
-    schedule,
+    pickUp,
+    /** Back in the foreground or online: a reconnection waits no longer, a cut answer is looked for. */
+    comeBack(list: ChatMessage[]) {
+      for (const wake of [...wakeUps]) wake();
+      if (endsWithQuestion(list) && stateOf(list).phase === 'settled')
+        void pickUp(list, { sendIfNone: false });
+    },
     send(text: string) {
       const before = store.get(chatMessagesStore);
       const list = [...before, userMessage(text)];

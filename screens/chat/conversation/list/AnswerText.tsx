@@ -15,8 +15,8 @@ export function AnswerText({ content }: Props) {
 }
 
 /** A fresh answer that came whole, typing itself out; screen readers get all of it from the start. */
-export function TypedAnswerText({ content }: Props) {
-  const { typed, finished } = useTypedText(content, CHAT_TYPING);
+export function TypedAnswerText({ content, onTyped }: Props & { onTyped: () => void }) {
+  const { typed, finished } = useTypedText(content, CHAT_TYPING, onTyped);
   if (finished) return <AnswerText content={content} />;
   return (
     <View>

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { ChatMessage } from '../../../../api/types';
 import { styles } from '../../../../styles';
 import { isUsers } from '../messages';
-import { MessageRow } from './MessageRow';
+import { MessageRow, type ShownAnswers } from './MessageRow';
 import { MessageScroller } from './MessageScroller';
 
 type Item = { message: ChatMessage; position: number; live?: boolean };
@@ -19,8 +19,8 @@ type Props = {
   liveText?: string;
   /** When the last question got no answer: asks it again. */
   onRetry?: () => void;
-  /** Whether an answer showed as it came, and so is not typed out once more. */
-  cameLive: (message: ChatMessage) => boolean;
+  /** The answers shown already, which never type out again; a typed-out one joins them. */
+  shownAnswers: ShownAnswers;
 };
 
 // A message keeps its place in the conversation, which only ever grows at its end.
@@ -35,7 +35,7 @@ export function MessageList({
   onSaveQuestion,
   liveText,
   onRetry,
-  cameLive,
+  shownAnswers,
 }: Props) {
   const newest = messages[messages.length - 1];
   const items = useMemo(() => {
@@ -55,11 +55,11 @@ export function MessageList({
         onCopy={item.live ? undefined : onCopy}
         onSaveQuestion={onSaveQuestion}
         live={item.live}
-        typesOut={!item.live && !cameLive(item.message)}
+        shownAnswers={shownAnswers}
         onRetry={item.position === lastPosition ? onRetry : undefined}
       />
     ),
-    [aiName, initials, onCopy, onSaveQuestion, onRetry, lastPosition, cameLive],
+    [aiName, initials, onCopy, onSaveQuestion, onRetry, lastPosition, shownAnswers],
   );
 
   return (

@@ -11,6 +11,9 @@ import { isUsers, nowInSeconds, typesOut } from '../messages';
 import { saveGesture } from './saveGesture';
 import { Unanswered } from './Unanswered';
 
+/** The answers that were shown once: they never type out again. */
+export type ShownAnswers = { has(message: ChatMessage): boolean; add(message: ChatMessage): void };
+
 type Props = {
   message: ChatMessage;
   /** The AI's name, as screen readers announce its messages. */
@@ -23,8 +26,8 @@ type Props = {
   onSaveQuestion?: (content: string) => void;
   /** An answer still streaming in: drawn as it stands, never typed out. */
   live?: boolean;
-  /** Whether a fresh answer types itself out: not one that showed as it came. */
-  typesOut?: boolean;
+  /** The answers shown already: a fresh answer types itself out unless it is one of them. */
+  shownAnswers?: ShownAnswers;
   /** For the user's question that got no answer: it is marked, with a control that asks again. */
   onRetry?: () => void;
 };
@@ -40,12 +43,12 @@ function MessageBody({
   message,
   fromUser,
   live,
-  mayType,
+  shownAnswers,
 }: {
   message: ChatMessage;
   fromUser: boolean;
   live: boolean;
-  mayType: boolean;
+  shownAnswers: ShownAnswers | undefined;
 }) {
   if (fromUser) return <Text style={styles.MessageText}>{message.content}</Text>;
   if (live && message.content === '') {
@@ -56,8 +59,12 @@ function MessageBody({
     );
   }
   // Decided at each render, so a conversation reopened later shows at once.
-  const typing = mayType && !live && typesOut(message, nowInSeconds());
-  return typing ? <TypedAnswerText content={message.content} /> : <AnswerText content={message.content} />;
+  const typing = !live && typesOut(message, nowInSeconds()) && !shownAnswers?.has(message);
+  return typing ? (
+    <TypedAnswerText content={message.content} onTyped={() => shownAnswers?.add(message)} />
+  ) : (
+    <AnswerText content={message.content} />
+  );
 }
 
 /** One message: the user's at the right with their initials, the AI's at the left with its avatar. */
@@ -68,7 +75,7 @@ export const MessageRow = memo(function MessageRow({
   onCopy,
   onSaveQuestion,
   live = false,
-  typesOut: mayType = true,
+  shownAnswers,
   onRetry,
 }: Props) {
   const fromUser = isUsers(message);
@@ -93,7 +100,7 @@ export const MessageRow = memo(function MessageRow({
   const content = (
     <>
       {Platform.OS === 'web' ? <Text style={screenReaderOnly}>{`${speaker} said:`}</Text> : null}
-      <MessageBody message={message} fromUser={fromUser} live={live} mayType={mayType} />
+      <MessageBody message={message} fromUser={fromUser} live={live} shownAnswers={shownAnswers} />
     </>
   );
   const bubble = save ? (
