@@ -210,7 +210,8 @@ describe('an answer that the backend streams', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await advance(SEND_WAIT_MS);
     await until(() => sentQuestions().length === 2, 'the question asked again');
-    expect(sentQuestions()[1].body).toEqual(sentQuestions()[0].body);
+    // the question was stored under the id the start named: it is asked again there, not anew
+    expect(sentQuestions()[1].body).toEqual({ id: 's3', ai: 'davinci', messages: [question('Lost?', NOW)] });
     stream.send('start', { id: 's3', ai: 'davinci' });
     stream.send('result', result('Found.', 's3'));
     stream.end();

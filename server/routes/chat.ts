@@ -75,11 +75,13 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
 
         if (!answer.ok) {
           log.warn({ reason: answer.detail }, 'no answer from the language model');
-          result = refusalJson(answer.message, id);
           throw new RefusedOperation(answer.message, { id });
         }
         result = answeredJson(id, request.ai, reply!);
         return success({ data: { id, ai: request.ai, message: reply } });
+      } catch (error) {
+        if (target && error instanceof RefusedOperation) result = refusalJson(error.message, target.id);
+        throw error;
       } finally {
         if (writing && result) writing.end(result);
       }
