@@ -26,6 +26,32 @@ test('Welcome is painted from the page itself, inert until the app replaces it',
   await expectScreen(page, 'Register');
 });
 
+test('the pre-drawn Welcome comes with its fonts and paints in them from the first frame', async ({
+  page,
+}) => {
+  const fontsAsked: string[] = [];
+  page.on('request', (request) => request.resourceType() === 'font' && fontsAsked.push(request.url()));
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  const preloaded = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => (link instanceof HTMLLinkElement ? link.href : '')));
+  expect(preloaded.length).toBeGreaterThan(0);
+  expect(preloaded.every((href) => /Poppins_\d+\w+\.[0-9a-f]+\.ttf$/.test(href))).toBe(true);
+  // a face that comes late is not swapped in, so no text moves when it arrives
+  expect(await page.evaluate(() => document.documentElement.innerHTML.includes('font-display: swap'))).toBe(
+    false,
+  );
+  const text = page.getByText("The World's Most Advanced AI Chatbot");
+  await expect(text).toBeVisible();
+  await expect
+    .poll(() =>
+      text.evaluate((element) => document.fonts.check(`14px ${getComputedStyle(element).fontFamily}`)),
+    )
+    .toBe(true);
+  expect(fontsAsked.every((url) => preloaded.includes(url))).toBe(true);
+});
+
 test('a corrupted saved state does not stop the app', async ({ page }) => {
   await page.addInitScript(() => {
     // the conversation is the tab's own, the user the browser's

@@ -11,7 +11,8 @@ import { serveStatic } from './lib/staticServer';
 const firstPageTitle = 'Welcome';
 const rootElement = '<div id="root"></div>';
 
-type Drawn = { title: string; styles: string; page: string };
+/** `fonts`: the files of the font faces that the page's text is drawn in. */
+type Drawn = { title: string; styles: string; page: string; fonts: string[] };
 
 async function drawFirstPage(dist: string, executablePath: string): Promise<Drawn | undefined> {
   const server = await serveStatic(dist);
@@ -40,10 +41,23 @@ async function drawFirstPage(dist: string, executablePath: string): Promise<Draw
           return `<style id="${style.id}">${rules}</style>`;
         })
         .join('\n');
-      const drawn = document.getElementById('root')!.firstElementChild!.cloneNode(true) as Element;
+      const root = document.getElementById('root')!.firstElementChild!;
+      const families = new Set(
+        [...root.querySelectorAll('*')]
+          .filter((element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE))
+          .map((element) => getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^"|"$/g, '')),
+      );
+      const fonts = [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .filter((rule) => families.has(rule.style.getPropertyValue('font-family').replace(/^"|"$/g, '')))
+        .map((rule) => /url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))?.[1])
+        .filter((url): url is string => url !== undefined)
+        .map((url) => new URL(url, location.href).pathname);
+      const drawn = root.cloneNode(true) as Element;
       drawn.setAttribute('inert', '');
       drawn.setAttribute('aria-hidden', 'true');
-      return { title: document.title, styles, page: drawn.outerHTML };
+      return { title: document.title, styles, page: drawn.outerHTML, fonts };
     });
   } finally {
     await browser.close();
@@ -66,13 +80,19 @@ export async function prerenderFirstPage(dist: string): Promise<void> {
     console.log(`The built app did not open on "${firstPageTitle}", so its first page is not drawn ahead.`);
     return;
   }
-  const { title, styles, page } = drawn;
+  const { title, styles, page, fonts } = drawn;
   const escapedTitle = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  // The page's fonts come with the page, and a face that is late is not swapped in: no text of the
+  // first page moves when its font arrives.
+  const preloads = fonts
+    .map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`)
+    .join('\n');
+  const steadyStyles = styles.replace(/font-display:\s*swap/g, 'font-display: optional');
   writeFileSync(
     indexFile,
     html
-      .replace(/<title>[^<]*<\/title>/, `<title>${escapedTitle}</title>`)
-      .replace('</head>', `${styles}\n</head>`)
+      .replace(/<title>[^<]*<\/title>/, `<title>${escapedTitle}</title>\n${preloads}`)
+      .replace('</head>', `${steadyStyles}\n</head>`)
       .replace(rootElement, `<div id="root">${page}</div>`),
   );
   console.log(`The first page ("${firstPageTitle}") is drawn into ${indexFile}.`);

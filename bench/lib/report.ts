@@ -8,12 +8,16 @@ export type Figure = {
   benchmark: string;
   measure: string;
   value: number;
-  unit: '×' | 'ms' | '%';
+  /** `score`: a figure of its own, as the cumulative layout shift. */
+  unit: '×' | 'ms' | '%' | 'score';
   goal?: Goal;
 };
 
-const shown = (value: number, unit: Figure['unit']) =>
-  unit === '×' ? `${value.toFixed(2)}×` : `${value.toFixed(0)}${unit === '%' ? ' %' : ' ms'}`;
+const shown = (value: number, unit: Figure['unit']) => {
+  if (unit === '×') return `${value.toFixed(2)}×`;
+  if (unit === 'score') return value.toFixed(3);
+  return `${value.toFixed(0)}${unit === '%' ? ' %' : ' ms'}`;
+};
 
 const goalText = (goal: Goal, unit: Figure['unit']) =>
   'atMost' in goal ? `≤ ${shown(goal.atMost, unit)}` : `≥ ${shown(goal.atLeast, unit)}`;

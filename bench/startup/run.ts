@@ -75,6 +75,39 @@ const markWelcome = `
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
+// Every shift of the page's layout that no input caused, from the first paint on.
+const watchShifts = `
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+`;
+
+/** How much the first page moves as it loads on a slow device (CPU 4× slower), up to a second after it is live. */
+async function layoutShift(dist: string) {
+  const server = await serveStatic(dist);
+  const browser = await launchChromium();
+  const shifts: number[] = [];
+  try {
+    for (let i = 0; i < loads; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(markWelcome + watchShifts);
+      await page.goto(server.url);
+      await page.waitForFunction('window.__live', null, { timeout: 60_000 });
+      await page.waitForTimeout(1_000);
+      shifts.push(Number(await page.evaluate('window.__shift')));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return median(shifts);
+}
+
 async function measure(dist: string) {
   const server = await serveStatic(dist);
   const browser = await launchChromium();
@@ -121,6 +154,7 @@ export async function main() {
   mkdirSync(work, { recursive: true });
   const blank = await measure(buildBlankApp());
   const ours = await measure(ourWebBuild());
+  const shift = await layoutShift(ourWebBuild());
   const row = (name: string, r: typeof blank) =>
     [
       name.padEnd(10),
@@ -155,6 +189,13 @@ export async function main() {
     unit: '×',
     goal: { atMost },
   }));
+  figures.push({
+    benchmark: 'start-up',
+    measure: 'first page layout shift, CPU 4×',
+    value: shift,
+    unit: 'score',
+    goal: { atMost: 0.01 },
+  });
   console.log(
     'painted: first contentful paint, showing Welcome; live: Welcome drawn by the running app; JS total: all code.',
   );
