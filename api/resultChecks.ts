@@ -4,6 +4,7 @@ import type {
   ChatMessage,
   ChatMode,
   ChatSession,
+  ListResult,
   OperationName,
   OperationResults,
   Refusal,
@@ -34,6 +35,11 @@ const isConversation = (value: unknown): value is ChatSession =>
 
 const isConversationList = (value: unknown): value is ChatSession[] =>
   Array.isArray(value) && value.every(isConversation);
+
+/** A list, whole or a page of it: a page says where the next begins, or null after the last. */
+const isList = (result: Received): result is Received & ListResult =>
+  isConversationList(result.data) &&
+  (result.next === undefined || result.next === null || typeof result.next === 'string');
 
 /** What the answer said beside its body. */
 export type Answer = { sessionInCookie: boolean };
@@ -73,10 +79,11 @@ export const resultChecks: { [N in OperationName]: ResultCheck<OperationResults[
   stopResponse: confirmation,
   answerStream: withData(isAnswerRunning),
   signOut: confirmation,
-  fetchSessions: withData(isConversationList),
+  fetchSessions: isList,
+  fetchSession: withData(isConversation),
   removeSession: confirmation,
   exportChat: confirmation,
-  fetchTemplates: withData(isConversationList),
+  fetchTemplates: isList,
   createTemplate: confirmation,
   removeTemplate: confirmation,
 };

@@ -16,6 +16,9 @@ export type ChatSession = {
   _id: string;
   ai: ChatMode;
   messages: ChatMessage[];
+  /** In a page of a list: `messages` holds the first message only; these tell of the rest. */
+  count?: number;
+  lastAt?: number | null;
 };
 
 export type QuestionTemplate = ChatSession;
@@ -65,7 +68,9 @@ export type RemoveProfileRequest = { email?: string };
 /** A sign-out sends nothing but its token. */
 export type SignOutRequest = Record<string, never>;
 export type AiResponseRequest = { id: string | 0; ai: ChatModeChoice; messages: ChatMessage[] };
-export type SearchRequest = { search?: string };
+/** A page of a list: at most `limit` (1–200) records, after where the page of `after` ended. */
+export type PageRequest = { limit: number; after?: string };
+export type SearchRequest = { search?: string; page?: PageRequest };
 export type IdRequest = { id: string };
 export type CreateTemplateRequest = { ai: ChatModeChoice; messages: ChatMessage[] };
 
@@ -85,6 +90,7 @@ export const operations = {
   stopResponse: { method: 'POST', path: 'chat/stop-response', authorised: true },
   answerStream: { method: 'POST', path: 'chat/answer-stream', authorised: true },
   fetchSessions: { method: 'POST', path: 'chat/fetch-sessions', authorised: true },
+  fetchSession: { method: 'POST', path: 'chat/fetch-session', authorised: true },
   removeSession: { method: 'POST', path: 'chat/remove-session', authorised: true },
   exportChat: { method: 'POST', path: 'chat/export', authorised: true },
   fetchTemplates: { method: 'POST', path: 'chat/fetch-templates', authorised: true },
@@ -106,6 +112,7 @@ export type OperationRequests = {
   stopResponse: IdRequest;
   answerStream: IdRequest;
   fetchSessions: SearchRequest;
+  fetchSession: IdRequest;
   removeSession: IdRequest;
   exportChat: IdRequest;
   fetchTemplates: SearchRequest;
@@ -118,6 +125,12 @@ export type OperationRequests = {
  * and `message` stay as received: `message` and the `message` of `data` are what "Success" shows.
  */
 export type Result<D> = { status?: unknown; message?: unknown; data: D };
+
+/**
+ * A list; asked a page, a backend that pages says where the next begins (`next`, null after the
+ * last). One that does not sends the whole list without it.
+ */
+export type ListResult = Result<ChatSession[]> & { next?: string | null };
 
 /** A result whose caller needs nothing but its messages. */
 export type Confirmation = { status?: unknown; message?: unknown; data?: unknown };
@@ -154,10 +167,11 @@ export type OperationResults = {
   aiResponse: Result<AiAnswer>;
   stopResponse: Confirmation;
   answerStream: Result<AnswerRunning>;
-  fetchSessions: Result<ChatSession[]>;
+  fetchSessions: ListResult;
+  fetchSession: Result<ChatSession>;
   removeSession: Confirmation;
   exportChat: Confirmation;
-  fetchTemplates: Result<QuestionTemplate[]>;
+  fetchTemplates: ListResult;
   createTemplate: Confirmation;
   removeTemplate: Confirmation;
 };

@@ -1,9 +1,12 @@
 import { JsonList } from '../jsonList';
 
 /** What an operation answers when it has been carried out. */
-export type Success = { status: 200; message?: string; data?: unknown };
+/** `next`: where the next page of a list begins (null: none). */
+export type Success = { status: 200; message?: string; data?: unknown; next?: string | null };
 
-export const success = (members: { message?: string; data?: unknown } = {}): Success => ({
+export const success = (
+  members: { message?: string; data?: unknown; next?: string | null } = {},
+): Success => ({
   status: 200,
   ...members,
 });
@@ -42,5 +45,6 @@ export function serializeSuccess(result: Success): string {
   if (!(result.data instanceof JsonList)) return JSON.stringify(result);
   const { message } = result;
   const head = message === undefined ? '{"status":200' : `{"status":200,"message":${JSON.stringify(message)}`;
-  return result.data.json(`${head},"data":`, '}');
+  const tail = result.next === undefined ? '}' : `,"next":${JSON.stringify(result.next)}}`;
+  return result.data.json(`${head},"data":`, tail);
 }

@@ -11,6 +11,7 @@ import { SESSION_NOT_FOUND } from './storedWrites';
 import { reasonOf } from '../reasonOf';
 import type { ModelReply } from '../llm/answerer';
 import { ANSWER_BROKE_OFF, answeredJson, refusalJson } from './answerResults';
+import { pageAsked, pageResult } from './listPages';
 
 export { SESSION_NOT_FOUND } from './storedWrites';
 export const SESSION_NOT_STORED =
@@ -19,7 +20,13 @@ export const EXPORT_FAILED = 'The chat transcript could not be sent right now. P
 export const transcriptSent = (email: string) => `The chat transcript has been sent to ${email}.`;
 
 type ChatOperation =
-  'aiResponse' | 'answerStream' | 'stopResponse' | 'fetchSessions' | 'removeSession' | 'exportChat';
+  | 'aiResponse'
+  | 'answerStream'
+  | 'stopResponse'
+  | 'fetchSessions'
+  | 'fetchSession'
+  | 'removeSession'
+  | 'exportChat';
 
 export const ANSWER_STOPPED = 'The answer was stopped.';
 
@@ -102,9 +109,20 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
     },
 
     async fetchSessions(body, { caller }) {
-      const { search } = parseBody(searchBody, body);
+      const { search, page } = parseBody(searchBody, body);
       const userId = caller.user.id;
+      if (page)
+        return pageResult(
+          await deps.listsInTurn(userId, () => sessions.page(userId, pageAsked(page, search))),
+        );
       return success({ data: await deps.listsInTurn(userId, () => sessions.list(userId, search)) });
+    },
+
+    async fetchSession(body, { caller }) {
+      const { id } = parseBody(idBody, body);
+      const stored = await sessions.find(caller.user.id, id);
+      if (!stored) throw new RefusedOperation(SESSION_NOT_FOUND);
+      return success({ data: stored.session });
     },
 
     async removeSession(body, { caller }) {

@@ -37,6 +37,7 @@ export function operationTable(deps: OperationDeps, settings: Settings): Operati
       answerStream: { handler: chat.answerStream, stream: followedAnswer(deps) },
       stopResponse: { handler: chat.stopResponse },
       fetchSessions: { handler: chat.fetchSessions },
+      fetchSession: { handler: chat.fetchSession },
       removeSession: { handler: chat.removeSession },
       exportChat: { handler: chat.exportChat },
       fetchTemplates: { handler: templates.fetchTemplates },

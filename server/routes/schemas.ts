@@ -121,7 +121,25 @@ export const aiResponseBody = record({
   messages,
 });
 
-export const searchBody = record({ search: wellFormed('The search text', MAX_SEARCH_LENGTH).optional() });
+/** The most records one page of a list holds. */
+export const MOST_PER_PAGE = 200;
+
+const pageAsked = record(
+  {
+    limit: z
+      .number({ error: 'The page size must be a number.' })
+      .int({ error: 'The page size must be a whole number.' })
+      .min(1, { error: 'The page size must be at least 1.' })
+      .max(MOST_PER_PAGE, { error: `The page size must be at most ${MOST_PER_PAGE}.` }),
+    after: text('The page cursor', 100).optional(),
+  },
+  'The page',
+);
+
+export const searchBody = record({
+  search: wellFormed('The search text', MAX_SEARCH_LENGTH).optional(),
+  page: pageAsked.optional(),
+});
 
 export const idBody = record({ id: text('The id', 100) });
 

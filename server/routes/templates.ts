@@ -1,6 +1,7 @@
 import { parseBody } from '../http/parseBody';
 import { RefusedOperation, success } from '../http/results';
 import type { AuthorisedHandlers, OperationDeps } from './operation';
+import { pageAsked, pageResult } from './listPages';
 import { createTemplateBody, idBody, searchBody } from './schemas';
 import { storedWrite, writeRefused } from './storedWrites';
 
@@ -16,8 +17,12 @@ export function templateHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, 
   const { templates } = deps.storage;
   return {
     async fetchTemplates(body, { caller }) {
-      const { search } = parseBody(searchBody, body);
+      const { search, page } = parseBody(searchBody, body);
       const userId = caller.user.id;
+      if (page)
+        return pageResult(
+          await deps.listsInTurn(userId, () => templates.page(userId, pageAsked(page, search))),
+        );
       return success({ data: await deps.listsInTurn(userId, () => templates.list(userId, search)) });
     },
 

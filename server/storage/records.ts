@@ -4,13 +4,10 @@ import type { RecordContent } from './storage';
 
 /** A record as the client receives it, which is how it is stored; only the members of a message are kept. */
 export const recordJson = (id: string, { ai, messages }: RecordContent) =>
-  JSON.stringify({
-    _id: id,
-    ai,
-    messages: messages.map(({ role, content, timestamp }) =>
-      timestamp === undefined ? { role, content } : { role, content, timestamp },
-    ),
-  });
+  JSON.stringify({ _id: id, ai, messages: messages.map(storedMessage) });
+
+const storedMessage = ({ role, content, timestamp }: RecordContent['messages'][number]) =>
+  timestamp === undefined ? { role, content } : { role, content, timestamp };
 
 /**
  * The form of a text that searching compares. SQLite's folded contents part messages with NUL, and
@@ -55,13 +52,30 @@ export function holdsSame(json: string, { ai, messages }: RecordContent) {
   );
 }
 
-/** What a record is stored as, in both stores: its JSON, its messages' contents folded for searching, and the JSON's bytes. */
-export type RecordColumns = { json: string; contents: string[]; bytes: number };
+/**
+ * A record as a page of a list gives it: its first message only, with the number of its messages and
+ * the newest one's time (null when that message has none).
+ */
+export const summaryJson = (id: string, { ai, messages }: RecordContent) =>
+  JSON.stringify({
+    _id: id,
+    ai,
+    messages: messages.slice(0, 1).map(storedMessage),
+    count: messages.length,
+    lastAt: messages.at(-1)?.timestamp ?? null,
+  });
+
+/**
+ * What a record is stored as, in both stores: its JSON, its summary for pages, its messages' contents
+ * folded for searching, and the JSON's bytes.
+ */
+export type RecordColumns = { json: string; summary: string; contents: string[]; bytes: number };
 
 export function recordColumns(id: string, content: RecordContent): RecordColumns {
   const json = recordJson(id, content);
   return {
     json,
+    summary: summaryJson(id, content),
     contents: content.messages.map((message) => fold(message.content)),
     bytes: Buffer.byteLength(json),
   };

@@ -49,6 +49,12 @@ export type StoreOptions = { now: () => number; quota: Quota; unprovenQuota?: Qu
 export const quotaOf = ({ quota, unprovenQuota = quota }: StoreOptions, proven: boolean) =>
   proven ? quota : unprovenQuota;
 
+/** A page of a list: at most `limit` records after the one where the last page ended (`after`). */
+export type PageAsked = { limit: number; after?: number; search?: string };
+
+/** One page of records' summaries, newest first, and where the next page begins (null: none). */
+export type RecordPage = { records: JsonList<ChatSession>; next: number | null };
+
 /** A session with the version of its stored state; every write of the session changes the version. */
 export type StoredSession = { session: ChatSession; version: number };
 
@@ -164,6 +170,8 @@ export type Store = {
      * literally, both folded with `toLowerCase()`. Searches never hold NUL, nor do stored texts.
      */
     list(userId: number, search?: string): Promise<JsonList<ChatSession>>;
+    /** As `list`, a page at a time, each record as its summary (first message, count, last time). */
+    page(userId: number, asked: PageAsked): Promise<RecordPage>;
     find(userId: number, id: string): Promise<StoredSession | undefined>;
     /** Refused when one more record, or its bytes, would take the owner past the quota. */
     create(userId: number, content: RecordContent): Promise<Created>;
@@ -178,6 +186,8 @@ export type Store = {
   templates: {
     /** Newest first; `search` as for sessions. */
     list(userId: number, search?: string): Promise<JsonList<QuestionTemplate>>;
+    /** As for sessions. */
+    page(userId: number, asked: PageAsked): Promise<RecordPage>;
     /** As for sessions. */
     create(userId: number, content: RecordContent): Promise<Created>;
     /** The id of a template of the owner's in the same mode with the same messages (roles and texts). */

@@ -1,3 +1,14 @@
+/** Each record's summary made from its stored JSON, as the server makes it; part of a shipped step. */
+export const summaryBackfill = (table: 'sessions' | 'templates') => `
+  UPDATE ${table} SET summary = json_build_object(
+    '_id', id,
+    'ai', record -> 'ai',
+    'messages', CASE WHEN json_array_length(record -> 'messages') > 0
+      THEN json_build_array(record -> 'messages' -> 0) ELSE '[]'::json END,
+    'count', json_array_length(record -> 'messages'),
+    'lastAt', record -> 'messages' -> -1 -> 'timestamp'
+  )`;
+
 /**
  * The schema, one step per entry; a database records how many steps it has taken in `schema_version`.
  * Never edit a step that has shipped: add a new one.
@@ -109,5 +120,14 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (answer_key, seq)
   );
   CREATE INDEX answer_pieces_by_user ON answer_pieces (user_id, kept_at);
+  `,
+  // Each record's summary, as a page of a list gives it: the first message, the count, the last time.
+  `
+  ALTER TABLE sessions ADD COLUMN summary json;
+  ALTER TABLE templates ADD COLUMN summary json;
+  ${summaryBackfill('sessions')};
+  ${summaryBackfill('templates')};
+  ALTER TABLE sessions ALTER COLUMN summary SET NOT NULL;
+  ALTER TABLE templates ALTER COLUMN summary SET NOT NULL;
   `,
 ];

@@ -6,8 +6,10 @@ import { fold, holdsSame, newRecordId, recordColumns } from '../records';
 import { slicedScan } from '../slicedScan';
 import {
   type Created,
+  type PageAsked,
   quotaOf,
   type RecordContent,
+  type RecordPage,
   type Store,
   type StoreOptions,
   type Updated,
@@ -18,12 +20,16 @@ import { userSql } from './users';
 
 type Table = 'sessions' | 'templates';
 
+/** Past every record's place in its order: a first page begins there. */
+const FIRST_PAGE = Number.MAX_SAFE_INTEGER;
+
 /** Records whose messages one query of a search brings. */
 const SEARCHED_AT_ONCE = 16;
 
 /**
  * The quota, in the statement that writes: $1 id, $2 owner, $3 JSON, $4 contents, $5 time, $6 bytes,
- * $7 and $8 the quota, $9 and $10 the quota of an owner who has not proved the address. The record takes its place in the owner's totals in the same statement, which
+ * $7 and $8 the quota, $9 and $10 the quota of an owner who has not proved the address, $11 the
+ * summary. The record takes its place in the owner's totals in the same statement, which
  * holds the owner's row until the record is written: writes of one user's records run one after the
  * other.
  */
@@ -35,8 +41,8 @@ const insertSql = (table: Table, columns: string, values: string) => `
       AND stored_bytes + $6::integer <= CASE WHEN proven_at IS NULL THEN $10::float8 ELSE $8::float8 END
     RETURNING id
   )
-  INSERT INTO ${table} (id, user_id, record, contents_folded, bytes, ${columns})
-  SELECT $1, id, $3, $4, $6, ${values} FROM owner`;
+  INSERT INTO ${table} (id, user_id, record, summary, contents_folded, bytes, ${columns})
+  SELECT $1, id, $3, $11, $4, $6, ${values} FROM owner`;
 
 function recordSql(table: Table, orderColumn: string, createdColumns: string, createdValues: string) {
   const newestFirst = `ORDER BY ${orderColumn} DESC`;
@@ -53,6 +59,19 @@ function recordSql(table: Table, orderColumn: string, createdColumns: string, cr
       `SELECT r.seq, c FROM ${table} r, unnest(r.contents_folded) c WHERE r.user_id = $1 AND r.seq = ANY($2)`,
     ),
     chosen: statement(`${table}-chosen`, listSql('AND seq = ANY($2)')),
+    page: statement(
+      `${table}-page`,
+      `SELECT ${orderColumn}, summary::text FROM ${table} WHERE user_id = $1 AND ${orderColumn} < $2
+       ${newestFirst} LIMIT $3`,
+    ),
+    placesAfter: statement(
+      `${table}-places-after`,
+      `SELECT seq, ${orderColumn} FROM ${table} WHERE user_id = $1 AND ${orderColumn} < $2 ${newestFirst}`,
+    ),
+    summaries: statement(
+      `${table}-summaries`,
+      `SELECT seq, summary::text FROM ${table} WHERE user_id = $1 AND seq = ANY($2)`,
+    ),
     insert: statement(`${table}-insert`, insertSql(table, createdColumns, createdValues)),
     // with the owner's row held; the record leaves the owner's totals in the same statement
     remove: statement(
@@ -76,7 +95,7 @@ const sessionSql = {
     'sessions-update',
     `WITH changed AS (
        UPDATE sessions SET record = $2, contents_folded = $4, bytes = $6, updated_at = $5,
-         update_seq = nextval('session_updates')
+         update_seq = nextval('session_updates'), summary = $8
        WHERE seq = $1
      )
      UPDATE users SET stored_bytes = stored_bytes + $7 WHERE id = $3`,
@@ -108,7 +127,47 @@ function recordTable(pool: Pool, sql: ReturnType<typeof recordSql>, options: Sto
     return [...found];
   }
 
+  /** The places after `after` whose records hold `search`, in order, until `most` are found. */
+  async function matchingPlaces(userId: number, after: number, search: string, most: number) {
+    const holds = slicedScan(fold(search));
+    const places = await rows<[seq: number, place: number]>(pool, sql.placesAfter([userId, after]));
+    const found: [seq: number, place: number][] = [];
+    for (let start = 0; start < places.length && found.length < most; start += SEARCHED_AT_ONCE) {
+      const batch = places.slice(start, start + SEARCHED_AT_ONCE);
+      const seqs = batch.map(([seq]) => seq);
+      const matched = new Set<number>();
+      for (const [seq, text] of await rows<[number, string]>(pool, sql.contents([userId, seqs]))) {
+        if (!matched.has(seq) && (await holds(text))) matched.add(seq);
+      }
+      found.push(...batch.filter(([seq]) => matched.has(seq)));
+    }
+    return found.slice(0, most);
+  }
+
   return {
+    async page(userId: number, { limit, after = FIRST_PAGE, search }: PageAsked): Promise<RecordPage> {
+      // one more than asked tells whether a next page begins
+      let found: [place: number, summary: string][];
+      if (search === undefined) {
+        found = await rows<[number, string]>(pool, sql.page([userId, after, limit + 1]));
+      } else {
+        const places = await matchingPlaces(userId, after, search, limit + 1);
+        const summaries = new Map(
+          await rows<[number, string]>(pool, sql.summaries([userId, places.map(([seq]) => seq)])),
+        );
+        found = [];
+        for (const [seq, place] of places) {
+          const summary = summaries.get(seq);
+          // a record removed meanwhile is passed over
+          if (summary !== undefined) found.push([place, summary]);
+        }
+      }
+      const shown = found.slice(0, limit);
+      return {
+        records: new JsonList<ChatSession>(shown.map(([, summary]) => summary)),
+        next: found.length > limit ? shown[shown.length - 1][0] : null,
+      };
+    },
     async list(userId: number, search?: string) {
       const chosen = search === undefined ? undefined : await matching(userId, search);
       if (chosen?.length === 0) return new JsonList<ChatSession>([]);
@@ -118,7 +177,7 @@ function recordTable(pool: Pool, sql: ReturnType<typeof recordSql>, options: Sto
     },
     async create(userId: number, content: RecordContent): Promise<Created> {
       const id = newRecordId();
-      const { json, contents, bytes } = recordColumns(id, content);
+      const { json, summary, contents, bytes } = recordColumns(id, content);
       const values = [
         id,
         userId,
@@ -130,6 +189,7 @@ function recordTable(pool: Pool, sql: ReturnType<typeof recordSql>, options: Sto
         quota.bytes,
         unproven.records,
         unproven.bytes,
+        summary,
       ];
       if (await changed(pool, sql.insert(values))) return { ok: true, id };
       // Why nothing was stored: the owner is over the quota, or gone.
@@ -177,11 +237,14 @@ export function postgresSessions(pool: Pool, options: StoreOptions): Store['sess
             if (!owner || !state) return { ok: false, reason: 'missing' };
             const [seq, storedVersion, storedBytes] = state;
             if (storedVersion !== version) return { ok: false, reason: 'changed' };
-            const { json, contents, bytes } = recordColumns(id, content);
+            const { json, summary, contents, bytes } = recordColumns(id, content);
             const added = bytes - storedBytes;
             const { bytes: allowed } = quotaOf(options, owner[1] !== null);
             if (added > 0 && owner[0] + added > allowed) return { ok: false, reason: 'over-quota' };
-            await run(client, sessionSql.update([seq, json, userId, contents, options.now(), bytes, added]));
+            await run(
+              client,
+              sessionSql.update([seq, json, userId, contents, options.now(), bytes, added, summary]),
+            );
             return { ok: true };
           }),
   };

@@ -1,5 +1,16 @@
 import { quotaTriggers } from './records';
 
+/** Each record's summary made from its stored JSON, as the server makes it; part of a shipped step. */
+export const summaryBackfill = (table: 'sessions' | 'templates') => `
+  UPDATE ${table} SET summary_json = json_object(
+    '_id', id,
+    'ai', record_json ->> '$.ai',
+    'messages', CASE WHEN json_array_length(record_json, '$.messages') > 0
+      THEN json_array(record_json -> '$.messages[0]') ELSE json_array() END,
+    'count', json_array_length(record_json, '$.messages'),
+    'lastAt', record_json -> '$.messages[#-1].timestamp'
+  )`;
+
 /**
  * The schema, one step per entry; a database records how many steps it has taken in `schema_version`.
  * Never edit a step that has shipped: add a new one.
@@ -146,5 +157,12 @@ export const migrations: readonly string[] = [
     published_at INTEGER NOT NULL,
     note TEXT NOT NULL
   );
+  `,
+  // Each record's summary, as a page of a list gives it: the first message, the count, the last time.
+  `
+  ALTER TABLE sessions ADD COLUMN summary_json TEXT NOT NULL DEFAULT '';
+  ALTER TABLE templates ADD COLUMN summary_json TEXT NOT NULL DEFAULT '';
+  ${summaryBackfill('sessions')};
+  ${summaryBackfill('templates')};
   `,
 ];

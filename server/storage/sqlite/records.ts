@@ -6,8 +6,10 @@ import { fold, holdsSame, newRecordId, recordColumns, type RecordColumns } from 
 import { slicedScan } from '../slicedScan';
 import {
   type Created,
+  type PageAsked,
   quotaOf,
   type RecordContent,
+  type RecordPage,
   type SessionUpdate,
   type Store,
   type StoreOptions,
@@ -39,13 +41,17 @@ export function quotaTriggers(table: string) {
 }
 
 /** A record's columns as the statements take them: the folded contents are one text. */
-const rowOf = (id: string, userId: number, { json, contents, bytes }: RecordColumns) => ({
+const rowOf = (id: string, userId: number, { json, summary, contents, bytes }: RecordColumns) => ({
   id,
   userId,
   json,
+  summary,
   folded: contents.join(CONTENTS_SEPARATOR),
   bytes,
 });
+
+/** Past every record's place in its order: a first page begins there. */
+const FIRST_PAGE = Number.MAX_SAFE_INTEGER;
 
 /** What sessions and templates share; they differ in their table and their order. */
 function recordTable(db: Database.Database, table: Table, orderColumn: string, options: StoreOptions) {
@@ -61,6 +67,18 @@ function recordTable(db: Database.Database, table: Table, orderColumn: string, o
     .prepare<[number], string>(`SELECT contents_folded FROM ${table} WHERE seq = ?`)
     .pluck();
   const recordOf = db.prepare<[number], string>(`SELECT record_json FROM ${table} WHERE seq = ?`).pluck();
+  const pageRows = db
+    .prepare<[number, number, number], [place: number, summary: string]>(
+      `SELECT ${orderColumn}, summary_json FROM ${table} WHERE user_id = ? AND ${orderColumn} < ?
+       ORDER BY ${orderColumn} DESC LIMIT ?`,
+    )
+    .raw();
+  const placesAfter = db
+    .prepare<[number, number], [seq: number, place: number]>(
+      `SELECT seq, ${orderColumn} FROM ${table} WHERE user_id = ? AND ${orderColumn} < ? ORDER BY ${orderColumn} DESC`,
+    )
+    .raw();
+  const summaryOf = db.prepare<[number], string>(`SELECT summary_json FROM ${table} WHERE seq = ?`).pluck();
   const remove = db.prepare<[number, string]>(`DELETE FROM ${table} WHERE user_id = ? AND id = ?`);
   const usage = db
     .prepare<[number], [records: number, bytes: number, provenAt: number | null]>(
@@ -82,6 +100,28 @@ function recordTable(db: Database.Database, table: Table, orderColumn: string, o
         if (record !== undefined) found.push(record);
       }
       return new JsonList(found);
+    },
+    /** A page of summaries; with `search`, the records are scanned in order until the page is full. */
+    async page(userId: number, { limit, after = FIRST_PAGE, search }: PageAsked): Promise<RecordPage> {
+      // one more than asked tells whether a next page begins
+      let found: [place: number, summary: string][];
+      if (search === undefined) found = pageRows.all(userId, after, limit + 1);
+      else {
+        const holds = slicedScan(fold(search));
+        found = [];
+        for (const [seq, place] of placesAfter.all(userId, after)) {
+          if (found.length > limit) break;
+          const contents = contentsOf.get(seq);
+          if (contents === undefined || !(await holds(contents))) continue;
+          const summary = summaryOf.get(seq);
+          if (summary !== undefined) found.push([place, summary]);
+        }
+      }
+      const shown = found.slice(0, limit);
+      return {
+        records: new JsonList(shown.map(([, summary]) => summary)),
+        next: found.length > limit ? shown[shown.length - 1][0] : null,
+      };
     },
     remove: async (userId: number, id: string) => remove.run(userId, id).changes > 0,
     /**
@@ -135,14 +175,25 @@ export function sqliteSessions(db: Database.Database, options: StoreOptions): St
     .prepare<[number], number>('SELECT COALESCE(MAX(update_seq), 0) + 1 FROM sessions WHERE user_id = ?')
     .pluck();
   const insert = db.prepare<[NewRow & { updateSeq: number }]>(
-    `INSERT INTO sessions (id, user_id, record_json, contents_folded, bytes, created_at, updated_at, update_seq)
-     VALUES (@id, @userId, @json, @folded, @bytes, @now, @now, @updateSeq)`,
+    `INSERT INTO sessions (id, user_id, record_json, summary_json, contents_folded, bytes, created_at, updated_at,
+       update_seq)
+     VALUES (@id, @userId, @json, @summary, @folded, @bytes, @now, @now, @updateSeq)`,
   );
   const replace = db.prepare<
-    [{ json: string; folded: string; bytes: number; now: number; updateSeq: number; seq: number }]
+    [
+      {
+        json: string;
+        summary: string;
+        folded: string;
+        bytes: number;
+        now: number;
+        updateSeq: number;
+        seq: number;
+      },
+    ]
   >(
-    `UPDATE sessions SET record_json = @json, contents_folded = @folded, bytes = @bytes, updated_at = @now,
-       update_seq = @updateSeq WHERE seq = @seq`,
+    `UPDATE sessions SET record_json = @json, summary_json = @summary, contents_folded = @folded, bytes = @bytes,
+       updated_at = @now, update_seq = @updateSeq WHERE seq = @seq`,
   );
 
   // The next update_seq is read in the write's transaction, so two writes never share one.
@@ -164,6 +215,7 @@ export function sqliteSessions(db: Database.Database, options: StoreOptions): St
 
   return {
     list: records.list,
+    page: records.page,
     async find(userId, id) {
       const row = find.get(userId, id);
       if (!row) return undefined;
@@ -179,8 +231,8 @@ export function sqliteSessions(db: Database.Database, options: StoreOptions): St
 export function sqliteTemplates(db: Database.Database, options: StoreOptions): Store['templates'] {
   const records = recordTable(db, 'templates', 'seq', options);
   const insert = db.prepare<[NewRow]>(
-    `INSERT INTO templates (id, user_id, record_json, contents_folded, bytes, created_at)
-     VALUES (@id, @userId, @json, @folded, @bytes, @now)`,
+    `INSERT INTO templates (id, user_id, record_json, summary_json, contents_folded, bytes, created_at)
+     VALUES (@id, @userId, @json, @summary, @folded, @bytes, @now)`,
   );
   const create = creating(db, records, (row) => insert.run(row));
   // the folded contents narrow the search down; the stored JSON decides
@@ -191,6 +243,7 @@ export function sqliteTemplates(db: Database.Database, options: StoreOptions): S
     .raw();
   return {
     list: records.list,
+    page: records.page,
     create: async (userId, content) => create(userId, content, options.now()),
     async findSame(userId, content) {
       const folded = rowOf('', userId, recordColumns('', content)).folded;
