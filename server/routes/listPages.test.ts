@@ -76,7 +76,7 @@ describe('lists a page at a time', () => {
         ai: 'davinci',
         messages: messages.slice(0, 1),
         count: messages.length,
-        lastAt: messages.at(-1)!.timestamp ?? null,
+        lastAt: messages.findLast((message) => message.timestamp !== undefined)?.timestamp ?? null,
       });
     }
   });

@@ -54,7 +54,7 @@ export function holdsSame(json: string, { ai, messages }: RecordContent) {
 
 /**
  * A record as a page of a list gives it: its first message only, with the number of its messages and
- * the newest one's time (null when that message has none).
+ * the time of the newest one that has a time (null when none has).
  */
 export const summaryJson = (id: string, { ai, messages }: RecordContent) =>
   JSON.stringify({
@@ -62,7 +62,7 @@ export const summaryJson = (id: string, { ai, messages }: RecordContent) =>
     ai,
     messages: messages.slice(0, 1).map(storedMessage),
     count: messages.length,
-    lastAt: messages.at(-1)?.timestamp ?? null,
+    lastAt: messages.findLast((message) => message.timestamp !== undefined)?.timestamp ?? null,
   });
 
 /**

@@ -22,6 +22,7 @@ const contents: RecordContent[] = [
       { role: 'assistant', content: 'An answer' },
     ],
   },
+  { ai: 'gpt', messages: [{ role: 'user', content: 'No time at all' }] },
   {
     ai: 'gpt',
     messages: [

@@ -6,7 +6,8 @@ export const summaryBackfill = (table: 'sessions' | 'templates') => `
     'messages', CASE WHEN json_array_length(record -> 'messages') > 0
       THEN json_build_array(record -> 'messages' -> 0) ELSE '[]'::json END,
     'count', json_array_length(record -> 'messages'),
-    'lastAt', record -> 'messages' -> -1 -> 'timestamp'
+    'lastAt', (SELECT m -> 'timestamp' FROM json_array_elements(record -> 'messages') WITH ORDINALITY AS e(m, n)
+      WHERE m -> 'timestamp' IS NOT NULL ORDER BY n DESC LIMIT 1)
   )`;
 
 /**

@@ -8,7 +8,8 @@ export const summaryBackfill = (table: 'sessions' | 'templates') => `
     'messages', CASE WHEN json_array_length(record_json, '$.messages') > 0
       THEN json_array(record_json -> '$.messages[0]') ELSE json_array() END,
     'count', json_array_length(record_json, '$.messages'),
-    'lastAt', record_json -> '$.messages[#-1].timestamp'
+    'lastAt', (SELECT value ->> '$.timestamp' FROM json_each(record_json, '$.messages')
+      WHERE value ->> '$.timestamp' IS NOT NULL ORDER BY key DESC LIMIT 1)
   )`;
 
 /**
