@@ -58,6 +58,9 @@ export const chatMessagesStore = chatMessages.atom;
 export const onboardingStore = onboarding.atom;
 export const activeCategoryStore = activeCategory.atom;
 
+/** Set while the conversation shown holds only its first message, and the rest is being read. */
+export const chatIncompleteStore = atom(false);
+
 /** All six atoms with their storage keys; the key is the atom's identity on the device. */
 export const persistedAtoms: readonly PersistedAtom[] = [
   user.entry,

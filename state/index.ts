@@ -2,6 +2,7 @@ export {
   activeCategoryStore,
   chatAIStore,
   chatIDStore,
+  chatIncompleteStore,
   chatMessagesStore,
   onboardingStore,
   userStore,

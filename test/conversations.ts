@@ -1,3 +1,4 @@
+import { PAGE_SIZE } from '../state/lists/listQueries';
 import type { ChatSession } from '../api/types';
 import type { ReceivedRequest, Reply } from './httpPeer';
 
@@ -17,6 +18,10 @@ export const listReply = (records: ChatSession[], delayMs?: number): Reply => ({
   body: JSON.stringify({ status: 200, data: records }),
   delayMs,
 });
+
+/** What a read of a list's first page asks, with a search or without. */
+export const firstPageRead = (search?: string) =>
+  search === undefined ? { page: { limit: PAGE_SIZE } } : { search, page: { limit: PAGE_SIZE } };
 
 export const readsOf = (received: ReceivedRequest[], path: 'fetch-sessions' | 'fetch-templates') =>
   received.filter((request) => request.path === `/chat/${path}`).map((request) => request.body);

@@ -3,7 +3,14 @@ import { Alert, FlatList, RefreshControl } from 'react-native';
 
 import type { ChatSession, StoredUser } from '../../api/types';
 import { chatAIStore, chatIDStore, chatMessagesStore, userStore } from '../../state';
-import { conversation, conversations, listReply, readsOf, rowTextOf } from '../../test/conversations';
+import {
+  conversation,
+  conversations,
+  listReply,
+  firstPageRead,
+  readsOf,
+  rowTextOf,
+} from '../../test/conversations';
 import {
   clientIdle,
   heldReply,
@@ -91,7 +98,7 @@ describe.each(kinds)('$screen', (kind) => {
   ])('opens with its line of text for %j and reads the full list', async (user, name) => {
     await open(answering(conversations(3)), user);
     expect(screen.getByText(kind.line(name), exactly)).toBeTruthy();
-    expect(reads()).toEqual([{}]);
+    expect(reads()).toEqual([firstPageRead()]);
     expect(labels()).toEqual(['Question 1', 'Question 2', 'Question 3']);
   });
 
@@ -134,7 +141,7 @@ describe.each(kinds)('$screen', (kind) => {
       );
       await search(user, typed);
       await until(() => expect(labels()).toEqual(['Question 9']));
-      expect(reads()).toEqual([{}, { search: sent }]);
+      expect(reads()).toEqual([firstPageRead(), firstPageRead(sent)]);
       expect(screen.queryByLabelText(kind.label)).toBeNull();
     });
 
@@ -143,7 +150,7 @@ describe.each(kinds)('$screen', (kind) => {
       await user.press(screen.getByRole('button', { name: 'Search' }));
       await user.press(screen.getByRole('button', { name: 'Proceed' }));
       expect(screen.getByText('Search Filter is required.')).toBeTruthy();
-      expect(reads()).toEqual([{}]);
+      expect(reads()).toEqual([firstPageRead()]);
       expect(screen.getByLabelText(kind.label)).toBeTruthy();
     });
 
@@ -174,7 +181,7 @@ describe.each(kinds)('$screen', (kind) => {
       await user.press(screen.getByRole('button', { name: /^Clear/ }));
       await until(() => expect(labels()).toEqual(['Question 1', 'Question 2', 'Question 3']));
       expect(screen.queryByText(/^Results for/)).toBeNull();
-      expect(reads()).toEqual([{}, { search: 'two' }, {}]);
+      expect(reads()).toEqual([firstPageRead(), firstPageRead('two'), firstPageRead()]);
     });
 
     it("is asked for by the keyboard's return key, labelled search", async () => {
@@ -185,7 +192,7 @@ describe.each(kinds)('$screen', (kind) => {
       await user.type(field, 'two');
       act(() => field.props.onSubmitEditing());
       await until(() => expect(labels()).toEqual(['Question 2']));
-      expect(reads()).toEqual([{}, { search: 'two' }]);
+      expect(reads()).toEqual([firstPageRead(), firstPageRead('two')]);
     });
 
     it.each([
@@ -219,7 +226,7 @@ describe.each(kinds)('$screen', (kind) => {
     peer.answer({ body: JSON.stringify({ status: 200 }) });
     await user.press(screen.getAllByRole('button', { name: kind.control })[0]);
     alert.press('OK');
-    await until(() => expect(reads()).toEqual([{}, { search: 'question' }, {}]));
+    await until(() => expect(reads()).toEqual([firstPageRead(), firstPageRead('question'), firstPageRead()]));
     await until(() => expect(labels()).toEqual(['Question 2']));
   });
 
@@ -231,7 +238,7 @@ describe.each(kinds)('$screen', (kind) => {
     expect(screen.queryByTestId('loader')).toBeNull();
     await until(() => expect(labels()).toEqual(['Question 1', 'Question 2']));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    expect(reads()).toEqual([{}, {}]);
+    expect(reads()).toEqual([firstPageRead(), firstPageRead()]);
   });
 
   describe('when reads overlap, the one started last is shown', () => {
@@ -269,5 +276,82 @@ describe.each(kinds)('$screen', (kind) => {
       expect(labels()).toEqual(['Question 2']);
       expect(alerts.mock.calls.filter((call) => call[0] === 'Error')).toEqual([]);
     });
+  });
+
+  describe('from a backend that pages', () => {
+    /** A record as a page gives it: its first message, and how many it holds. */
+    const summary = (n: number): ChatSession => {
+      const whole = conversation(n);
+      return {
+        ...whole,
+        messages: whole.messages.slice(0, 1),
+        count: 7,
+        lastAt: whole.messages[1].timestamp,
+      };
+    };
+    const paged = (request: ReceivedRequest) => {
+      return JSON.stringify(request.body).includes('"after":"after-50"')
+        ? { body: JSON.stringify({ status: 200, data: [summary(51), summary(52)], next: null }) }
+        : {
+            body: JSON.stringify({
+              status: 200,
+              data: conversations(50).map((_, i) => summary(i + 1)),
+              next: 'after-50',
+            }),
+          };
+    };
+
+    it('reads the next page as the reader nears the end, and none after the last', async () => {
+      await open(paged);
+      expect(reads()).toEqual([firstPageRead()]);
+      act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+      await until(() => expect(reads()).toHaveLength(2));
+      expect(reads()[1]).toEqual({ page: { limit: 50, after: 'after-50' } });
+      await until(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(52));
+      act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+      await settle(50);
+      expect(reads()).toHaveLength(2);
+    });
+
+    if (kind.keepsId) {
+      it('opens a session with its first message at once, and the rest once read, asking nothing meanwhile', async () => {
+        const whole = {
+          ...conversation(1),
+          messages: [
+            ...conversation(1).messages,
+            { role: 'user', content: 'Asked last', timestamp: 1_700_000_009 },
+          ],
+        };
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        peer.answer((request) =>
+          request.path === '/chat/fetch-session'
+            ? { body: JSON.stringify({ status: 200, data: whole }), heldUntil: held }
+            : { status: 404, body: 'Not Found' },
+        );
+        const { store, user } = await open(paged);
+        await user.press(screen.getByRole('button', { name: /^Question 1, / }));
+        await until(() => expect(store.get(chatMessagesStore)).toEqual(summary(1).messages));
+        expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState?.disabled ?? true).toBe(
+          true,
+        );
+        await settle(600);
+        const asked = () => peer.received.filter((r) => /answer-stream|ai-response/.test(r.path));
+        expect(asked()).toEqual([]);
+        expect(peer.received.filter((r) => r.path === '/chat/fetch-session').map((r) => r.body)).toEqual([
+          { id: 'r1' },
+        ]);
+        release();
+        await until(() => expect(store.get(chatMessagesStore)).toEqual(whole.messages));
+        await loaded();
+        // the whole conversation ends with a question: it is looked for as any such conversation
+        await until(() => expect(asked().map((r) => r.path)).toEqual(['/chat/answer-stream']));
+      });
+
+      it('tells of the messages a row does not bring', async () => {
+        await open(paged);
+        expect(screen.getByRole('button', { name: /^Question 1, .* · 7 messages$/ })).toBeTruthy();
+      });
+    }
   });
 });

@@ -70,6 +70,8 @@ export function ConversationListScreen({ kind, conversations, navigation, descri
         }
         contentContainerStyle={roomBelow}
         refreshControl={<RefreshControl refreshing={pulled} onRefresh={refresh} />}
+        onEndReached={conversations.readMore}
+        onEndReachedThreshold={1}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}

@@ -82,11 +82,12 @@ export function rowDetail(
   clock: Clock,
 ) {
   const mode = modeNames[record.ai];
-  const timestamp = lastTimestamp(record);
+  // a page of a list tells of the messages it does not bring
+  const timestamp = record.lastAt === undefined ? lastTimestamp(record) : (record.lastAt ?? undefined);
   if (timestamp === undefined) return mode;
   const parts = [mode, conversationTime(timestamp, clock)];
   if (countsMessages) {
-    const count = record.messages.length;
+    const count = record.count ?? record.messages.length;
     parts.push(`${count} ${count === 1 ? 'message' : 'messages'}`);
   }
   return parts.join(' · ');

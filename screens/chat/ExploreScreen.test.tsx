@@ -8,6 +8,7 @@ import {
   conversation,
   conversations,
   listReply,
+  firstPageRead,
   readsOf,
   rowsWithText,
   rowTextOf,
@@ -68,8 +69,8 @@ const templateRows = () => screen.queryAllByRole('button', { name: 'Delete templ
 describe('Explore', () => {
   it('reads both lists side by side when it shows', async () => {
     await openExplore();
-    expect(readsOf(peer.received, 'fetch-sessions')).toEqual([{}]);
-    expect(readsOf(peer.received, 'fetch-templates')).toEqual([{}]);
+    expect(readsOf(peer.received, 'fetch-sessions')).toEqual([firstPageRead()]);
+    expect(readsOf(peer.received, 'fetch-templates')).toEqual([firstPageRead()]);
   });
 
   it('reads nothing more once the user is signed out while Explore lies under another screen', async () => {
@@ -238,7 +239,7 @@ describe('Explore', () => {
       answerLists(readPath === 'fetch-sessions' ? { sessions: [records[1]] } : { templates: [records[1]] });
       await user.press(screen.getAllByRole('button', { name: control })[0]);
       pressAlertButton('OK');
-      await until(() => expect(readsOf(peer.received, readPath)).toEqual([{}, {}]));
+      await until(() => expect(readsOf(peer.received, readPath)).toEqual([firstPageRead(), firstPageRead()]));
       expect(removals().map((request) => request.body)).toEqual([{ id: 'r1' }]);
       await until(() => expect(rowsLabelled(/^Question 1$/)).toHaveLength(0));
       await untilOverlayGone();
@@ -256,7 +257,7 @@ describe('Explore', () => {
       await until(() => expect(alerts.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Error', text]));
       await untilOverlayGone();
       expect(rowsLabelled(/^Question 1$/)).toHaveLength(1);
-      expect(readsOf(peer.received, readPath)).toEqual([{}]);
+      expect(readsOf(peer.received, readPath)).toEqual([firstPageRead()]);
     });
   });
 

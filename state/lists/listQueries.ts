@@ -1,5 +1,12 @@
-import { QueryCache, QueryClient, queryOptions, useIsFetching, useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import {
+  type InfiniteData,
+  infiniteQueryOptions,
+  QueryCache,
+  QueryClient,
+  useInfiniteQuery,
+  useIsFetching,
+} from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { ApiClient } from '../../api/client';
 import type { Outcome } from '../../api/outcomes';
@@ -28,17 +35,41 @@ function alertReadError(error: unknown) {
   else failureHandler(outcome.failure);
 }
 
-const noRecords: ChatSession[] = [];
+/** How many records a page of a list asks for. */
+export const PAGE_SIZE = 50;
 
-/** One owner's copy of `list` for `search` (undefined: the full list), and how it is read. */
+/**
+ * One page of a list as read: its records, and where the next page begins (`null`: none; undefined:
+ * the backend sent the whole list, not pages).
+ */
+export type ListPage = { records: ChatSession[]; next: string | null | undefined };
+
+/** The pages of one copy of a list read so far. */
+export type ListPages = InfiniteData<ListPage, string | undefined>;
+
+/** A first page is asked without a cursor. */
+const FIRST_PAGE: string | undefined = undefined;
+
+const noRecords: ListPages = { pages: [{ records: [], next: null }], pageParams: [undefined] };
+
+/**
+ * One owner's copy of `list` for `search` (undefined: the full list), and how it is read: a page at a
+ * time from a backend that pages, whole from one that does not.
+ */
 const listQuery = (client: ApiClient, list: ListName, owner: string, search?: string) =>
-  queryOptions({
+  infiniteQueryOptions({
     queryKey: keysOf[list].list(owner, search),
-    queryFn: async () => {
-      const outcome = await client.send(fetchOperation[list], search === undefined ? {} : { search });
-      if (outcome.kind === 'result') return outcome.result.data;
+    queryFn: async ({ pageParam }): Promise<ListPage> => {
+      const page = pageParam === undefined ? { limit: PAGE_SIZE } : { limit: PAGE_SIZE, after: pageParam };
+      const outcome = await client.send(
+        fetchOperation[list],
+        search === undefined ? { page } : { search, page },
+      );
+      if (outcome.kind === 'result') return { records: outcome.result.data, next: outcome.result.next };
       throw new ListReadProblem(outcome);
     },
+    initialPageParam: FIRST_PAGE,
+    getNextPageParam: (last: ListPage) => last.next ?? undefined,
     // read only when a screen asks (on focus, a search, after a change), never merely because a
     // screen is rendered: a screen under another does not read
     initialData: noRecords,
@@ -59,12 +90,17 @@ export function useListsClient() {
 }
 
 /**
- * Reads a copy anew. A read of it still running is cancelled, its answer dropped: the request started
- * last decides what shows. Rejects when the read fails (the alert has been shown).
+ * Reads a copy anew from its first page; the pages after it are read again as the reader comes to
+ * them. A read of it still running is cancelled, its answer dropped: the request started last decides
+ * what shows. Rejects when the read fails (the alert has been shown).
  */
 async function readAnew(queries: QueryClient, options: ReturnType<typeof listQuery>) {
   await queries.cancelQueries({ queryKey: options.queryKey, exact: true });
-  return queries.fetchQuery({ ...options, staleTime: 0 });
+  queries.setQueryData<ListPages>(
+    options.queryKey,
+    (read) => read && { pages: read.pages.slice(0, 1), pageParams: read.pageParams.slice(0, 1) },
+  );
+  return queries.fetchInfiniteQuery({ ...options, staleTime: 0 });
 }
 
 /**
@@ -77,8 +113,12 @@ export function useSavedList(list: ListName, owner: string) {
   const client = useRequestClient();
   const queries = useListsClient();
   const [search, setSearch] = useState<string | undefined>(undefined);
-  const query = useQuery(listQuery(client, list, owner, search), queries);
-  const isReading = useIsFetching({ queryKey: keysOf[list].of(owner) }, queries) > 0;
+  const query = useInfiniteQuery(listQuery(client, list, owner, search), queries);
+  const records = useMemo(() => query.data.pages.flatMap((page) => page.records), [query.data]);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  // the next page comes in below the rows shown: the list stays usable meanwhile
+  const fetching = useIsFetching({ queryKey: keysOf[list].of(owner) }, queries);
+  const isReading = fetching > (isFetchingNextPage ? 1 : 0);
 
   /** Reads the full list again; it replaces a search's answer. */
   const fetchAll = useCallback(async () => {
@@ -102,9 +142,15 @@ export function useSavedList(list: ListName, owner: string) {
     [queries, client, list, owner, search],
   );
 
+  /** Reads the next page, when there is one and none is being read. */
+  const readMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
   return {
-    records: query.data,
+    records,
     isReading,
+    readMore,
     /** The search whose answer shows; undefined while the full list does. */
     searchShown: search,
     fetchAll,

@@ -2,9 +2,8 @@ import { useCallback } from 'react';
 
 import { useOperation } from '../../api/requestClient';
 import { successHandler } from '../../api/resultAlerts';
-import type { ChatSession } from '../../api/types';
 import { keysOf, type ListName } from './listKeys';
-import { useListsClient } from './listQueries';
+import { type ListPages, useListsClient } from './listQueries';
 
 const removeOperation = { sessions: 'removeSession', templates: 'removeTemplate' } as const;
 
@@ -16,8 +15,16 @@ export function useRemoveRecord(list: ListName, { onRemoved }: { onRemoved?: () 
   const queries = useListsClient();
   const { mutate, isPending } = useOperation(removeOperation[list], {
     onResult: (_result, { id }) => {
-      queries.setQueriesData<ChatSession[]>({ queryKey: keysOf[list].all }, (records) =>
-        records?.filter((record) => record._id !== id),
+      queries.setQueriesData<ListPages>(
+        { queryKey: keysOf[list].all },
+        (read) =>
+          read && {
+            ...read,
+            pages: read.pages.map((page) => ({
+              ...page,
+              records: page.records.filter((record) => record._id !== id),
+            })),
+          },
       );
       onRemoved?.();
     },

@@ -10,6 +10,7 @@ import { initialsOf } from '../userInitials';
 import type { ListName } from './listKeys';
 import { useSavedList } from './listQueries';
 import { useRemoveRecord } from './listWrites';
+import { useWholeConversation } from './wholeConversation';
 
 /** What a screen's list must say of itself to be read, opened and deleted from. */
 export type SavedListKind = {
@@ -47,12 +48,16 @@ export function useConversations(kind: SavedListKind, onOpened: () => void) {
   );
 
   const openConversation = useOpenConversation();
+  const readWhole = useWholeConversation();
   const open = useCallback(
     (record: ChatSession) => {
-      openConversation(kind.continues ? record._id : '', record.ai, record.messages);
+      // a page brings a session's first message; the rest is read as the chat shows it
+      const incomplete = kind.continues && (record.count ?? 0) > record.messages.length;
+      openConversation(kind.continues ? record._id : '', record.ai, record.messages, { incomplete });
       onOpened();
+      if (incomplete) readWhole(record._id);
     },
-    [openConversation, kind, onOpened],
+    [openConversation, readWhole, kind, onOpened],
   );
 
   const { remove } = removal;

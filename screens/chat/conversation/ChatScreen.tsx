@@ -57,7 +57,8 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
   }, [navigation, startNewSession, confirmExport]);
 
   const greeting = useMemo(() => ({ role: 'assistant', content: greetingOf(aiName) }), [aiName]);
-  const busy = conversation.isAwaiting || menu.isExporting || saveQuestion.isSaving;
+  const busy =
+    conversation.isAwaiting || conversation.incomplete || menu.isExporting || saveQuestion.isSaving;
   const answering = conversation.live !== undefined;
 
   let view;

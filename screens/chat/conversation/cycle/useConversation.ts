@@ -7,7 +7,13 @@ import { errorHandler, failureHandler } from '../../../../api/resultAlerts';
 import { isRecord } from '../../../../api/resultChecks';
 import type { Outcome } from '../../../../api/outcomes';
 import type { AiResponseRequest, AnswerListener, ChatMessage, Refusal } from '../../../../api/types';
-import { chatAIStore, chatIDStore, chatMessagesStore, useOpenConversation } from '../../../../state';
+import {
+  chatAIStore,
+  chatIDStore,
+  chatIncompleteStore,
+  chatMessagesStore,
+  useOpenConversation,
+} from '../../../../state';
 import {
   backendStreamsStore,
   questionOf,
@@ -61,10 +67,11 @@ export function useConversation() {
 
   // Handed over by another screen, or restored, ending with a question: its answer may be being
   // written already (another window, a reload), or be stored; else it is asked.
+  const incomplete = useAtomValue(chatIncompleteStore);
   useEffect(() => {
-    if (endsWithQuestion(messages) && store.get(questionOf(messages)).phase === 'idle')
-      void cycle.pickUp(messages, { sendIfNone: true });
-  }, [messages, store, cycle]);
+    if (incomplete || !endsWithQuestion(messages)) return;
+    if (store.get(questionOf(messages)).phase === 'idle') void cycle.pickUp(messages, { sendIfNone: true });
+  }, [messages, incomplete, store, cycle]);
 
   // Back in the foreground, or back online: a cut answer is looked for at once.
   useComingBack(() => cycle.comeBack(store.get(chatMessagesStore)));
@@ -99,6 +106,8 @@ export function useConversation() {
     handedBack,
     /** The answers shown already, which never type out again. */
     shownAnswers,
+    /** Only the first message is there yet: nothing is sent until the rest has come. */
+    incomplete,
   };
 }
 
