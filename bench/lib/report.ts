@@ -9,13 +9,14 @@ export type Figure = {
   measure: string;
   value: number;
   /** `score`: a figure of its own, as the cumulative layout shift. */
-  unit: '×' | 'ms' | '%' | 'score';
+  unit: '×' | 'ms' | '%' | 'score' | 'KB';
   goal?: Goal;
 };
 
 const shown = (value: number, unit: Figure['unit']) => {
   if (unit === '×') return `${value.toFixed(2)}×`;
   if (unit === 'score') return value.toFixed(3);
+  if (unit === 'KB') return `${value.toFixed(1)} KB`;
   return `${value.toFixed(0)}${unit === '%' ? ' %' : ' ms'}`;
 };
 

@@ -16,7 +16,10 @@ import type { TargetCpu, TargetOptions, TargetReady, Tokens } from './target';
 const DURATION_S = Number(process.env.BENCH_SERVER_DURATION ?? 5);
 const CONNECTIONS = 50;
 
-type Case = { name: string; path: string; body: unknown; token?: keyof Tokens };
+/** `paged`: a page of a list, which the scaling of two servers does not measure again. */
+type Case = { name: string; path: string; body: unknown; token?: keyof Tokens; paged?: true };
+
+const FIRST_PAGE = { page: { limit: 50 } };
 
 const CASES: Case[] = [
   {
@@ -32,6 +35,20 @@ const CASES: Case[] = [
     token: 'sessions5000',
   },
   {
+    name: 'fetch-sessions, a page of 50, of 50 sessions each',
+    path: operations.fetchSessions.path,
+    body: FIRST_PAGE,
+    token: 'sessions50',
+    paged: true,
+  },
+  {
+    name: 'fetch-sessions, a page of 50, of 5,000 sessions of one user',
+    path: operations.fetchSessions.path,
+    body: FIRST_PAGE,
+    token: 'sessions5000',
+    paged: true,
+  },
+  {
     name: 'ai-response, offline responder',
     path: operations.aiResponse.path,
     body: {
@@ -43,7 +60,8 @@ const CASES: Case[] = [
   },
 ];
 const BARE: Case = { name: 'bare Fastify route', path: 'bare', body: {} };
-const SCALED = CASES.filter((target) => target.token !== 'sessions5000');
+const SCALED = CASES.filter((target) => target.token !== 'sessions5000' && !target.paged);
+const [pageOf50, pageOf5000] = CASES.filter((target) => target.paged);
 
 type Target = { ready: TargetReady; child: ChildProcess };
 
@@ -151,6 +169,17 @@ async function measure(
   };
 }
 
+/** The size of one answer to `target`, as it travels. */
+async function bytesOf(url: string, target: Case, tokens: Tokens | undefined) {
+  const [token] = target.token && tokens ? tokens[target.token] : [];
+  const response = await fetch(`${url}/${target.path}`, {
+    method: 'POST',
+    body: JSON.stringify(target.body),
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+  });
+  return (await response.arrayBuffer()).byteLength;
+}
+
 const columns = (row: Row) => ({
   'p50 ms': row.p50,
   'p99 ms': row.p99,
@@ -203,8 +232,10 @@ export async function main() {
   const sqlite = await startTarget({ seed: true });
   const rows: (Row & { store: string })[] = [];
   const scaling: { name: string; one: Row; two: Row }[] = [];
+  let pageBytes = 0;
   try {
     const { api, bare, tokens } = sqlite.ready;
+    pageBytes = await bytesOf(api, pageOf5000, tokens);
     rows.push({ store: '', ...(await measure(bare, BARE, tokens, [sqlite])) });
     for (const target of CASES)
       rows.push({ store: 'SQLite', ...(await measure(api, target, tokens, [sqlite])) });
@@ -277,6 +308,23 @@ export async function main() {
       ...(target.token !== 'sessions5000' && { goal: { atMost: 2 } }),
     });
   }
+  // a page costs what it shows, however long the history behind it
+  figures.push(
+    {
+      benchmark: 'lists a page at a time, on SQLite',
+      measure: 'time per request, a page of 5,000 sessions vs of 50',
+      value: onSqlite(pageOf50.name).rps / onSqlite(pageOf5000.name).rps,
+      unit: '×',
+      goal: { atMost: 1.2 },
+    },
+    {
+      benchmark: 'lists a page at a time, on SQLite',
+      measure: 'bytes of the first page of 5,000 sessions',
+      value: pageBytes / 1024,
+      unit: 'KB',
+      goal: { atMost: 40 },
+    },
+  );
   for (const { name, one, two } of scaling) {
     figures.push({
       benchmark: 'two servers vs one, on PostgreSQL',
