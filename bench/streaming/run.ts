@@ -102,6 +102,16 @@ const whenShown = (key: string, words: string) => `
     requestAnimationFrame(look);
   })();`;
 
+/** The first frame at which the Send control is back: the answer is whole and drawn. */
+const whenSendIsBack = `
+  (() => {
+    const look = () => {
+      if (document.querySelector('[aria-label="Send"]')) window.__sendBack = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`;
+
 /** Opens a new conversation in Chat Mode and asks; resolves when the question has gone out. */
 async function ask(page: Page, question: string) {
   await page.getByRole('button', { name: 'New Chat' }).click();
@@ -192,6 +202,24 @@ export async function main() {
       return mainThread(page);
     });
 
+    // the same answer on a phone's speed: how the page keeps up, and how soon its end is drawn once
+    // the stream has ended
+    const bigSlow = await onPage(seeded.user, async (page) => {
+      await throttled(page, 4);
+      await ask(page, 'Write a long answer');
+      await page.evaluate(watchMainThread() + whenSendIsBack);
+      await page.waitForFunction('window.__sendBack !== undefined', null, { timeout: 120_000 });
+      const endDrawnMs = await page.evaluate(() => {
+        const shown = window as unknown as { __sendBack: number };
+        const streamEnd = performance
+          .getEntriesByType('resource')
+          .filter((entry): entry is PerformanceResourceTiming => entry.name.endsWith('/chat/ai-response'))
+          .at(-1)!.responseEnd;
+        return shown.__sendBack - streamEnd;
+      });
+      return { ...(await mainThread(page)), endDrawnMs };
+    });
+
     const scroll = await onPage(seeded.reader, async (page) => {
       await page.getByText(conversationMessage(0).content, { exact: true }).first().click();
       await page.getByText('Keep the rest (999).').waitFor();
@@ -241,6 +269,24 @@ export async function main() {
           value: longest(big.longTasks),
           unit: 'ms',
           goal: { atMost: 50 },
+        },
+        {
+          measure: `longest task, the same at 4× CPU (${bigSlow.longTasks.length} over 50 ms)`,
+          value: longest(bigSlow.longTasks),
+          unit: 'ms',
+          goal: { atMost: 50 },
+        },
+        {
+          measure: '95th-percentile frame gap, the same at 4× CPU',
+          value: percentile(bigSlow.frameGaps, 95),
+          unit: 'ms',
+          goal: { atMost: 34 },
+        },
+        {
+          measure: "the answer's end drawn after the stream's end, at 4× CPU",
+          value: bigSlow.endDrawnMs,
+          unit: 'ms',
+          goal: { atMost: 200 },
         },
         {
           measure: `longest task, scrolling 1,000 messages at 4× CPU (${scroll.longTasks.length} over 50 ms)`,
