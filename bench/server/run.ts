@@ -16,8 +16,18 @@ import type { TargetCpu, TargetOptions, TargetReady, Tokens } from './target';
 const DURATION_S = Number(process.env.BENCH_SERVER_DURATION ?? 5);
 const CONNECTIONS = 50;
 
-/** `paged`: a page of a list, which the scaling of two servers does not measure again. */
-type Case = { name: string; path: string; body: unknown; token?: keyof Tokens; paged?: true };
+/**
+ * `paged`: a page of a list; `connections`: fewer than `CONNECTIONS`, one request after another.
+ * Neither is measured again for the scaling of two servers.
+ */
+type Case = {
+  name: string;
+  path: string;
+  body: unknown;
+  token?: keyof Tokens;
+  paged?: true;
+  connections?: number;
+};
 
 const FIRST_PAGE = { page: { limit: 50 } };
 
@@ -59,8 +69,20 @@ const CASES: Case[] = [
     token: 'askers',
   },
 ];
+// one request at a time: what each request's round trips to the database cost
+const oneAtATime = (target: Case) =>
+  (target.token === 'sessions50' && !target.paged) || target.token === 'askers';
+CASES.push(
+  ...CASES.filter(oneAtATime).map((target) => ({
+    ...target,
+    name: `${target.name}, 1 connection`,
+    connections: 1,
+  })),
+);
 const BARE: Case = { name: 'bare Fastify route', path: 'bare', body: {} };
-const SCALED = CASES.filter((target) => target.token !== 'sessions5000' && !target.paged);
+const SCALED = CASES.filter(
+  (target) => target.token !== 'sessions5000' && !target.paged && target.connections === undefined,
+);
 const [pageOf50, pageOf5000] = CASES.filter((target) => target.paged);
 
 type Target = { ready: TargetReady; child: ChildProcess };
@@ -109,7 +131,7 @@ function load(url: string, target: Case, tokens: Tokens | undefined, duration: n
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(target.body),
-    connections: CONNECTIONS,
+    connections: target.connections ?? CONNECTIONS,
     duration,
     setupClient(client) {
       if (signIns.length === 0) return;
