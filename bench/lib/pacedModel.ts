@@ -6,7 +6,7 @@ export type Pace = { pieces: string[]; gapMs: number };
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const event = (data: unknown) => `data: ${JSON.stringify(data)}\n\n`;
 
-async function stream(res: ServerResponse, { pieces, gapMs }: Pace) {
+async function stream(res: ServerResponse, { pieces, gapMs }: Pace, ended: (at: number) => void) {
   res.writeHead(200, { 'content-type': 'text/event-stream' });
   for (const [index, content] of pieces.entries()) {
     if (index > 0) await wait(gapMs);
@@ -14,6 +14,7 @@ async function stream(res: ServerResponse, { pieces, gapMs }: Pace) {
     res.write(event({ choices: [{ delta: { content } }] }));
   }
   res.end(event({ choices: [{ delta: {}, finish_reason: 'stop' }] }) + 'data: [DONE]\n\n');
+  ended(Date.now());
 }
 
 /**
@@ -21,11 +22,12 @@ async function stream(res: ServerResponse, { pieces, gapMs }: Pace) {
  * `gapMs`; asked for a whole answer, it gives all of it once the last piece would have come.
  */
 export async function startPacedModel(pace: () => Pace) {
+  let lastStreamEndedAt: number | undefined;
   const server = createServer(async (req, res) => {
     let raw = '';
     for await (const chunk of req) raw += chunk;
     const now = pace();
-    if (JSON.parse(raw).stream) return stream(res, now);
+    if (JSON.parse(raw).stream) return stream(res, now, (at) => (lastStreamEndedAt = at));
     await wait(now.gapMs * (now.pieces.length - 1));
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(
@@ -35,6 +37,8 @@ export async function startPacedModel(pace: () => Pace) {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    /** When the last streamed answer's last piece went, by the machine's clock. */
+    lastStreamEndedAt: () => lastStreamEndedAt,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -106,7 +106,7 @@ const whenShown = (key: string, words: string) => `
 const whenSendIsBack = `
   (() => {
     const look = () => {
-      if (document.querySelector('[aria-label="Send"]')) window.__sendBack = performance.now();
+      if (document.querySelector('[aria-label="Send"]')) window.__sendBackAt = Date.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -208,15 +208,10 @@ export async function main() {
       await throttled(page, 4);
       await ask(page, 'Write a long answer');
       await page.evaluate(watchMainThread() + whenSendIsBack);
-      await page.waitForFunction('window.__sendBack !== undefined', null, { timeout: 120_000 });
-      const endDrawnMs = await page.evaluate(() => {
-        const shown = window as unknown as { __sendBack: number };
-        const streamEnd = performance
-          .getEntriesByType('resource')
-          .filter((entry): entry is PerformanceResourceTiming => entry.name.endsWith('/chat/ai-response'))
-          .at(-1)!.responseEnd;
-        return shown.__sendBack - streamEnd;
-      });
+      await page.waitForFunction('window.__sendBackAt !== undefined', null, { timeout: 120_000 });
+      // the page and the model share the machine's clock
+      const sendBackAt = Number(await page.evaluate('window.__sendBackAt'));
+      const endDrawnMs = sendBackAt - model.lastStreamEndedAt()!;
       return { ...(await mainThread(page)), endDrawnMs };
     });
 
