@@ -71,6 +71,8 @@ describe('every operation on the wire', () => {
     async (name) => {
       await Storage.Add('token', 'stored-token');
       peer.answerJson(goodResults[name]);
+      // the peer answers the read of one session apart, as a backend without it would not know it
+      peer.answerSession(() => ({ body: JSON.stringify(goodResults[name]) }));
       await expect(call(name)).resolves.toEqual(carriedOut(goodResults[name]));
       const [sent] = peer.received;
       expect(sent.method).toBe(operations[name].method);

@@ -97,12 +97,16 @@ export function clientOfPeer(timeLimits: TimeLimits = RequestTimeLimits) {
 // The home screen reads both lists each time it shows (see `renderApp`).
 const listPaths = new Set(['/chat/fetch-sessions', '/chat/fetch-templates']);
 const emptyList = (): Reply => ({ body: JSON.stringify({ status: 200, data: [] }) });
+const SESSION_PATH = '/chat/fetch-session';
+/** As the Part's backend answers an operation it does not have. */
+const notOffered = (): Reply => ({ status: 404, body: 'Not Found', contentType: 'text/plain' });
 
 /** A real HTTP backend on 127.0.0.1 that answers as each test tells it and records what it got. */
 export async function startHttpPeer() {
   const received: ReceivedRequest[] = [];
   let reply: (request: ReceivedRequest) => Reply = () => ({ body: '{}' });
   let listReply: ((request: ReceivedRequest) => Reply) | undefined;
+  let sessionReply: (request: ReceivedRequest) => Reply = notOffered;
 
   const server: Server = createServer((req, res) => {
     let raw = '';
@@ -116,7 +120,10 @@ export async function startHttpPeer() {
       }
       const request = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body };
       received.push(request);
-      const answer = listPaths.has(request.path) && listReply ? listReply(request) : reply(request);
+      let answer: Reply;
+      if (listPaths.has(request.path) && listReply) answer = listReply(request);
+      else if (request.path === SESSION_PATH) answer = sessionReply(request);
+      else answer = reply(request);
       if (answer.hangUp) return req.socket.destroy();
       if (answer.silent) return;
       if (answer.events) return answer.events.attach(res);
@@ -150,6 +157,10 @@ export async function startHttpPeer() {
     answerLists(next: ((request: ReceivedRequest) => Reply) | undefined) {
       listReply = next;
     },
+    /** Answers the read of one whole session; without it the peer does not know that operation. */
+    answerSession(next: ((request: ReceivedRequest) => Reply) | undefined) {
+      sessionReply = next ?? notOffered;
+    },
     /** For screens: a backend without sessions or templates, unless the test answers the lists. */
     listsEmptyUnlessAnswered() {
       listReply ??= emptyList;
@@ -175,6 +186,7 @@ export function httpPeerForTests(): HttpPeer {
   beforeEach(() => {
     peer.received.length = 0;
     peer.answerLists(undefined);
+    peer.answerSession(undefined);
   });
   afterAll(() => peer.close());
   return peer;

@@ -324,11 +324,8 @@ describe.each(kinds)('$screen', (kind) => {
         };
         let release = () => {};
         const held = new Promise<void>((resolve) => (release = resolve));
-        peer.answer((request) =>
-          request.path === '/chat/fetch-session'
-            ? { body: JSON.stringify({ status: 200, data: whole }), heldUntil: held }
-            : { status: 404, body: 'Not Found' },
-        );
+        peer.answer({ status: 404, body: 'Not Found' });
+        peer.answerSession(() => ({ body: JSON.stringify({ status: 200, data: whole }), heldUntil: held }));
         const { store, user } = await open(paged);
         await user.press(screen.getByRole('button', { name: /^Question 1, / }));
         await until(() => expect(store.get(chatMessagesStore)).toEqual(summary(1).messages));

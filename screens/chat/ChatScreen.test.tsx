@@ -596,6 +596,24 @@ describe('a conversation changed in another window', () => {
     expect(screen.queryByText(changedElsewhereNotice)).toBeNull();
   });
 
+  it('reads the stored conversation alone from a backend that offers it, not the whole list', async () => {
+    refusedAsChanged();
+    peer.answerSession(() => ({
+      body: JSON.stringify({ status: 200, data: { _id: 's1', ai: 'davinci', messages: changedThere } }),
+    }));
+    const { store } = await openChat({ id: 's1', messages: asked });
+    const listReads = () => peer.received.filter((r) => r.path === '/chat/fetch-sessions').length;
+    const readsBefore = listReads();
+    await type('Next');
+    await advance(SEND_WAIT_MS);
+    await until(() => store.get(chatMessagesStore).length === changedThere.length, 'the stored conversation');
+    expect(peer.received.filter((r) => r.path === '/chat/fetch-session').map((r) => r.body)).toEqual([
+      { id: 's1' },
+    ]);
+    expect(listReads()).toBe(readsBefore);
+    expect(screen.getByLabelText('Write anything').props.value).toBe('Next');
+  });
+
   it('is not what a refusal of an unchanged conversation means: that one shows its alert', async () => {
     peer.answerJson({ status: 400, message: 'Your storage is full.' });
     storedAs(asked);

@@ -32,8 +32,14 @@ const storedIdOf = (refusal: Refusal) =>
     ? refusal.data.id
     : undefined;
 
-/** The conversation as the backend stores it now, if it still has it. */
+/**
+ * The conversation as the backend stores it now, if it still has it: read alone where the backend
+ * offers that (a refusal: it has it no more), else found in the whole list.
+ */
 async function storedConversation(client: ApiClient, id: string) {
+  const alone = await client.send('fetchSession', { id });
+  if (alone.kind === 'result') return alone.result.data;
+  if (alone.kind === 'refusal') return undefined;
   const outcome = await client.send('fetchSessions', {});
   return outcome.kind === 'result' ? outcome.result.data.find((session) => session._id === id) : undefined;
 }
