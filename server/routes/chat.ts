@@ -75,16 +75,16 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
         } finally {
           await giveBack();
         }
-        const reply = answer.ok ? replyOf(deps, answer.content) : undefined;
-        // The question is kept even when no answer came, so that nothing the user wrote is lost.
-        const messages = reply ? [...request.messages, reply] : request.messages;
-        const id = await writes.save(caller.user, target, { ai: request.ai, messages });
-
         if (!answer.ok) {
+          // The question is kept even when no answer came, so that nothing the user wrote is lost.
+          const id = await writes.save(caller.user, target, { ai: request.ai, messages: request.messages });
           log.warn({ reason: answer.detail }, 'no answer from the language model');
           throw new RefusedOperation(answer.message, { id });
         }
-        result = answeredJson(id, request.ai, reply!);
+        const reply = replyOf(deps, answer.content);
+        const messages = [...request.messages, reply];
+        const id = await writes.save(caller.user, target, { ai: request.ai, messages });
+        result = answeredJson(id, request.ai, reply);
         return success({ data: { id, ai: request.ai, message: reply } });
       } catch (error) {
         if (target && error instanceof RefusedOperation) result = refusalJson(error.message, target.id);
