@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { colors } from '../../../../styles/tokens';
 import { RowKeeper } from './rowKeeper';
 import type { RowWindow } from './rowWindow';
 import { FIRST_ROWS, type ScrollerProps } from './scrollerProps';
@@ -25,6 +26,9 @@ const scrollerStyle: CSSProperties = {
   // the place is kept below, by the row the reader looks at
   overflowAnchor: 'none',
 };
+const PLACEHOLDER_BAR_PX = 64;
+const PLACEHOLDER_GAP_PX = 24;
+const PLACEHOLDER_INSET_PX = 48;
 const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', flexShrink: 0 };
 // a flex box, so that a row's margins count in its measured height; laid out on its own, so that
 // a row coming or going costs the browser that row alone
@@ -34,6 +38,17 @@ const rowStyle: CSSProperties = {
   flexShrink: 0,
   contain: 'layout style',
 };
+
+// Where rows are not drawn yet, message-shaped bars stand in, so that a reader scrolling faster than
+// rows are drawn never meets an empty view; they are the space's background, costing no element.
+const notDrawnYetStyle: CSSProperties = {
+  flexShrink: 0,
+  backgroundImage: `linear-gradient(${colors.rowGrey} 0 ${PLACEHOLDER_BAR_PX}px, transparent ${PLACEHOLDER_BAR_PX}px)`,
+  backgroundSize: `72% ${PLACEHOLDER_BAR_PX + PLACEHOLDER_GAP_PX}px`,
+  backgroundPosition: `${PLACEHOLDER_INSET_PX}px 0`,
+  backgroundRepeat: 'repeat-y',
+};
+const spaceOf = (height: number): CSSProperties => ({ ...notDrawnYetStyle, height });
 
 type RowProps = {
   rowKey: string;
@@ -94,9 +109,9 @@ export function MessageScroller<T>({ items, keyOf, renderItem, scrollToEndOn }: 
   return (
     <div ref={scroller} style={scrollerStyle}>
       <div style={columnStyle}>
-        <div style={{ height: drawn.before, flexShrink: 0 }} />
+        <div style={spaceOf(drawn.before)} />
         {rows}
-        <div style={{ height: drawn.after, flexShrink: 0 }} />
+        <div style={spaceOf(drawn.after)} />
       </div>
     </div>
   );
