@@ -112,6 +112,33 @@ const whenSendIsBack = `
     requestAnimationFrame(look);
   })();`;
 
+/** A row of the seeded conversation is about this tall at 390 px: a move by more is a jump. */
+const ONE_ROW_PX = 240;
+
+/** The conversation's scroller's place. */
+const scrollerTop = `(() => {
+  const scroller = [...document.querySelectorAll('div')].find((d) => d.querySelector(':scope > div > [data-row]'));
+  return scroller ? scroller.scrollTop : 0;
+})()`;
+
+/**
+ * Each frame, whether a drawn row stands at any of three points down the middle of the view; the
+ * longest stretch of time in which none did (the reader saw placeholders or nothing).
+ */
+const watchRowsShown = `
+  window.__longestWithoutRows = 0;
+  (() => {
+    let since;
+    const look = (t) => {
+      const hit = [0.3, 0.5, 0.7].some((f) => document.elementFromPoint(195, innerHeight * f)?.closest('[data-row]'));
+      if (hit) since = undefined;
+      else if (since === undefined) since = t;
+      else window.__longestWithoutRows = Math.max(window.__longestWithoutRows, t - since);
+      if (!window.__stopFrames) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`;
+
 /** Opens a new conversation in Chat Mode and asks; resolves when the question has gone out. */
 async function ask(page: Page, question: string) {
   await page.getByRole('button', { name: 'New Chat' }).click();
@@ -219,14 +246,33 @@ export async function main() {
       await page.getByText(conversationMessage(0).content, { exact: true }).first().click();
       await page.getByText('Keep the rest (999).').waitFor();
       await page.waitForTimeout(500);
-      await throttled(page, 4);
-      await page.evaluate(watchMainThread());
+      const cdp = await throttled(page, 4);
+      await page.evaluate(watchMainThread() + watchRowsShown);
       await page.mouse.move(195, 400);
       for (let step = 0; step < 60; step++) {
         await page.mouse.wheel(0, -1200);
         await page.waitForTimeout(50);
       }
-      return mainThread(page);
+      const thread = await mainThread(page);
+      const longestWithoutRows = Number(await page.evaluate('window.__longestWithoutRows'));
+      // then a reader going up slowly from the end, at full speed: each step should move the text by
+      // that step, no more
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.mouse.wheel(0, 300_000);
+      await page.waitForTimeout(1_000);
+      let jumps = 0;
+      let travelled = 0;
+      for (let step = 0; step < 80; step++) {
+        const before = Number(await page.evaluate(scrollerTop));
+        await page.mouse.wheel(0, -100);
+        await page.waitForTimeout(120);
+        const moved = Number(await page.evaluate(scrollerTop)) - before;
+        travelled += moved;
+        if (Math.abs(moved + 100) > ONE_ROW_PX) jumps += 1;
+      }
+      // a reading of a place that never moved would count no jumps for the wrong reason
+      if (travelled > -4_000) throw new Error(`the steps moved the conversation ${travelled} px in all`);
+      return { ...thread, longestWithoutRows, jumps };
     });
 
     pace = { pieces: [longMarkdown().slice(0, 25).join('')], gapMs: 0 };
@@ -288,6 +334,18 @@ export async function main() {
           value: longest(scroll.longTasks),
           unit: 'ms',
           goal: { atMost: 50 },
+        },
+        {
+          measure: 'longest time without a drawn row in view, scrolling 1,000 messages at 4× CPU',
+          value: scroll.longestWithoutRows,
+          unit: 'ms',
+          goal: { atMost: 100 },
+        },
+        {
+          measure: 'steps that moved more than a row, 80 steps of 100 px up from the end (count)',
+          value: scroll.jumps,
+          unit: 'score',
+          goal: { atMost: 0 },
         },
         {
           measure: '95th-percentile frame gap, scrolling 1,000 messages at 4× CPU',
