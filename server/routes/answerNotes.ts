@@ -22,6 +22,8 @@ const answerNote = z.discriminatedUnion('kind', [
 
 export type AnswerNote = z.infer<typeof answerNote>;
 
+const heardNote = answerNote.and(z.object({ from: z.string() }));
+
 /** A note as heard, with the server that published it; undefined for anything else. */
 export function answerNoteOf(text: string): (AnswerNote & { from: string }) | undefined {
   let value: unknown;
@@ -30,6 +32,6 @@ export function answerNoteOf(text: string): (AnswerNote & { from: string }) | un
   } catch {
     return undefined;
   }
-  const note = answerNote.and(z.object({ from: z.string() })).safeParse(value);
+  const note = heardNote.safeParse(value);
   return note.success ? note.data : undefined;
 }
