@@ -98,7 +98,7 @@ export function clientOfPeer(timeLimits: TimeLimits = RequestTimeLimits) {
 const listPaths = new Set(['/chat/fetch-sessions', '/chat/fetch-templates']);
 const emptyList = (): Reply => ({ body: JSON.stringify({ status: 200, data: [] }) });
 const SESSION_PATH = '/chat/fetch-session';
-/** As the Part's backend answers an operation it does not have. */
+/** As a backend answers an operation it does not have. */
 const notOffered = (): Reply => ({ status: 404, body: 'Not Found', contentType: 'text/plain' });
 
 /** A real HTTP backend on 127.0.0.1 that answers as each test tells it and records what it got. */
