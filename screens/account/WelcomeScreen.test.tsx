@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
 import { failureText } from '../../api/failures';
@@ -187,6 +187,21 @@ describe('Welcome', () => {
       expect(login.body).toEqual({ email: 'ada@example.com', platform: Platform.OS });
       expect(login.headers.authorization).toBe('Bearer stored-token');
       expect(peer.received).toHaveLength(1);
+    });
+
+    it('pressed twice before the busy overlay shows, signs in once', async () => {
+      await Storage.Add('email', 'ada@example.com');
+      peer.answerJson({ status: 200, data: userDocument(completeAi) });
+      const rendered = renderApp({
+        prepare: (store) => store.set(userStore, { email: 'stale@example.com' }),
+      });
+      await waitFor(() => expect(rendered.store.get(userStore)).toEqual({}));
+      const button = screen.getByRole('button', { name: 'Sign in with Email' });
+      // both presses land while the stored address is still being read
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await waitFor(() => expect(rendered.currentScreen()).toBe('Explore'));
+      expect(sent('user/login')).toHaveLength(1);
     });
 
     it('shows the busy overlay until the answer has been handled', async () => {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import type { AppNavigation } from '../../layout/navigationTypes';
@@ -78,10 +78,22 @@ export function useWelcomeSignIn(navigation: AppNavigation) {
     }
   }
 
+  // A second press before the busy overlay shows (the address is still being read) asks nothing more.
+  const busy = login.isPending || register.isPending;
+  const pressed = useRef(false);
+  useEffect(() => {
+    if (!busy) pressed.current = false;
+  }, [busy]);
+
   async function manageCustomUser() {
+    if (pressed.current) return;
+    pressed.current = true;
     const email = await storedEmail();
     // No entry, or storage that could not be read (already logged): the user registers instead.
-    if (typeof email !== 'string') return navigation.navigate('Register');
+    if (typeof email !== 'string') {
+      pressed.current = false;
+      return navigation.navigate('Register');
+    }
     startLogin({ email, platform });
   }
 
@@ -89,6 +101,6 @@ export function useWelcomeSignIn(navigation: AppNavigation) {
     manageAppleUser,
     manageAndroidUser,
     manageCustomUser,
-    busy: login.isPending || register.isPending,
+    busy,
   };
 }
