@@ -133,7 +133,8 @@ export function createApiClient({ baseUrl, timeLimits }: ApiClientSettings): Api
     const ready = await prepared('answerStream', { id }, STREAM_OR_JSON);
     if (lastEventId > 0) ready.init.headers['Last-Event-ID'] = String(lastEventId);
     const readAnswerStream = await loadAnswerStream();
-    const end = await readAnswerStream(ready, { firstMs: timeLimits.requestMs, ...timeLimits }, listener);
+    const limits = { firstMs: timeLimits.requestMs, requestMs: timeLimits.requestMs };
+    const end = await readAnswerStream(ready, limits, listener);
     if (end.kind === 'streamed') {
       tellIfEnded(end.outcome, sentUnder);
       return end;

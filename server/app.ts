@@ -68,22 +68,24 @@ export async function createServer(
 
   const now = options.now ?? Date.now;
   const storage = options.storage ?? (await openStorage(settings, now));
+  const slots = answerSlots(
+    storage.answers,
+    { ...settings.answersInFlight, longestAnswerMs: settings.llm.streamLimitMs },
+    now,
+  );
   const deps: OperationDeps = {
     storage,
     verifyIdentity: identityVerifier(settings.identity),
     answer: createAnswerer(settings.llm),
     running: runningAnswers({
       storage,
+      mayBeWriting: slots.mayBeWriting,
       // a writer gives up after the model's silence; a follower elsewhere a little later
       silenceMs: settings.llm.timeoutMs + FOLLOWER_MARGIN_MS,
       longestAnswerMs: settings.llm.streamLimitMs,
       now,
     }),
-    answerSlots: answerSlots(
-      storage.answers,
-      { ...settings.answersInFlight, longestAnswerMs: settings.llm.streamLimitMs },
-      now,
-    ),
+    answerSlots: slots,
     mailer: createMailer(settings.mail),
     now,
     tokenTtlDays: settings.tokenTtlDays,

@@ -22,25 +22,25 @@ export function answerSlots(
   now: () => number,
 ) {
   let writingHere = 0;
+  const staleBefore = (at: number) => at - longestAnswerMs - FORGOTTEN_AFTER_MARGIN_MS;
   return {
     /** Takes a place for one answer of `user`; the result gives it back once the answer is over. */
     async take(user: UserRecord): Promise<() => Promise<void>> {
       if (here > 0 && writingHere >= here) throw new RefusedOperation(SERVER_BUSY);
       writingHere += 1;
       const key = randomUUID();
-      let counted = false;
       try {
-        if (perUser > 0) {
-          const at = now();
-          counted = await answers.begin({
-            key,
-            userId: user.id,
-            most: perUser,
-            now: at,
-            staleBefore: at - longestAnswerMs - FORGOTTEN_AFTER_MARGIN_MS,
-          });
-          if (!counted) throw new RefusedOperation(tooManyAnswers(perUser));
-        }
+        // counted even without a cap, so that a window asking for an answer knows when none can be
+        // being written
+        const at = now();
+        const counted = await answers.begin({
+          key,
+          userId: user.id,
+          most: perUser > 0 ? perUser : Infinity,
+          now: at,
+          staleBefore: staleBefore(at),
+        });
+        if (!counted) throw new RefusedOperation(tooManyAnswers(perUser));
       } catch (error) {
         writingHere -= 1;
         throw error;
@@ -48,9 +48,12 @@ export function answerSlots(
       return async () => {
         writingHere -= 1;
         // a place not given back (the store out of reach) is forgotten once it is stale
-        if (counted) await answers.end(key).catch(() => undefined);
+        await answers.end(key).catch(() => undefined);
       };
     },
+
+    /** Whether an answer of the user may be being written now, on any server. */
+    mayBeWriting: (userId: number) => answers.anyOf(userId, staleBefore(now())),
   };
 }
 

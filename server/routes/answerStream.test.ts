@@ -12,6 +12,7 @@ import {
 } from '../test/harness';
 import { type ModelBehaviour, startModelPeer } from '../test/modelPeer';
 import { SESSION_NOT_FOUND } from './chat';
+import { WRITER_REPLY_MS } from './runningAnswers';
 
 const STREAM_OR_JSON = 'text/event-stream, application/json';
 const question = (content: string) => ({ role: 'user', content, timestamp: 1_700_000_000 });
@@ -105,9 +106,12 @@ describe('picking up an answer being written', () => {
     const asked = await writer.stream(token, { id: 0, ai: 'gpt', messages: [question('Done')] });
     const [start] = await asked.done;
     for (const server of [writer, other]) {
+      const askedAt = Date.now();
       const reply = await server.call('answerStream', { id: start.data.id }, token, {
         accept: STREAM_OR_JSON,
       });
+      // no answer of the user under way anywhere: no server is waited for
+      assert.ok(Date.now() - askedAt < WRITER_REPLY_MS / 2, `answered after ${Date.now() - askedAt} ms`);
       assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
       assert.deepEqual(reply.body, {
         status: 200,

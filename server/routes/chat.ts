@@ -67,14 +67,9 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
       const writing = target && deps.running.write(userId, target.id, request.ai);
       let result = target && refusalJson(ANSWER_BROKE_OFF, target.id);
       try {
-        let answer: ModelReply;
-        try {
-          answer = hasRoomToGoOn(request.messages)
-            ? fitting(await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages }))
-            : NO_ROOM;
-        } finally {
-          await giveBack();
-        }
+        const answer: ModelReply = hasRoomToGoOn(request.messages)
+          ? fitting(await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages }))
+          : NO_ROOM;
         if (!answer.ok) {
           // The question is kept even when no answer came, so that nothing the user wrote is lost.
           const id = await writes.save(caller.user, target, { ai: request.ai, messages: request.messages });
@@ -91,6 +86,8 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
         throw error;
       } finally {
         if (writing && result) writing.end(result);
+        // held until the answer is stored, so that no window takes it for unwritten meanwhile
+        await giveBack();
       }
     },
 

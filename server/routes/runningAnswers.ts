@@ -12,6 +12,8 @@ export const WRITER_REPLY_MS = 1_000;
 
 type Options = {
   storage: Pick<Store, 'notes' | 'answerPieces' | 'sessions'>;
+  /** Whether any answer of the user may be being written, on any server: when not, none is asked. */
+  mayBeWriting: (userId: number) => Promise<boolean>;
   /** How long a follower waits for the next word of another server's answer before it gives up. */
   silenceMs: number;
   /** Past this, pieces kept by a server that went away mid-answer are dropped. */
@@ -61,7 +63,7 @@ const noteBytes = (note: string) => Buffer.byteLength(note, 'utf8');
  * of removed accounts and of followers by notes; a follower elsewhere is sent what the writer has kept
  * in the store, then each piece as a note.
  */
-export function runningAnswers({ storage, silenceMs, longestAnswerMs, now }: Options) {
+export function runningAnswers({ storage, mayBeWriting, silenceMs, longestAnswerMs, now }: Options) {
   const self = randomUUID();
   const writers = new Map<string, Set<Writer>>();
   /** Followers here of answers written elsewhere, by conversation. */
@@ -86,17 +88,33 @@ export function runningAnswers({ storage, silenceMs, longestAnswerMs, now }: Opt
     });
   }
 
-  storage.notes.listen((text) => {
+  const onNote = (text: string) => {
     const note = answerNoteOf(text);
     if (!note || note.from === self) return;
     if (note.kind === 'gone') return abortAll(note.userId);
     const key = conversationKey(note.userId, note.id);
-    if (note.kind === 'stop') for (const writer of writers.get(key) ?? []) writer.stop.abort();
+    if (note.kind === 'stop') abortIn(key);
     else if (note.kind === 'follow') {
       const writer = writerOf(key);
       if (writer) hearFollow(writer, note.userId, note.id);
     } else for (const hear of remote.get(key) ?? []) hear(note);
-  });
+  };
+
+  // Notes matter only to answers written here and to windows here that follow one written elsewhere:
+  // a server with neither hears none (on SQLite, reads none).
+  let unlisten: (() => void) | undefined;
+  const hearNotes = () => {
+    unlisten ??= storage.notes.listen(onNote);
+  };
+  const quietIfIdle = () => {
+    if (writers.size > 0 || remote.size > 0) return;
+    unlisten?.();
+    unlisten = undefined;
+  };
+
+  const abortIn = (key: string) => {
+    for (const writer of writers.get(key) ?? []) writer.stop.abort();
+  };
 
   function abortAll(userId: number) {
     const prefix = conversationKey(userId, '');
@@ -131,9 +149,11 @@ export function runningAnswers({ storage, silenceMs, longestAnswerMs, now }: Opt
 
   /**
    * Listens for the notes of an answer that another server writes, and asks that server whether it
-   * writes one: undefined when none answers within `WRITER_REPLY_MS`.
+   * writes one: undefined when none can be, or none answers within `WRITER_REPLY_MS`.
    */
   async function askElsewhere(userId: number, id: string) {
+    // no server has an answer of the user under way: nobody need be asked, nor waited for
+    if (!(await mayBeWriting(userId))) return undefined;
     const key = conversationKey(userId, id);
     const heard: AnswerNote[] = [];
     let wake: (() => void) | undefined;
@@ -143,9 +163,11 @@ export function runningAnswers({ storage, silenceMs, longestAnswerMs, now }: Opt
     };
     const listeners = remote.get(key) ?? new Set();
     remote.set(key, listeners.add(hear));
+    hearNotes();
     const leave = () => {
       listeners.delete(hear);
       if (listeners.size === 0) remote.delete(key);
+      quietIfIdle();
     };
     /** The next note heard, or undefined after `ms` of silence or once `gone` aborts. */
     const next = (ms: number, gone?: AbortSignal) =>
@@ -237,6 +259,7 @@ export function runningAnswers({ storage, silenceMs, longestAnswerMs, now }: Opt
       };
       const here = writers.get(key) ?? new Set();
       writers.set(key, here.add(writer));
+      hearNotes();
 
       return {
         signal: writer.stop.signal,
@@ -259,6 +282,7 @@ export function runningAnswers({ storage, silenceMs, longestAnswerMs, now }: Opt
           const seq = ++writer.last;
           here.delete(writer);
           if (here.size === 0) writers.delete(key);
+          quietIfIdle();
           for (const follower of writer.followers) follower.result(json, seq);
           if (writer.followedElsewhere) {
             const result = noteBytes(json) <= NOTE_MAX_BYTES - 200 ? json : undefined;
@@ -297,7 +321,7 @@ export function runningAnswers({ storage, silenceMs, longestAnswerMs, now }: Opt
 
     /** Stops the answer of a conversation, on whichever server writes it. */
     async stop(userId: number, id: string) {
-      for (const writer of writers.get(conversationKey(userId, id)) ?? []) writer.stop.abort();
+      abortIn(conversationKey(userId, id));
       await publish({ kind: 'stop', userId, id });
     },
 

@@ -108,6 +108,8 @@ export type Store = {
     }): Promise<boolean>;
     /** The answer is written, stopped or failed: it counts no more. */
     end(key: string): Promise<void>;
+    /** Whether any answer of the user begun since `staleBefore` is still counted. */
+    anyOf(userId: number, staleBefore: number): Promise<boolean>;
   };
   tokens: {
     /** Stores the grant and drops the user's expired ones, and those beyond `LIVE_TOKENS_PER_USER`, oldest first. */

@@ -17,6 +17,10 @@ const answerSql = {
     'INSERT INTO answers_in_flight (key, user_id, started_at) VALUES ($1, $2, $3)',
   ),
   remove: statement('answers-remove', 'DELETE FROM answers_in_flight WHERE key = $1'),
+  any: statement(
+    'answers-any',
+    'SELECT EXISTS (SELECT 1 FROM answers_in_flight WHERE user_id = $1 AND started_at >= $2)',
+  ),
 };
 
 export function postgresAnswers(pool: Pool): Store['answers'] {
@@ -32,6 +36,10 @@ export function postgresAnswers(pool: Pool): Store['answers'] {
       }),
     async end(key) {
       await run(pool, answerSql.remove([key]));
+    },
+    async anyOf(userId, staleBefore) {
+      const [[any]] = await rows<[boolean]>(pool, answerSql.any([userId, staleBefore]));
+      return any;
     },
   };
 }

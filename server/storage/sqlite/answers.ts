@@ -13,6 +13,11 @@ export function sqliteAnswers(db: Database.Database): Store['answers'] {
     'INSERT INTO answers_in_flight (key, user_id, started_at) VALUES (?, ?, ?)',
   );
   const remove = db.prepare<[string]>('DELETE FROM answers_in_flight WHERE key = ?');
+  const any = db
+    .prepare<[number, number], number>(
+      'SELECT EXISTS (SELECT 1 FROM answers_in_flight WHERE user_id = ? AND started_at >= ?)',
+    )
+    .pluck();
   // one transaction: no second answer slips in between the count and the insert
   const begin = db.transaction(
     ({ key, userId, most, now, staleBefore }: Parameters<Store['answers']['begin']>[0]) => {
@@ -27,5 +32,6 @@ export function sqliteAnswers(db: Database.Database): Store['answers'] {
     async end(key) {
       remove.run(key);
     },
+    anyOf: async (userId, staleBefore) => any.get(userId, staleBefore) === 1,
   };
 }

@@ -204,15 +204,16 @@ function conversationCycle(
     outcome.kind === 'failure' && (outcome.failure.kind === 'network' || outcome.failure.kind === 'timeout');
 
   /**
-   * A stream of `list` cut short, picked up again after the last event it had, with waits that grow;
-   * gives what it came to, or `cut` when it could not be picked up in time.
+   * What a stream of `list` came to: as it ended, or, cut short, picked up again after the last event
+   * it had, with waits that grow; still the cut when it could not be picked up in time.
    */
-  async function reconnect(
+  async function untilAnswered(
     list: Conversation,
     id: string,
     progress: { lastEventId: number },
     cut: Outcome<'aiResponse'>,
   ) {
+    if (!isCut(cut)) return cut;
     const setReconnecting = (reconnecting: boolean) => {
       const state = stateOf(list);
       if (state.phase === 'asking') setState(list, { ...state, reconnecting });
@@ -292,8 +293,7 @@ function conversationCycle(
     const started = stateOf(list);
     const storedId = started.phase === 'asking' ? started.id : undefined;
     if (started.phase === 'asking' && storedId === undefined) store.set(backendStreamsStore, false);
-    if (storedId !== undefined && isCut(outcome))
-      outcome = await reconnect(list, storedId, progress, outcome);
+    if (storedId !== undefined) outcome = await untilAnswered(list, storedId, progress, outcome);
     return settle(list, outcome, storedId !== undefined);
   }
 
@@ -310,10 +310,7 @@ function conversationCycle(
     const progress = { lastEventId: 0 };
     const followed = await client.follow(id, 0, listenerFor(list, progress));
     if (followed.kind === 'streamed') {
-      const outcome = isCut(followed.outcome)
-        ? await reconnect(list, id, progress, followed.outcome)
-        : followed.outcome;
-      return settle(list, outcome, true);
+      return settle(list, await untilAnswered(list, id, progress, followed.outcome), true);
     }
     const stored = followed.kind === 'idle' ? await storedAnswerOf(list, id) : undefined;
     if (stored) return settle(list, stored, true);
