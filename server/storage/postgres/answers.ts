@@ -2,20 +2,10 @@ import type { Pool } from 'pg';
 
 import type { Store } from '../storage';
 import { rows, run, statement } from './queries';
-import { inTransaction } from './transaction';
 
 const answerSql = {
   // the user's answers are counted one server at a time, so that two never both take the last place
-  lock: statement('answers-lock', 'SELECT pg_advisory_xact_lock(8371, $1::int)'),
-  dropStale: statement(
-    'answers-drop-stale',
-    'DELETE FROM answers_in_flight WHERE user_id = $1 AND started_at < $2',
-  ),
-  count: statement('answers-count', 'SELECT count(*)::int FROM answers_in_flight WHERE user_id = $1'),
-  insert: statement(
-    'answers-insert',
-    'INSERT INTO answers_in_flight (key, user_id, started_at) VALUES ($1, $2, $3)',
-  ),
+  take: statement('answers-take', 'SELECT take_answer_place($1, $2, $3, $4, $5)'),
   remove: statement('answers-remove', 'DELETE FROM answers_in_flight WHERE key = $1'),
   any: statement(
     'answers-any',
@@ -25,15 +15,10 @@ const answerSql = {
 
 export function postgresAnswers(pool: Pool): Store['answers'] {
   return {
-    begin: ({ key, userId, most, now, staleBefore }) =>
-      inTransaction(pool, async (client) => {
-        await run(client, answerSql.lock([userId]));
-        await run(client, answerSql.dropStale([userId, staleBefore]));
-        const [[count]] = await rows<[number]>(client, answerSql.count([userId]));
-        if (count >= most) return false;
-        await run(client, answerSql.insert([key, userId, now]));
-        return true;
-      }),
+    async begin({ key, userId, most, now, staleBefore }) {
+      const [[taken]] = await rows<[boolean]>(pool, answerSql.take([key, userId, most, now, staleBefore]));
+      return taken;
+    },
     async end(key) {
       await run(pool, answerSql.remove([key]));
     },

@@ -131,4 +131,49 @@ export const migrations: readonly string[] = [
   ALTER TABLE sessions ALTER COLUMN summary SET NOT NULL;
   ALTER TABLE templates ALTER COLUMN summary SET NOT NULL;
   `,
+  // A place among the user's answers in flight, taken in one round trip: the lock is held to the end
+  // of the call's own transaction, and each statement after it sees what others committed before it.
+  `
+  CREATE FUNCTION take_answer_place(place text, owner bigint, most float8, at bigint, stale_before bigint)
+  RETURNS boolean LANGUAGE plpgsql VOLATILE AS $$
+  BEGIN
+    PERFORM pg_advisory_xact_lock(8371, owner::int);
+    DELETE FROM answers_in_flight WHERE user_id = owner AND started_at < stale_before;
+    IF (SELECT count(*) FROM answers_in_flight WHERE user_id = owner) >= most THEN
+      RETURN false;
+    END IF;
+    INSERT INTO answers_in_flight (key, user_id, started_at) VALUES (place, owner, at);
+    RETURN true;
+  END
+  $$;
+  `,
+  // A conversation's new state, in one round trip: 'ok', or why it was not stored. The owner's row is
+  // held first, as every write of the user's records does; the change of bytes joins their totals.
+  `
+  CREATE FUNCTION update_session(
+    owner integer, record_id text, version bigint, new_record json, folded text[], at bigint,
+    new_bytes integer, new_summary json, proven_quota float8, unproven_quota float8
+  ) RETURNS text LANGUAGE plpgsql VOLATILE AS $$
+  DECLARE
+    held users%ROWTYPE;
+    stored sessions%ROWTYPE;
+    added bigint;
+    allowed float8;
+  BEGIN
+    SELECT * INTO held FROM users WHERE id = owner FOR UPDATE;
+    IF NOT FOUND THEN RETURN 'missing'; END IF;
+    SELECT * INTO stored FROM sessions WHERE user_id = owner AND id = record_id;
+    IF NOT FOUND THEN RETURN 'missing'; END IF;
+    IF stored.update_seq <> version THEN RETURN 'changed'; END IF;
+    added := new_bytes - stored.bytes;
+    allowed := CASE WHEN held.proven_at IS NULL THEN unproven_quota ELSE proven_quota END;
+    IF added > 0 AND held.stored_bytes + added > allowed THEN RETURN 'over-quota'; END IF;
+    UPDATE sessions SET record = new_record, contents_folded = folded, bytes = new_bytes, updated_at = at,
+      update_seq = nextval('session_updates'), summary = new_summary
+    WHERE seq = stored.seq;
+    UPDATE users SET stored_bytes = stored_bytes + added WHERE id = owner;
+    RETURN 'ok';
+  END
+  $$;
+  `,
 ];

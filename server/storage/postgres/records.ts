@@ -86,19 +86,9 @@ function recordSql(table: Table, orderColumn: string, createdColumns: string, cr
 const sessionSql = {
   ...recordSql('sessions', 'update_seq', 'created_at, updated_at', '$5, $5'),
   find: statement('sessions-find', 'SELECT record, update_seq FROM sessions WHERE user_id = $1 AND id = $2'),
-  state: statement(
-    'sessions-state',
-    'SELECT seq, update_seq, bytes FROM sessions WHERE user_id = $1 AND id = $2',
-  ),
-  // with the owner's row held; the change of bytes goes into the owner's totals in the same statement
   update: statement(
     'sessions-update',
-    `WITH changed AS (
-       UPDATE sessions SET record = $2, contents_folded = $4, bytes = $6, updated_at = $5,
-         update_seq = nextval('session_updates'), summary = $8
-       WHERE seq = $1
-     )
-     UPDATE users SET stored_bytes = stored_bytes + $7 WHERE id = $3`,
+    'SELECT update_session($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)',
   ),
 };
 
@@ -222,33 +212,21 @@ export function postgresSessions(pool: Pool, options: StoreOptions): Store['sess
       const session: ChatSession = JSON.parse(row[0]);
       return { session, version: row[1] };
     },
-    update: async ({ userId, id, version, content }) =>
-      namesNoRecord(id)
-        ? { ok: false, reason: 'missing' }
-        : inTransaction(pool, async (client): Promise<Updated> => {
-            const [owner] = await rows<[storedBytes: number, provenAt: number | null]>(
-              client,
-              userSql.hold([userId]),
-            );
-            const [state] = await rows<[seq: number, version: number, bytes: number]>(
-              client,
-              sessionSql.state([userId, id]),
-            );
-            if (!owner || !state) return { ok: false, reason: 'missing' };
-            const [seq, storedVersion, storedBytes] = state;
-            if (storedVersion !== version) return { ok: false, reason: 'changed' };
-            const { json, summary, contents, bytes } = recordColumns(id, content);
-            const added = bytes - storedBytes;
-            const { bytes: allowed } = quotaOf(options, owner[1] !== null);
-            if (added > 0 && owner[0] + added > allowed) return { ok: false, reason: 'over-quota' };
-            await run(
-              client,
-              sessionSql.update([seq, json, userId, contents, options.now(), bytes, added, summary]),
-            );
-            return { ok: true };
-          }),
+    async update({ userId, id, version, content }): Promise<Updated> {
+      if (namesNoRecord(id)) return { ok: false, reason: 'missing' };
+      const { json, summary, contents, bytes } = recordColumns(id, content);
+      const [proven, unproven] = [quotaOf(options, true), quotaOf(options, false)];
+      const values = [userId, id, version, json, contents, options.now(), bytes, summary];
+      const [[outcome]] = await rows<[UpdateOutcome]>(
+        pool,
+        sessionSql.update([...values, proven.bytes, unproven.bytes]),
+      );
+      return outcome === 'ok' ? { ok: true } : { ok: false, reason: outcome };
+    },
   };
 }
+
+type UpdateOutcome = 'ok' | Extract<Updated, { ok: false }>['reason'];
 
 // the folded contents narrow the search down; the stored JSON decides
 const sameContentsSql = statement(
