@@ -23,6 +23,7 @@ export type BrowserTwins = [
   Pinned<typeof import('../layout/notice'), typeof import('../layout/notice.web')>,
   Pinned<typeof import('../layout/submitKey'), typeof import('../layout/submitKey.web')>,
   Pinned<typeof import('../layout/useInertBehind'), typeof import('../layout/useInertBehind.web')>,
+  Pinned<typeof import('../layout/useDesktopWindow'), typeof import('../layout/useDesktopWindow.web')>,
   Pinned<typeof import('../layout/useMenuKeys'), typeof import('../layout/useMenuKeys.web')>,
   Pinned<typeof import('../layout/usePressKeys'), typeof import('../layout/usePressKeys.web')>,
   Pinned<typeof import('../lib/whenIdle'), typeof import('../lib/whenIdle.web')>,

@@ -17,6 +17,19 @@ const focusRing = `3px solid ${colors.darkGreen}`;
 // the page rendered into the HTML at build time takes the column too, and resizing follows at once.
 const wideWindow = '(min-width: 1025px), (min-width: 769px) and (hover: hover) and (pointer: fine)';
 
+/** A desktop's window: wide, and worked with a mouse. Phones and tablets held upright are never one. */
+export const desktopWindow = '(min-width: 1200px) and (pointer: fine)';
+
+/** The conversation's column on a desktop window, as wide as answers read well. */
+export const READING_COLUMN_WIDTH = 768;
+
+/** Marks a screen that takes the whole of a desktop window instead of the app's column. */
+export const wideScreen = { wideScreen: '' };
+
+/** Marks a group (a message) whose revealed parts show while it is hovered or holds the focus. */
+export const hoverGroup = { hoverGroup: '' };
+export const revealedInGroup = { revealedInGroup: '' };
+
 /**
  * The page around the app: the column and its background on wide windows, and the focus ring. A
  * clicked field keeps the input theme's look, no outline; reached by the keyboard it shows the ring.
@@ -37,6 +50,12 @@ export const browserPageCss = `
     margin-left: auto;
     margin-right: auto;
   }
+}
+@media ${desktopWindow} {
+  #root #${appColumnId}:has([data-wide-screen]) { max-width: none; }
+  [data-revealed-in-group] { opacity: 0; }
+  [data-hover-group]:hover [data-revealed-in-group],
+  [data-hover-group]:focus-within [data-revealed-in-group] { opacity: 1; }
 }
 :focus-visible { outline: ${focusRing}; outline-offset: -3px; }
 [${keyboardFocusAttribute}] :focus-visible { outline: ${focusRing} !important; }

@@ -125,6 +125,18 @@ describe('an answer that the backend streams', () => {
     await until(() => store.get(chatMessagesStore).length === 2, 'the partial answer');
     expect(store.get(chatMessagesStore)[1].content).toBe('Half an');
     expect(screen.queryByText('Not answered')).toBeNull();
+    // the stopped answer says so, and its actions stand under it
+    expect(screen.getByText('Stopped')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Copy message' })).toBeTruthy();
+  });
+
+  it('marks only a stopped answer as stopped', async () => {
+    const { store } = await askStreamed();
+    stream.send('start', { id: 's8', ai: 'davinci' });
+    stream.send('result', result('All of it', 's8'));
+    stream.end();
+    await until(() => store.get(chatMessagesStore).length === 2, 'the answer');
+    expect(screen.queryByText('Stopped')).toBeNull();
   });
 
   it('asks nothing more while the answer streams: Regenerate waits for the whole answer', async () => {

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../../layout/navigationTypes';
 import type { ChatMode } from '../../../api/types';
 import { ChatLayout } from '../../../layout/ChatLayout';
 import { Loader } from '../../../layout/Loader';
+import { useDesktopWindow } from '../../../layout/useDesktopWindow';
 import { modeNames } from '../../../layout/modeNames';
 import { chatAIStore, userStore } from '../../../state';
 import { initialsOf } from '../../../state/userInitials';
@@ -28,6 +29,9 @@ export const reconnectingNotice = 'Connection lost. Reconnecting…';
 
 export const changedElsewhereNotice =
   'This conversation changed in another window. Your question is in the field; send it again.';
+
+/** The answer's place before its request goes out: nothing written yet. */
+const notBegun = { text: '', reconnecting: false };
 
 export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
   const user = useAtomValue(userStore);
@@ -59,7 +63,10 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
   const greeting = useMemo(() => ({ role: 'assistant', content: greetingOf(aiName) }), [aiName]);
   const busy =
     conversation.isAwaiting || conversation.incomplete || menu.isExporting || saveQuestion.isSaving;
-  const answering = conversation.live !== undefined;
+  // on a desktop the answer's place shows from the moment Send is pressed, and Stop with it
+  const desktop = useDesktopWindow();
+  const live = conversation.live ?? (desktop && conversation.waiting ? notBegun : undefined);
+  const answering = live !== undefined;
 
   let view;
   if (mode === '') {
@@ -79,12 +86,13 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
             initials={initials}
             onCopy={copyMessage}
             onSaveQuestion={saveQuestion.confirmSaveQuestion}
-            liveText={conversation.live?.text}
+            liveText={live?.text}
             onRetry={conversation.unanswered ? conversation.retry : undefined}
             shownAnswers={conversation.shownAnswers}
+            stoppedAnswers={conversation.stoppedAnswers}
           />
         )}
-        {conversation.live?.reconnecting ? (
+        {live?.reconnecting ? (
           <Text style={styles.ChatNotice} accessibilityLiveRegion="polite" role="status">
             {reconnectingNotice}
           </Text>

@@ -15,3 +15,6 @@ export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MOST_APART_MS = 30_000;
 /** …for this long, before its question is marked as not answered. */
 export const RECONNECT_FOR_MS = 120_000;
+
+/** How long each of the thinking dots takes to rise and fall. */
+export const THINKING_DOT_MS = 400;

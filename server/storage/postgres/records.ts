@@ -14,7 +14,7 @@ import {
   type StoreOptions,
   type Updated,
 } from '../storage';
-import { changed, rows, run, statement } from './queries';
+import { changed, rows, statement } from './queries';
 import { inTransaction } from './transaction';
 import { userSql } from './users';
 
@@ -86,10 +86,7 @@ function recordSql(table: Table, orderColumn: string, createdColumns: string, cr
 const sessionSql = {
   ...recordSql('sessions', 'update_seq', 'created_at, updated_at', '$5, $5'),
   find: statement('sessions-find', 'SELECT record, update_seq FROM sessions WHERE user_id = $1 AND id = $2'),
-  update: statement(
-    'sessions-update',
-    'SELECT update_session($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)',
-  ),
+  update: statement('sessions-update', 'SELECT update_session($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)'),
 };
 
 const templateSql = recordSql('templates', 'seq', 'created_at', '$5');

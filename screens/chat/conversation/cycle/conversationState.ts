@@ -36,20 +36,27 @@ export function questionOf(list: Conversation): PrimitiveAtom<QuestionState> {
 /** Whether the backend was last heard to stream: then no busy overlay waits for an answer's start. */
 export const backendStreamsStore = atom(false);
 
-/** How many shown answers are remembered: more than any screen holds fresh. */
-const SHOWN_KEPT = 200;
+/** How many answers a set remembers: more than any screen holds fresh. */
+const ANSWERS_KEPT = 200;
 
 /** An answer as it is known again when its conversation comes back from the backend as new records. */
 const answerKey = ({ timestamp, content }: ChatMessage) => `${timestamp ?? ''}:${content.length}:${content}`;
 
+/** Answers remembered for as long as the app runs, the oldest forgotten first. */
+const answerSet = () =>
+  atom(() => {
+    const kept = new Set<string>();
+    return {
+      has: (message: ChatMessage) => kept.has(answerKey(message)),
+      add(message: ChatMessage) {
+        kept.add(answerKey(message));
+        if (kept.size > ANSWERS_KEPT) kept.delete(kept.values().next().value!);
+      },
+    };
+  });
+
 /** The answers that were shown (streamed in, typed out, or picked up), so that none types out again. */
-export const shownAnswersStore = atom(() => {
-  const shown = new Set<string>();
-  return {
-    has: (message: ChatMessage) => shown.has(answerKey(message)),
-    add(message: ChatMessage) {
-      shown.add(answerKey(message));
-      if (shown.size > SHOWN_KEPT) shown.delete(shown.values().next().value!);
-    },
-  };
-});
+export const shownAnswersStore = answerSet();
+
+/** The answers stopped here before their end, which say so when their conversation shows again. */
+export const stoppedAnswersStore = answerSet();

@@ -18,6 +18,7 @@ import {
   backendStreamsStore,
   questionOf,
   shownAnswersStore,
+  stoppedAnswersStore,
   type Conversation,
   type QuestionState,
 } from './conversationState';
@@ -64,6 +65,7 @@ export function useConversation() {
   const question = useAtomValue(questionOf(messages));
   const backendStreams = useAtomValue(backendStreamsStore);
   const shownAnswers = useAtomValue(shownAnswersStore);
+  const stoppedAnswers = useAtomValue(stoppedAnswersStore);
   const [handedBack, setHandedBack] = useState<HandedBack | undefined>(undefined);
 
   const cycle = useMemo(
@@ -105,6 +107,8 @@ export function useConversation() {
     stop,
     /** The answer streaming in, as far as it came. */
     live,
+    /** The question waits to go out. */
+    waiting: question.phase === 'waiting',
     /** An answer that comes whole is awaited: the busy overlay shows. */
     isAwaiting: asking !== undefined && live === undefined,
     /** The question that ends the conversation went, and got no answer. */
@@ -112,6 +116,8 @@ export function useConversation() {
     handedBack,
     /** The answers shown already, which never type out again. */
     shownAnswers,
+    /** The answers stopped before their end. */
+    stoppedAnswers,
     /** Only the first message is there yet: nothing is sent until the rest has come. */
     incomplete,
   };
@@ -259,6 +265,8 @@ function conversationCycle(
 
   /** What an answer of `list` came to: shown, or handed to the user as a refusal or a failure. */
   async function settle(list: ChatMessage[], outcome: Outcome<'aiResponse'>, streamed: boolean) {
+    const before = stateOf(list);
+    const stopped = before.phase === 'asking' && before.stopAsked;
     setState(list, { phase: 'settled' });
     const request: AiResponseRequest = {
       id: store.get(chatIDStore) || 0,
@@ -269,6 +277,7 @@ function conversationCycle(
       case 'result': {
         const { data } = outcome.result;
         if (streamed) store.get(shownAnswersStore).add(data.message);
+        if (stopped) store.get(stoppedAnswersStore).add(data.message);
         if (stillShowing(list)) openConversation(data.id, data.ai, [...list, data.message]);
         return;
       }
@@ -356,9 +365,17 @@ function conversationCycle(
       store.set(chatMessagesStore, again);
       schedule(again);
     },
-    /** Stops the answer streaming in; the stop goes once the backend has named the conversation. */
+    /**
+     * Stops the answer streaming in; the stop goes once the backend has named the conversation. A
+     * question still waiting to go out does not go.
+     */
     stop(list: Conversation) {
       const state = stateOf(list);
+      if (state.phase === 'waiting') {
+        clearTimeout(state.timer);
+        setState(list, { phase: 'settled' });
+        return;
+      }
       if (state.phase !== 'asking') return;
       setState(list, { ...state, stopAsked: true });
       if (state.id !== undefined) sendStop(state.id);

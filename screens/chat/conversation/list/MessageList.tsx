@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
 import type { ChatMessage } from '../../../../api/types';
+import { useDesktopWindow } from '../../../../layout/useDesktopWindow';
 import { styles } from '../../../../styles';
 import { isUsers } from '../messages';
 import { MessageRow, type ShownAnswers } from './MessageRow';
@@ -21,6 +22,8 @@ type Props = {
   onRetry?: () => void;
   /** The answers shown already, which never type out again; a typed-out one joins them. */
   shownAnswers: ShownAnswers;
+  /** The answers stopped before their end. */
+  stoppedAnswers: Pick<ShownAnswers, 'has'>;
 };
 
 // A message keeps its place in the conversation, which only ever grows at its end.
@@ -36,7 +39,11 @@ export function MessageList({
   liveText,
   onRetry,
   shownAnswers,
+  stoppedAnswers,
 }: Props) {
+  // A desktop's list puts every message's actions under it, shown on hover or focus; elsewhere each
+  // message keeps its copy button beside it. Under the newest answer they are always in sight.
+  const desktop = useDesktopWindow();
   const newest = messages[messages.length - 1];
   const items = useMemo(() => {
     const all: Item[] = messages.map((message, position) => ({ message, position }));
@@ -46,20 +53,40 @@ export function MessageList({
     return all;
   }, [messages, liveText]);
   const lastPosition = messages.length - 1;
+  const newestAnswer = liveText === undefined && newest && !isUsers(newest) ? lastPosition : -1;
   const renderItem = useCallback(
-    (item: Item) => (
-      <MessageRow
-        message={item.message}
-        aiName={aiName}
-        initials={initials}
-        onCopy={item.live ? undefined : onCopy}
-        onSaveQuestion={onSaveQuestion}
-        live={item.live}
-        shownAnswers={shownAnswers}
-        onRetry={item.position === lastPosition ? onRetry : undefined}
-      />
-    ),
-    [aiName, initials, onCopy, onSaveQuestion, onRetry, lastPosition, shownAnswers],
+    (item: Item) => {
+      const newestOne = item.position === newestAnswer;
+      const actions = newestOne ? 'shown' : desktop ? 'on-hover' : undefined;
+      return (
+        <MessageRow
+          message={item.message}
+          aiName={aiName}
+          initials={initials}
+          onCopy={item.live ? undefined : onCopy}
+          copyBeside={!desktop}
+          actions={item.live ? undefined : actions}
+          stopped={!isUsers(item.message) && stoppedAnswers.has(item.message)}
+          wide={desktop}
+          onSaveQuestion={onSaveQuestion}
+          live={item.live}
+          shownAnswers={shownAnswers}
+          onRetry={item.position === lastPosition ? onRetry : undefined}
+        />
+      );
+    },
+    [
+      aiName,
+      initials,
+      onCopy,
+      onSaveQuestion,
+      onRetry,
+      lastPosition,
+      newestAnswer,
+      desktop,
+      shownAnswers,
+      stoppedAnswers,
+    ],
   );
 
   return (

@@ -1,14 +1,17 @@
 import { memo } from 'react';
-import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { ChatMessage } from '../../../../api/types';
 import { Picture } from '../../../../layout/Picture';
 import { IconButton } from '../../../../layout/IconButton';
 import { screenReaderOnly } from '../../../../layout/screenReaderOnly';
 import { styles } from '../../../../styles';
+import { hoverGroup } from '../../../../styles/browserPage';
 import { AnswerText, TypedAnswerText } from './AnswerText';
 import { isUsers, nowInSeconds, typesOut } from '../messages';
+import { MessageActions } from './MessageActions';
 import { saveGesture } from './saveGesture';
+import { ThinkingDots } from './ThinkingDots';
 import { Unanswered } from './Unanswered';
 
 /** The answers that were shown once: they never type out again. */
@@ -20,8 +23,16 @@ type Props = {
   aiName: string;
   /** The user's initials, on the badge beside each of their messages. */
   initials: string;
-  /** Without it the row has no copy button (the greeting). */
+  /** Without it the row has no copy button and no actions (the greeting). */
   onCopy?: (content: string) => void;
+  /** The copy button beside the bubble (phones and narrow windows). */
+  copyBeside?: boolean;
+  /** The actions under the bubble: in sight, or only while the message is hovered or focused. */
+  actions?: 'shown' | 'on-hover';
+  /** An answer that was stopped before its end says so. */
+  stopped?: boolean;
+  /** A desktop's reading column: the AI's answers take its whole width. */
+  wide?: boolean;
   /** Without it a long press does nothing; only the user's questions can be saved. */
   onSaveQuestion?: (content: string) => void;
   /** An answer still streaming in: drawn as it stands, never typed out. */
@@ -37,6 +48,9 @@ const usersRow: ViewStyle = { ...row, justifyContent: 'flex-end' };
 const bubbleFits: ViewStyle = { flexShrink: 1 };
 const copyPlace: ViewStyle = { alignSelf: 'center' };
 const questionColumn: ViewStyle = { flexShrink: 1, alignItems: 'flex-end' };
+const answerColumn: ViewStyle = { flexShrink: 1, alignItems: 'flex-start' };
+const wholeWidth: ViewStyle = { width: '100%' };
+const wideAnswer: ViewStyle = { flex: 1, alignItems: 'stretch' };
 
 /** The user's words as typed; the AI's as Markdown, typed out while fresh unless they streamed in. */
 function MessageBody({
@@ -51,13 +65,7 @@ function MessageBody({
   shownAnswers: ShownAnswers | undefined;
 }) {
   if (fromUser) return <Text style={styles.MessageText}>{message.content}</Text>;
-  if (live && message.content === '') {
-    return (
-      <Text style={styles.MessageText} accessibilityLabel="Answering">
-        …
-      </Text>
-    );
-  }
+  if (live && message.content === '') return <ThinkingDots />;
   // Decided at each render, so a conversation reopened later shows at once.
   const typing = !live && typesOut(message, nowInSeconds()) && !shownAnswers?.has(message);
   return typing ? (
@@ -73,6 +81,10 @@ export const MessageRow = memo(function MessageRow({
   aiName,
   initials,
   onCopy,
+  copyBeside = false,
+  actions,
+  stopped,
+  wide = false,
   onSaveQuestion,
   live = false,
   shownAnswers,
@@ -80,18 +92,38 @@ export const MessageRow = memo(function MessageRow({
 }: Props) {
   const fromUser = isUsers(message);
   const speaker = fromUser ? 'You' : aiName || 'Talvora AI';
-  const copy = onCopy ? (
-    <IconButton
-      label="clipboard button"
-      icon="clipboard"
-      onPress={() => onCopy(message.content)}
-      style={copyPlace}
-      iconStyle={styles.ClipboardButton}
-    />
-  ) : null;
+  const copy =
+    onCopy && copyBeside ? (
+      <IconButton
+        label="clipboard button"
+        icon="clipboard"
+        onPress={() => onCopy(message.content)}
+        style={copyPlace}
+        iconStyle={styles.ClipboardButton}
+      />
+    ) : null;
   const save = onSaveQuestion && fromUser ? () => onSaveQuestion(message.content) : undefined;
 
-  const bubbleStyle = [fromUser ? styles.MessageSent : styles.MessageReceived, bubbleFits];
+  const bubbleLook = fromUser ? styles.MessageSent : styles.MessageReceived;
+  const under =
+    onCopy && (actions || stopped) ? (
+      <MessageActions
+        content={message.content}
+        onCopy={onCopy}
+        onSaveQuestion={fromUser ? onSaveQuestion : undefined}
+        buttons={actions}
+        stopped={stopped}
+      />
+    ) : null;
+  const inColumn = under !== null || onRetry !== undefined;
+  // In a column with what stands under it, the column is the bubble's width: a width relative to a
+  // column that takes its own from the bubble would squeeze the bubble to its shortest.
+  const columnWidth: ViewStyle = wide
+    ? fromUser
+      ? { maxWidth: '80%' }
+      : wideAnswer
+    : { width: StyleSheet.flatten(bubbleLook).width };
+  const bubbleStyle = [bubbleLook, bubbleFits, inColumn || wide ? wholeWidth : null];
   // Phones read the bubble as one element; browsers read its text after a hidden "… said:".
   const spoken =
     Platform.OS === 'web'
@@ -113,18 +145,22 @@ export const MessageRow = memo(function MessageRow({
     </View>
   );
 
+  const column = (style: ViewStyle) =>
+    inColumn || wide ? (
+      <View style={[style, columnWidth]}>
+        {bubble}
+        {onRetry ? <Unanswered onRetry={onRetry} /> : null}
+        {under}
+      </View>
+    ) : (
+      bubble
+    );
+
   if (fromUser) {
     return (
-      <View style={usersRow}>
+      <View style={usersRow} dataSet={hoverGroup}>
         {copy}
-        {onRetry ? (
-          <View style={questionColumn}>
-            {bubble}
-            <Unanswered onRetry={onRetry} />
-          </View>
-        ) : (
-          bubble
-        )}
+        {column(questionColumn)}
         <View style={styles.ChatUserLogo} aria-hidden>
           <Text style={styles.ChatUserLogoText}>{initials}</Text>
         </View>
@@ -132,9 +168,9 @@ export const MessageRow = memo(function MessageRow({
     );
   }
   return (
-    <View style={row}>
+    <View style={row} dataSet={hoverGroup}>
       <Picture name="talvora" alt="talvora ai logo" style={styles.ChatTalvoraLogo} />
-      {bubble}
+      {column(answerColumn)}
       {copy}
     </View>
   );

@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
+import { JumpToLatest, useJumpToLatest } from './JumpToLatest';
 import { FIRST_ROWS, type ScrollerProps } from './scrollerProps';
 import { useFollowEnd } from './useFollowEnd';
+
+const fill = { flex: 1 } as const;
 
 /**
  * The conversation, newest at the bottom. The list is inverted, so it opens at its end however
@@ -10,7 +13,8 @@ import { useFollowEnd } from './useFollowEnd';
  */
 export function MessageScroller<T>({ items, keyOf, renderItem, scrollToEndOn }: ScrollerProps<T>) {
   const list = useRef<FlatList<T>>(null);
-  const follow = useFollowEnd(list);
+  const jump = useJumpToLatest(items);
+  const follow = useFollowEnd(list, jump.noteAway);
   useEffect(() => {
     if (scrollToEndOn !== undefined) list.current?.scrollToOffset({ offset: 0, animated: true });
   }, [scrollToEndOn]);
@@ -18,17 +22,22 @@ export function MessageScroller<T>({ items, keyOf, renderItem, scrollToEndOn }: 
   const render = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
 
   return (
-    <FlatList
-      ref={list}
-      inverted
-      data={newestFirst}
-      keyExtractor={keyOf}
-      renderItem={render}
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={8}
-      windowSize={5}
-      keyboardShouldPersistTaps="handled"
-      {...follow}
-    />
+    <View style={fill}>
+      <FlatList
+        ref={list}
+        inverted
+        data={newestFirst}
+        keyExtractor={keyOf}
+        renderItem={render}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+        {...follow}
+      />
+      {jump.shown ? (
+        <JumpToLatest onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })} />
+      ) : null}
+    </View>
   );
 }

@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { colors } from '../../../../styles/tokens';
+import { JumpToLatest, useJumpToLatest } from './JumpToLatest';
 import { RowKeeper } from './rowKeeper';
 import type { RowWindow } from './rowWindow';
 import { FIRST_ROWS, type ScrollerProps } from './scrollerProps';
@@ -25,6 +26,13 @@ const scrollerStyle: CSSProperties = {
   flexDirection: 'column-reverse',
   // the place is kept below, by the row the reader looks at
   overflowAnchor: 'none',
+};
+const frameStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
 };
 const PLACEHOLDER_BAR_PX = 64;
 const PLACEHOLDER_GAP_PX = 24;
@@ -82,7 +90,8 @@ export function MessageScroller<T>({ items, keyOf, renderItem, scrollToEndOn }: 
     before: 0,
     after: 0,
   }));
-  const [keeper] = useState(() => new RowKeeper<T>(drawn, setDrawn));
+  const jump = useJumpToLatest(items);
+  const [keeper] = useState(() => new RowKeeper<T>(drawn, setDrawn, jump.noteAway));
 
   useLayoutEffect(() => {
     Object.assign(keeper, { items, keyOf, drawn });
@@ -107,12 +116,15 @@ export function MessageScroller<T>({ items, keyOf, renderItem, scrollToEndOn }: 
     );
   }
   return (
-    <div ref={scroller} style={scrollerStyle}>
-      <div style={columnStyle}>
-        <div style={spaceOf(drawn.before)} />
-        {rows}
-        <div style={spaceOf(drawn.after)} />
+    <div style={frameStyle}>
+      <div ref={scroller} style={scrollerStyle}>
+        <div style={columnStyle}>
+          <div style={spaceOf(drawn.before)} />
+          {rows}
+          <div style={spaceOf(drawn.after)} />
+        </div>
       </div>
+      {jump.shown ? <JumpToLatest onPress={() => keeper.toEnd()} /> : null}
     </div>
   );
 }

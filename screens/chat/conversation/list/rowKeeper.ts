@@ -26,6 +26,8 @@ export class RowKeeper<T> {
   constructor(
     drawn: RowWindow,
     private readonly setDrawn: (window: RowWindow) => void,
+    /** Told whether the reader is away from the end, each time they scroll or are taken there. */
+    private readonly noteAway: (away: boolean) => void = () => undefined,
   ) {
     this.drawn = drawn;
   }
@@ -72,7 +74,9 @@ export class RowKeeper<T> {
   private notePlace() {
     const scroller = this.scroller;
     if (!scroller) return;
-    if (this.fromEnd(scroller) <= AT_END_POINTS) {
+    const away = this.fromEnd(scroller) > AT_END_POINTS;
+    this.noteAway(away);
+    if (!away) {
       this.place = null;
       return;
     }
@@ -103,6 +107,7 @@ export class RowKeeper<T> {
 
   toEnd() {
     this.place = null;
+    this.noteAway(false);
     this.keepPlace();
   }
 

@@ -18,12 +18,19 @@ type Follow = Pick<
  * is at the end, and a reader who scrolled back keeps their place while rows below grow (by
  * maintainVisibleContentPosition).
  */
-export function useFollowEnd<T>(list: RefObject<FlatList<T> | null>): Follow {
+export function useFollowEnd<T>(
+  list: RefObject<FlatList<T> | null>,
+  noteAway: (away: boolean) => void,
+): Follow {
   const offset = useRef(0);
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      noteAway(offset.current > AT_END_POINTS);
+    },
+    [noteAway],
+  );
 
   const onContentSizeChange = useCallback(() => {
     if (offset.current > 0 && offset.current <= AT_END_POINTS) {

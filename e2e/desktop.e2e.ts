@@ -1,0 +1,184 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { startPacedModel, type Pace } from '../bench/lib/pacedModel';
+import { ownBackendUrl, startOwnBackend } from './ownBackend';
+import { alertDialog, conversationRow, expectScreen, signedInOnExplore } from './support';
+
+// A desktop window with a mouse, on a backend of this file's own whose model answers at a set pace.
+const ownPort = 5;
+test.use({
+  baseURL: ownBackendUrl(ownPort),
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+  viewport: { width: 1440, height: 900 },
+});
+test.describe.configure({ mode: 'serial' });
+
+let pace: Pace = { pieces: ['An answer.'], gapMs: 0 };
+let close: () => Promise<unknown> = async () => undefined;
+
+test.beforeAll(async () => {
+  const model = await startPacedModel(() => pace);
+  const stop = await startOwnBackend(ownPort, {
+    LLM_BASE_URL: model.url,
+    LLM_MODEL_CHAT: 'paced',
+    REGISTRATIONS_PER_IP_PER_HOUR: '0',
+  });
+  close = async () => {
+    await stop();
+    await model.close();
+  };
+});
+test.afterAll(() => close());
+
+const field = (page: Page) => page.getByLabel('Write anything');
+
+async function boxOf(element: Locator) {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box;
+}
+
+/** How opaque an element is drawn, its ancestors' opacity counted in. */
+const drawnOpacity = (element: Locator) =>
+  element.evaluate((node) => {
+    let opacity = 1;
+    for (let at: Element | null = node; at; at = at.parentElement)
+      opacity *= Number(getComputedStyle(at).opacity);
+    return opacity;
+  });
+
+async function startChat(page: Page, label: string) {
+  await signedInOnExplore(page, label);
+  await page.getByRole('button', { name: 'New Chat' }).click();
+  await expectScreen(page, 'Chat');
+  await page.getByRole('button', { name: 'Start Chat Mode' }).click();
+  await expect(field(page)).toBeFocused();
+}
+
+async function ask(page: Page, question: string) {
+  await field(page).fill(question);
+  await field(page).press('Enter');
+}
+
+test('the conversation reads in a wide column, and the answer shows it is coming from the moment Send is pressed', async ({
+  page,
+}, testInfo) => {
+  pace = {
+    pieces: ['| A | B | C | D |\n|---|---|---|---|\n', '| Systems programming | two | three | four |\n'],
+    gapMs: 400,
+  };
+  await startChat(page, 'wide');
+  const fieldBox = await boxOf(field(page));
+  // wider than the phone's column, no wider than the reading column
+  expect(fieldBox.width).toBeGreaterThan(600);
+  expect(fieldBox.width).toBeLessThanOrEqual(768);
+
+  await ask(page, 'A table please');
+  // before the request goes (500 ms), the answer's place and Stop are there
+  await expect(page.getByRole('img', { name: 'Answering' })).toBeVisible({ timeout: 400 });
+  await expect(page.getByRole('button', { name: 'Stop answer' })).toBeVisible({ timeout: 400 });
+  const cell = page.getByText('Systems programming', { exact: true });
+  await expect(cell).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+  // the answer takes the column's width: the table's long cell is not cut off
+  expect((await boxOf(cell)).width).toBeGreaterThan(140);
+  await page.screenshot({ path: testInfo.outputPath('chat-1440x900.png') });
+});
+
+test('each message has its actions under it: in sight under the newest answer, on hover or focus elsewhere', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  pace = { pieces: ['The answer to copy.'], gapMs: 0 };
+  await startChat(page, 'actions');
+  await ask(page, 'Keep this question');
+  await expect(page.getByText('The answer to copy.')).toBeVisible();
+  // no copy button beside the bubbles on a desktop; the old names are gone
+  await expect(page.getByRole('button', { name: 'clipboard button' })).toHaveCount(0);
+
+  const [questionCopy, answerCopy] = await page.getByRole('button', { name: 'Copy message' }).all();
+  const save = page.getByRole('button', { name: 'Save as template' });
+  await expect(save).toHaveCount(1);
+  await expect.poll(() => drawnOpacity(answerCopy)).toBe(1);
+  await page.mouse.move(5, 5);
+  await expect.poll(() => drawnOpacity(save)).toBe(0);
+  await expect.poll(() => drawnOpacity(questionCopy)).toBe(0);
+  // targets a pointer can hit
+  for (const target of [answerCopy, save]) {
+    const box = await boxOf(target);
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+  }
+
+  await page.getByText('Keep this question', { exact: true }).hover();
+  await expect.poll(() => drawnOpacity(save)).toBe(1);
+  await save.click();
+  const dialog = alertDialog(page, 'Save Question as Template ?');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+  await answerCopy.click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('The answer to copy.');
+
+  // reached by the keyboard, the question's actions show
+  await page.mouse.move(5, 5);
+  await questionCopy.focus();
+  await expect.poll(() => drawnOpacity(questionCopy)).toBe(1);
+  await questionCopy.press('Enter');
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Keep this question');
+});
+
+test('a stopped answer says so, also when its conversation is opened again', async ({ page }) => {
+  pace = { pieces: Array.from({ length: 60 }, (_, n) => `w${n} `), gapMs: 80 };
+  await startChat(page, 'stopped');
+  await ask(page, 'Talk for a while');
+  await expect(page.getByText('w2', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Stop answer' }).click();
+  await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+  await expect(page.getByText('Stopped', { exact: true })).toBeVisible();
+
+  await page.getByRole('link', { name: 'Explore Talvora AI, back' }).click();
+  await expectScreen(page, 'Explore Talvora AI');
+  await conversationRow(page, 'Talk for a while').first().click();
+  await expectScreen(page, 'Chat');
+  await expect(page.getByText('Stopped', { exact: true })).toBeVisible();
+});
+
+test('"Jump to latest" shows when text comes below a reader who scrolled up, and takes them there', async ({
+  page,
+}) => {
+  pace = { pieces: ['A short answer.'], gapMs: 0 };
+  await startChat(page, 'jump');
+  for (const question of ['First question', 'Second question', 'Third question']) {
+    await ask(page, question);
+    await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+  }
+  const jump = page.getByRole('button', { name: 'Jump to latest' });
+  await expect(jump).toHaveCount(0);
+  pace = { pieces: Array.from({ length: 40 }, (_, n) => `Line ${n}.\n\n`), gapMs: 100 };
+  await ask(page, 'Write many lines');
+  await expect(page.getByText('Line 14.', { exact: true })).toBeVisible();
+  await page.mouse.move(700, 400);
+  await page.mouse.wheel(0, -600);
+  await expect(jump).toBeVisible();
+  await jump.click();
+  await expect(jump).toHaveCount(0);
+  await expect(page.getByText('Line 39.', { exact: true })).toBeInViewport();
+});
+
+test('Stop pressed before the question goes out keeps it from going', async ({ page }) => {
+  pace = { pieces: ['Should not come.'], gapMs: 0 };
+  await startChat(page, 'early-stop');
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('ai-response')) asked.push(request.url());
+  });
+  await ask(page, 'Never mind');
+  await page.getByRole('button', { name: 'Stop answer' }).click({ timeout: 400 });
+  await expect(page.getByText('Not answered')).toBeVisible();
+  await page.waitForTimeout(800);
+  expect(asked).toHaveLength(0);
+  await expect(page.getByText('Should not come.')).toHaveCount(0);
+});

@@ -1,0 +1,4 @@
+/** Phones are never desktop windows. */
+export function useDesktopWindow(): boolean {
+  return false;
+}
