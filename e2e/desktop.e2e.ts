@@ -182,3 +182,50 @@ test('Stop pressed before the question goes out keeps it from going', async ({ p
   expect(asked).toHaveLength(0);
   await expect(page.getByText('Should not come.')).toHaveCount(0);
 });
+
+test.describe('Rate Us and Share App in a browser', () => {
+  async function openSettings(page: Page, label: string) {
+    await signedInOnExplore(page, label);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expectScreen(page, 'Settings');
+  }
+
+  test('Rate Us opens the store page in a new tab', async ({ page, context }) => {
+    await openSettings(page, 'rate');
+    // no store is reached from here: the new tab's request for it is what is seen
+    const opened = context.waitForEvent('page');
+    const asked = context.waitForEvent('request', (request) => request.isNavigationRequest());
+    await page.getByRole('button', { name: 'Rate Us' }).click();
+    await opened;
+    expect((await asked).url()).toBe('https://play.google.com/store/apps/details?id=ai.talvora.app');
+    // the app stays where it was
+    await expectScreen(page, 'Settings');
+  });
+
+  test('Share App copies the message with the stores’ links where the browser cannot share', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await openSettings(page, 'share-copy');
+    await page.getByRole('button', { name: 'Share App' }).click();
+    await expect(page.getByText('Copied!')).toBeInViewport();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain('Android Version - https://');
+    expect(copied).toContain('iOS Version - https://');
+  });
+
+  test('Share App hands the message to the browser’s share sheet where there is one', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
+    });
+    await openSettings(page, 'share-sheet');
+    await page.getByRole('button', { name: 'Share App' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: { title: string }[] }).shared))
+      .toEqual([expect.objectContaining({ title: 'Share Talvora AI with Friends' })]);
+  });
+});

@@ -47,6 +47,10 @@ export type BrowserTwins = [
     typeof import('../screens/chat/conversation/list/saveGesture'),
     typeof import('../screens/chat/conversation/list/saveGesture.web')
   >,
+  Pinned<
+    typeof import('../screens/account/storeActions'),
+    typeof import('../screens/account/storeActions.web')
+  >,
   Pinned<typeof import('../settings/findProblem'), typeof import('../settings/findProblem.web')>,
   Pinned<typeof import('../state/savedNow'), typeof import('../state/savedNow.web')>,
   Pinned<typeof import('../state/savedValues'), typeof import('../state/savedValues.web')>,

@@ -66,7 +66,9 @@ export const ConversationRow = memo(function ConversationRow({
             {/* the blank keeps the two lines apart where the page's text is read as one */}
             {`${label} `}
           </Text>
-          <Text style={detailLook}>{detail}</Text>
+          <Text style={detailLook} numberOfLines={1}>
+            {detail}
+          </Text>
         </View>
       </Pressable>
       <Pressable

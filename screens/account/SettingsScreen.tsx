@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
 
 import type { AiProfile } from '../../api/types';
-import { Linking, Platform, ScrollView, Share, Text, View } from 'react-native';
+import { Linking, ScrollView, Text, View } from 'react-native';
 
 import type { AppNavigation, ScreenProps } from '../../layout/navigationTypes';
-import { StoreListing, SupportMailbox } from '../../settings';
+import { SupportMailbox } from '../../settings';
 import { showAlert } from '../../api/alerts';
 import { successHandler } from '../../api/resultAlerts';
 import { useOperation } from '../../api/requestClient';
@@ -17,32 +17,13 @@ import { Picture } from '../../layout/Picture';
 import { userStore, useSignIn } from '../../state';
 import { styles } from '../../styles';
 import { spacing } from '../../styles/tokens';
+import { rateApp, shareApp } from './storeActions';
 
 /** How long the "Success" alert shows after an account deletion before the app returns to Welcome. */
 const WELCOME_AFTER_DELETION_MS = 2000;
 
-const shareTitle = 'Share Talvora AI with Friends';
-const shareMessage = [
-  'The ultimate AI chatbot and advanced writing assistant that adapts to your style!',
-  'Talvora AI',
-  `Android Version - ${StoreListing.androidStoreWebPage}`,
-  `iOS Version - ${StoreListing.iosStoreWebPage}`,
-].join('\n\n');
-
-// A link nothing can open and a dismissed share sheet leave the screen as it was, without a message.
+// A link nothing can open leaves the screen as it was, without a message.
 const ignore = () => undefined;
-
-function rateApp() {
-  const link = Platform.select({
-    ios: StoreListing.iosStoreAppLink,
-    android: StoreListing.androidStoreAppLink,
-  });
-  if (link) Linking.openURL(link).catch(ignore);
-}
-
-function shareApp() {
-  Share.share({ title: shareTitle, message: shareMessage }).catch(ignore);
-}
 
 function writeFeedback() {
   Linking.openURL(`mailto:${SupportMailbox}`).catch(ignore);

@@ -1,5 +1,5 @@
 import { useSetAtom } from 'jotai';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../layout/navigationTypes';
@@ -89,13 +89,21 @@ export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
     [setActiveCategory, navigation],
   );
 
+  // back from a conversation or a question, with a new newest record: the top is where it stands
+  const page = useRef<ScrollView>(null);
+  const newestSession = sessions.records[0]?._id;
+  const newestTemplate = templates.records[0]?._id;
+  useEffect(() => {
+    page.current?.scrollTo({ y: 0, animated: false });
+  }, [newestSession, newestTemplate]);
+
   const loading =
     sessions.isReading || sessions.isDeleting || templates.isReading || templates.isDeleting || !categories;
 
   return (
     <AppLayout navigation={navigation}>
       <Loader loading={loading} />
-      <ScrollView contentContainerStyle={styles.FooterClearance}>
+      <ScrollView ref={page} contentContainerStyle={styles.FooterClearance}>
         {sessions.records.length > 0 ? (
           <Section title="Recent Sessions" onViewAll={() => navigation.navigate('Sessions')}>
             <RecentRows conversations={sessions} kind={sessionsKind} />

@@ -12,7 +12,7 @@ import { chatAIStore, userStore } from '../../../state';
 import { initialsOf } from '../../../state/userInitials';
 import { styles } from '../../../styles';
 import { ChatMenu } from './menu/ChatMenu';
-import { copyMessage } from './list/copyMessage';
+import { copyText } from '../../../layout/copyText';
 import { greetingOf } from './greeting';
 import { InputArea } from './field/InputArea';
 import { ALTERNATIVE_QUESTION } from './messages';
@@ -84,7 +84,7 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
             messages={messages}
             aiName={aiName}
             initials={initials}
-            onCopy={copyMessage}
+            onCopy={copyText}
             onSaveQuestion={saveQuestion.confirmSaveQuestion}
             liveText={live?.text}
             onRetry={conversation.unanswered ? conversation.retry : undefined}

@@ -4,14 +4,14 @@ import { MarkdownView } from '../../../../layout/markdown/MarkdownView';
 import { screenReaderOnly } from '../../../../layout/screenReaderOnly';
 import { useTypedText } from '../../../../layout/useTypedText';
 import { styles } from '../../../../styles';
-import { copyMessage } from './copyMessage';
+import { copyText } from '../../../../layout/copyText';
 import { CHAT_TYPING } from '../timing';
 
 type Props = { content: string };
 
 /** An answer of the AI's, drawn as Markdown as it stands. */
 export function AnswerText({ content }: Props) {
-  return <MarkdownView text={content} textStyle={styles.MessageText} onCopyCode={copyMessage} />;
+  return <MarkdownView text={content} textStyle={styles.MessageText} onCopyCode={copyText} />;
 }
 
 /** A fresh answer that came whole, typing itself out; screen readers get all of it from the start. */

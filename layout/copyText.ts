@@ -1,8 +1,10 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { hideNotice, showNotice } from '../../../../layout/notice';
 import { setClipboardText } from './clipboard';
-import { COPIED_NOTICE_MS } from '../timing';
+import { hideNotice, showNotice } from './notice';
+
+/** How long the "Copied!" notice shows after each copy. */
+const COPIED_NOTICE_MS = 3000;
 
 // Android confirms a copy itself; elsewhere nothing would tell the user that it worked.
 const confirmsCopy = Platform.OS !== 'android';
@@ -14,8 +16,8 @@ function showCopied() {
   setTimeout(hideNotice, COPIED_NOTICE_MS);
 }
 
-/** Puts a message's text on the clipboard; "Copied!" confirms it, and only once it is there. */
-export function copyMessage(content: string) {
+/** Puts a text on the clipboard; "Copied!" confirms it, and only once it is there. */
+export function copyText(content: string) {
   setClipboardText(content).then(
     (copied) => {
       if (confirmsCopy && copied !== false) showCopied();
