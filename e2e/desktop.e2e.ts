@@ -2,7 +2,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { startPacedModel, type Pace } from '../bench/lib/pacedModel';
 import { ownBackendUrl, startOwnBackend } from './ownBackend';
-import { alertDialog, conversationRow, expectScreen, signedInOnExplore } from './support';
+import {
+  alertDialog,
+  conversationRow,
+  expectNoSeriousFindings,
+  expectScreen,
+  signedInOnExplore,
+} from './support';
 
 // A desktop window with a mouse, on a backend of this file's own whose model answers at a set pace.
 const ownPort = 5;
@@ -128,6 +134,9 @@ test('each message has its actions under it: in sight under the newest answer, o
   await expect.poll(() => drawnOpacity(questionCopy)).toBe(1);
   await questionCopy.press('Enter');
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Keep this question');
+
+  await page.getByText('Keep this question', { exact: true }).hover();
+  await expectNoSeriousFindings(page, 'Chat on a desktop, a question hovered');
 });
 
 test('a stopped answer says so, also when its conversation is opened again', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -129,4 +130,24 @@ export async function expectPicturesShown(page: Page) {
       }),
     )
     .toBe(true);
+}
+
+// Landmarks are of moderate impact, and kept to as well: every part of a page stands in one.
+const isLandmarkRule = (rule: string) => rule === 'region' || rule.startsWith('landmark-');
+
+/**
+ * The findings of impact "serious" or "critical", and those of the landmarks, where the page stands,
+ * as "rule: element".
+ */
+export async function expectNoSeriousFindings(page: Page, where: string) {
+  // a modal takes its role of dialog once it has slid in
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' || violation.impact === 'critical' || isLandmarkRule(violation.id),
+    )
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+  expect({ where, serious }).toEqual({ where, serious: [] });
 }
