@@ -57,13 +57,12 @@ test('Settings shows the user, and deleting the account returns to Welcome with 
   await expectScreen(page, 'Settings');
   await expect(page.getByText('Ada Byron')).toBeVisible();
   await expect(page.getByText(ada.email)).toBeVisible();
-  // Browsers have no store page to rate in: the entry does nothing there.
-  const popups: unknown[] = [];
-  page.on('popup', (popup) => popups.push(popup));
+  // Browsers have no store app: the store's page opens in a tab of its own, and the app stays.
+  const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Rate Us' }).click();
+  await (await popup).close();
   await expectScreen(page, 'Settings');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  expect(popups).toEqual([]);
 
   await page.getByRole('button', { name: 'Delete Account' }).click();
   const confirmation = alertDialog(page, 'Remove Account');

@@ -79,6 +79,11 @@ for (const [kind, breakage] of Object.entries(breakages)) {
     await whileBroken(page, breakage, () => field.press('Enter'));
     await expect(page.getByText('Is the backend there?', { exact: true })).toBeVisible();
     await expect(page.getByText('Not answered')).toBeVisible();
+    // the mark stands under the bubble, which keeps the width of any question's
+    const bubbleWidth = await page
+      .getByText('Is the backend there?', { exact: true })
+      .evaluate((text) => text.parentElement!.getBoundingClientRect().width);
+    expect(bubbleWidth).toBeGreaterThan(page.viewportSize()!.width * 0.6);
     await page.getByRole('button', { name: 'Retry' }).click();
     await expectAnswered(page);
     await expect(page.getByText('Not answered')).toHaveCount(0);
