@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
 import { userStore } from '../state';
-import { signedInScreenAt } from './linking';
+import { signedInAt } from './linking';
 
 /**
  * Back and Forward never show a signed-in screen to a signed-out user (after Welcome signed them out,
@@ -13,7 +13,7 @@ export function HistoryGuard() {
   const store = useStore();
   useEffect(() => {
     const onHistoryMove = () => {
-      if (!signedInScreenAt(window.location.pathname) || store.get(userStore).email) return;
+      if (!signedInAt(window.location.pathname) || store.get(userStore).email) return;
       window.history.replaceState(window.history.state, '', '/');
     };
     window.addEventListener('popstate', onHistoryMove, true);

@@ -25,8 +25,18 @@ describe('the browser addresses of the screens', () => {
     }
   });
 
-  it.each(['/nowhere', '/step1/extra', '/Prompt Categories'])('knows no screen at %s', (path) => {
-    expect(screenAt(path)).toBeUndefined();
+  it.each(['/nowhere', '/step1/extra', '/Prompt Categories', '/chat/a/b', '/chat/%E0%A4%A'])(
+    'knows no screen at %s',
+    (path) => {
+      expect(screenAt(path)).toBeUndefined();
+    },
+  );
+
+  it('gives a conversation an address of its own under Chat, read back whole', () => {
+    const state = linking.getStateFromPath?.('/chat/a1%20b', linking.config);
+    expect(state).toEqual({ routes: [{ name: 'Explore' }, { name: 'Chat', params: { id: 'a1 b' } }] });
+    expect(getPathFromState({ ...state!, index: 1 }, linking.config)).toBe('/chat/a1%20b');
+    expect(getPathFromState({ routes: [{ name: 'Chat', params: {} }] }, linking.config)).toBe('/chat');
   });
 
   it.each(['/', '/register', '/sign-in-code', '/nowhere'])('opens Welcome alone at %s', (path) => {

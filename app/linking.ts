@@ -15,31 +15,53 @@ const signedOutScreens: readonly ScreenName[] = screenRegistry
 export const screenPath = (name: ScreenName) =>
   name === startScreen ? '' : name.toLowerCase().replaceAll(' ', '-');
 
-/** The screen whose address `pathname` is, if any. */
-export function screenAt(pathname: string): ScreenName | undefined {
+/** The screen whose address names one conversation, below its own: `/chat/<id>`. */
+const conversationScreen: ScreenName = 'Chat';
+
+/** What an address names: a screen, and for Chat perhaps the conversation. */
+export type Addressed = { screen: ScreenName; conversation?: string };
+
+/** What the address `pathname` names, if anything. */
+export function addressedAt(pathname: string): Addressed | undefined {
   const path = pathname.replace(/^\/+|\/+$/g, '');
-  return screenRegistry.find(({ name }) => screenPath(name) === path)?.name;
+  const screen = screenRegistry.find(({ name }) => screenPath(name) === path)?.name;
+  if (screen) return { screen };
+  const [below, conversation, ...rest] = path.split('/');
+  if (below !== screenPath(conversationScreen) || !conversation || rest.length > 0) return undefined;
+  try {
+    return { screen: conversationScreen, conversation: decodeURIComponent(conversation) };
+  } catch {
+    return undefined; // not an address this app wrote
+  }
 }
 
-/** The screen that a signed-in user's address names, if any. */
-export function signedInScreenAt(pathname: string): ScreenName | undefined {
-  const screen = screenAt(pathname);
-  return screen && !signedOutScreens.includes(screen) ? screen : undefined;
+/** The screen whose address `pathname` is, if any. */
+export const screenAt = (pathname: string): ScreenName | undefined => addressedAt(pathname)?.screen;
+
+/** What a signed-in user's address names, if anything. */
+export function signedInAt(pathname: string): Addressed | undefined {
+  const addressed = addressedAt(pathname);
+  return addressed && !signedOutScreens.includes(addressed.screen) ? addressed : undefined;
 }
 
 const entryOf = (name: ScreenName) => screenRegistry.find((entry) => entry.name === name);
 
 /** `screen` on the screens below it, as the user would have come to it. */
-export function stackOf(screen: ScreenName): InitialState {
+export function stackOf({ screen, conversation }: Addressed): InitialState {
   const names: ScreenName[] = [];
   for (let name: ScreenName | undefined = screen; name; name = entryOf(name)?.below) names.unshift(name);
-  return { routes: names.map((name) => ({ name })) };
+  const routes = names.map((name) => ({ name }));
+  if (conversation === undefined) return { routes };
+  return { routes: [...routes.slice(0, -1), { name: screen, params: { id: conversation } }] };
 }
 
 export const startState: InitialState = { routes: [{ name: startScreen }] };
 
 const screens: PathConfigMap<RootStackParamList> = Object.fromEntries(
-  screenRegistry.map(({ name }) => [name, screenPath(name)]),
+  screenRegistry.map(({ name }) => [
+    name,
+    name === conversationScreen ? `${screenPath(name)}/:id?` : screenPath(name),
+  ]),
 );
 
 /**
@@ -52,8 +74,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens },
   getStateFromPath: (path) => {
-    const screen = signedInScreenAt(path.split('?')[0]);
-    return screen ? stackOf(screen) : startState;
+    const addressed = signedInAt(path.split('?')[0]);
+    return addressed ? stackOf(addressed) : startState;
   },
   // A history entry the stack no longer knows (from before a reload) resets it rather than adding to it.
   getActionFromState: () => undefined,

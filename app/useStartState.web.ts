@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import type { ApiClient } from '../api/client';
 import { userStore } from '../state';
-import { signedInScreenAt, stackOf, startState } from './linking';
+import { signedInAt, stackOf, startState } from './linking';
 import type { StartState } from './useStartState';
 
 /**
@@ -14,7 +14,7 @@ import type { StartState } from './useStartState';
 export function useStartState(client: ApiClient): StartState {
   const store = useStore();
   const [addressed] = useState(() =>
-    store.get(userStore).email ? signedInScreenAt(window.location.pathname) : undefined,
+    store.get(userStore).email ? signedInAt(window.location.pathname) : undefined,
   );
   const [start, setStart] = useState<StartState>(
     addressed ? { decided: false } : { decided: true, state: startState },

@@ -185,7 +185,8 @@ test.describe('an address opened by hand or a reload', () => {
 
     await page.reload();
     await expectScreen(page, 'Chat');
-    await expect(page).toHaveURL(/\/chat$/);
+    // the conversation's own address, which its first answer gave it
+    await expect(page).toHaveURL(/\/chat\/[0-9a-f]{24}$/);
     await expect(page.getByText('Where does the Rhine rise?', { exact: true })).toBeVisible();
     await expect(page.getByText(offlineAnswer).last()).toBeVisible();
     // the screen stands where the user came to it: Back goes to Explore

@@ -1,6 +1,9 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** Every registered screen; no navigation carries parameters. */
+/**
+ * Every registered screen. Screens are reached by name alone; in a browser, Chat's address also
+ * names the conversation it shows (`id`), which the screen keeps up to date itself.
+ */
 export type RootStackParamList = {
   Welcome: undefined;
   Register: undefined;
@@ -11,7 +14,7 @@ export type RootStackParamList = {
   Step4: undefined;
   Step5: undefined;
   Explore: undefined;
-  Chat: undefined;
+  Chat: { id?: string } | undefined;
   Templates: undefined;
   Sessions: undefined;
   'Prompt Categories': undefined;

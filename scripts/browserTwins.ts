@@ -40,6 +40,10 @@ export type BrowserTwins = [
     typeof import('../screens/chat/conversation/list/MessageScroller.web')
   >,
   Pinned<
+    typeof import('../screens/chat/conversation/cycle/useConversationAddress'),
+    typeof import('../screens/chat/conversation/cycle/useConversationAddress.web')
+  >,
+  Pinned<
     typeof import('../screens/chat/conversation/field/questionKeys'),
     typeof import('../screens/chat/conversation/field/questionKeys.web')
   >,

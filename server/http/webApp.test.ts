@@ -27,6 +27,8 @@ describe('serving the web app', () => {
     { url: '/Explore', body: INDEX },
     // The app's own addresses of its screens, "chat" among them beside the API's chat/ paths.
     { url: '/chat', body: INDEX },
+    // a conversation's own address
+    { url: '/chat/0123456789abcdef01234567', body: INDEX },
     { url: '/prompt-categories', body: INDEX },
     { url: '/some/deep/page?x=1', body: INDEX },
     { url: '/_expo/static/app.js', body: 'console.log(1);' },
@@ -42,7 +44,9 @@ describe('serving the web app', () => {
   it('answers unknown API addresses with a JSON 404, not with the app', async () => {
     for (const [method, url] of [
       ['GET', '/user/login'],
-      ['GET', '/chat/nothing'],
+      ['GET', '/chat/ai-response'],
+      ['GET', '/chat/nothing/deeper'],
+      ['GET', '/user/nothing'],
       ['POST', '/anything'],
     ]) {
       const reply = await server.request(method, url);

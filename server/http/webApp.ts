@@ -8,7 +8,16 @@ import { NOT_FOUND } from './errors';
 
 const apiPrefixes = [...new Set(Object.values(operations).map((op) => `/${op.path.split('/')[0]}/`))];
 
-const isApiPath = (url: string) => apiPrefixes.some((prefix) => url.startsWith(prefix));
+const operationPaths = new Set(Object.values(operations).map((op) => `/${op.path}`));
+
+/** A conversation's own page address in the app, `/chat/<id>`, beside the API's `chat/` operations. */
+const isConversationAddress = (pathname: string) =>
+  /^\/chat\/[^/]+$/.test(pathname) && !operationPaths.has(pathname);
+
+const isApiPath = (url: string) => {
+  const pathname = url.split('?')[0];
+  return apiPrefixes.some((prefix) => pathname.startsWith(prefix)) && !isConversationAddress(pathname);
+};
 
 /**
  * Serves the built web app, with index.html for every other page address so that the app's own

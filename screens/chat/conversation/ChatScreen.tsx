@@ -22,6 +22,7 @@ import { ModeChooser } from './ModeChooser';
 import { useChatMenu } from './menu/useChatMenu';
 import { useSaveQuestion } from './list/useSaveQuestion';
 import { useConversation } from './cycle/useConversation';
+import { useConversationAddress } from './cycle/useConversationAddress';
 
 const fill = { flex: 1 } as const;
 
@@ -33,7 +34,9 @@ export const changedElsewhereNotice =
 /** The answer's place before its request goes out: nothing written yet. */
 const notBegun = { text: '', reconnecting: false };
 
-export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
+export function ChatScreen(screen: ScreenProps<'Chat'>) {
+  const { navigation } = screen;
+  useConversationAddress(screen);
   const user = useAtomValue(userStore);
   const mode = useAtomValue(chatAIStore);
   const setMode = useSetAtom(chatAIStore);

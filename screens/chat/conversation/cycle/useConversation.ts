@@ -25,6 +25,7 @@ import {
 import { continues, endsWithQuestion, sameMessages, userMessage } from '../messages';
 import { RECONNECT_FIRST_MS, RECONNECT_FOR_MS, RECONNECT_MOST_APART_MS, SEND_WAIT_MS } from '../timing';
 import { useComingBack } from './useComingBack';
+import { storedSession } from '../../../../state/lists/storedConversation';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -32,18 +33,6 @@ const storedIdOf = (refusal: Refusal) =>
   isRecord(refusal.data) && typeof refusal.data.id === 'string' && refusal.data.id !== ''
     ? refusal.data.id
     : undefined;
-
-/**
- * The conversation as the backend stores it now, if it still has it: read alone where the backend
- * offers that (a refusal: it has it no more), else found in the whole list.
- */
-async function storedConversation(client: ApiClient, id: string) {
-  const alone = await client.send('fetchSession', { id });
-  if (alone.kind === 'result') return alone.result.data;
-  if (alone.kind === 'refusal') return undefined;
-  const outcome = await client.send('fetchSessions', {});
-  return outcome.kind === 'result' ? outcome.result.data.find((session) => session._id === id) : undefined;
-}
 
 /** A question handed back to the field: its conversation changed elsewhere, so it did not go. */
 type HandedBack = { question: string };
@@ -151,7 +140,7 @@ function conversationCycle(
    */
   async function handBackIfChanged(refusal: Refusal, request: AiResponseRequest) {
     const { id, messages: sent } = request;
-    const stored = id === 0 || !stillShowing(sent) ? undefined : await storedConversation(client, id);
+    const stored = id === 0 || !stillShowing(sent) ? undefined : await storedSession(client, id);
     const asked = sent.slice(0, -1);
     if (!stored || sameMessages(stored.messages, asked) || !stillShowing(sent)) return errorHandler(refusal);
     openConversation(stored._id, stored.ai, stored.messages);
@@ -194,7 +183,7 @@ function conversationCycle(
 
   /** The stored answer of `list`, as a result, when the backend holds one. */
   async function storedAnswerOf(list: Conversation, id: string): Promise<Outcome<'aiResponse'> | undefined> {
-    const stored = await storedConversation(client, id);
+    const stored = await storedSession(client, id);
     const answer = stored?.messages[list.length];
     if (
       !stored ||
