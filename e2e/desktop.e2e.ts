@@ -55,9 +55,11 @@ const drawnOpacity = (element: Locator) =>
     return opacity;
   });
 
+const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Conversations' });
+
 async function startChat(page: Page, label: string) {
   await signedInOnExplore(page, label);
-  await page.getByRole('button', { name: 'New Chat' }).click();
+  await sidebar(page).getByRole('button', { name: 'New Chat' }).click();
   await expectScreen(page, 'Chat');
   await page.getByRole('button', { name: 'Start Chat Mode' }).click();
   await expect(field(page)).toBeFocused();
@@ -118,7 +120,7 @@ test('each message has its actions under it: in sight under the newest answer, o
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
   }
 
-  await page.getByText('Keep this question', { exact: true }).hover();
+  await page.locator('[data-hover-group]').filter({ hasText: 'Keep this question' }).hover();
   await expect.poll(() => drawnOpacity(save)).toBe(1);
   await save.click();
   const dialog = alertDialog(page, 'Save Question as Template ?');
@@ -135,7 +137,7 @@ test('each message has its actions under it: in sight under the newest answer, o
   await questionCopy.press('Enter');
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Keep this question');
 
-  await page.getByText('Keep this question', { exact: true }).hover();
+  await page.locator('[data-hover-group]').filter({ hasText: 'Keep this question' }).hover();
   await expectNoSeriousFindings(page, 'Chat on a desktop, a question hovered');
 });
 
@@ -236,5 +238,109 @@ test.describe('Rate Us and Share App in a browser', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: { title: string }[] }).shared))
       .toEqual([expect.objectContaining({ title: 'Share Talvora AI with Friends' })]);
+  });
+});
+
+test.describe('the sidebar of conversations', () => {
+  test('stands beside Chat and Explore, grouped by date, and opens a conversation beside it', async ({
+    page,
+  }, testInfo) => {
+    pace = { pieces: ['An answer.'], gapMs: 0 };
+    await startChat(page, 'sidebar');
+    await ask(page, 'First topic\nwith a second line');
+    await expect(page.getByText('An answer.')).toBeVisible();
+    await sidebar(page).getByRole('button', { name: 'New Chat' }).click();
+    await page.getByRole('button', { name: 'Start Chat Mode' }).click();
+    await ask(page, 'Second topic');
+    await expect(page.getByText('An answer.')).toBeVisible();
+
+    const rows = sidebar(page).getByRole('button', { name: /topic/ });
+    await expect(rows).toHaveCount(2);
+    await expect(sidebar(page).getByRole('heading', { name: 'Today' })).toBeVisible();
+    // newest first, on one line each; the conversation shown is the current one
+    await expect(rows.first()).toHaveAccessibleName(/^Second topic, Chat Mode · Today/);
+    await expect(rows.nth(1)).toHaveAccessibleName(/^First topic with a second line, /);
+    await expect(rows.first()).toHaveAttribute('aria-current', 'page');
+    const width = (await boxOf(sidebar(page))).width;
+    expect(width).toBeGreaterThanOrEqual(280);
+    expect(width).toBeLessThanOrEqual(320);
+    await page.screenshot({ path: testInfo.outputPath('sidebar-chat-1440x900.png') });
+
+    // a row opens its conversation in the chat beside it: no other screen, a new address
+    await rows.nth(1).click();
+    await expect(
+      page.getByText('First topic\nwith a second line', { exact: true }).filter({ visible: true }).first(),
+    ).toBeVisible();
+    await expectScreen(page, 'Chat');
+    await expect(rows.nth(1)).toHaveAttribute('aria-current', 'page');
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/chat\/[0-9a-f]{24}$/);
+
+    // New Chat there: the mode chooser
+    await sidebar(page).getByRole('button', { name: 'New Chat' }).click();
+    await expect(page.getByRole('button', { name: 'Start Chat Mode' })).toBeVisible();
+
+    await page.getByRole('link', { name: 'Explore Talvora AI, back' }).click();
+    await expectScreen(page, 'Explore Talvora AI');
+    await expect(sidebar(page).getByRole('button', { name: /topic/ })).toHaveCount(2);
+    await page.screenshot({ path: testInfo.outputPath('sidebar-explore-1440x900.png') });
+    await sidebar(page)
+      .getByRole('button', { name: /^Second topic/ })
+      .click();
+    await expectScreen(page, 'Chat');
+    await expect(page.getByText('Second topic', { exact: true }).last()).toBeVisible();
+    await expectNoSeriousFindings(page, 'Chat beside the sidebar');
+  });
+
+  test('filters by the backend’s search, marks the words, and Escape clears it', async ({ page }) => {
+    pace = { pieces: ['Noted.'], gapMs: 0 };
+    await startChat(page, 'filter');
+    for (const question of ['Plan a garden', 'Bake bread', 'Garden tools']) {
+      await sidebar(page).getByRole('button', { name: 'New Chat' }).click();
+      await page.getByRole('button', { name: 'Start Chat Mode' }).click();
+      await ask(page, question);
+      await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+    }
+    const rows = sidebar(page).getByRole('button', { name: /, Chat Mode/ });
+    await expect(rows).toHaveCount(3);
+    const searches: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/chat/fetch-sessions')) searches.push(request.postDataJSON().search);
+    });
+    const filter = sidebar(page).getByLabel('Search conversations');
+    await filter.pressSequentially('GARDEN', { delay: 20 });
+    await expect(rows).toHaveCount(2);
+    // asked once typing rested, in lower case
+    expect(searches.filter((search) => search !== undefined)).toEqual(['garden']);
+    const mark = rows.first().getByText('Garden', { exact: true });
+    await expect(mark).toHaveCSS('font-family', /SemiBold/);
+    await filter.press('Escape');
+    await expect(filter).toHaveValue('');
+    await expect(rows).toHaveCount(3);
+  });
+
+  test('hides and shows by its button and by Ctrl+Shift+S, remembered after a reload; its keys work', async ({
+    page,
+  }) => {
+    await startChat(page, 'toggle');
+    await sidebar(page).getByRole('button', { name: 'Hide sidebar' }).click();
+    await expect(sidebar(page)).toHaveCount(0);
+    await page.reload();
+    await expectScreen(page, 'Chat');
+    await expect(page.getByRole('button', { name: 'Show sidebar' })).toBeVisible();
+    await expect(sidebar(page)).toHaveCount(0);
+    await page.keyboard.press('Control+Shift+S');
+    await expect(sidebar(page)).toBeVisible();
+    await page.keyboard.press('Control+Shift+S');
+    await expect(sidebar(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Show sidebar' }).click();
+    await expect(sidebar(page)).toBeVisible();
+
+    // Ctrl+K: the filter; Ctrl+Shift+O: a new chat
+    await page.keyboard.press('Control+K');
+    await expect(sidebar(page).getByLabel('Search conversations')).toBeFocused();
+    await ask(page, 'Something');
+    await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+    await page.keyboard.press('Control+Shift+O');
+    await expect(page.getByRole('button', { name: 'Start Chat Mode' })).toBeVisible();
   });
 });

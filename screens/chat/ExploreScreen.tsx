@@ -19,6 +19,7 @@ import { TextLink } from '../../layout/TextLink';
 import { activeCategoryStore } from '../../state';
 import { useConversations, type Conversations } from '../../state/lists/useConversations';
 import { styles } from '../../styles';
+import { useDesktopSidebar } from './sidebar/useDesktopSidebar';
 import { spacing } from '../../styles/tokens';
 
 /** How many of each list the home screen shows; "View All" leads to the rest. */
@@ -80,6 +81,7 @@ export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
   const sessions = useConversations(sessionsKind, openChat);
   const templates = useConversations(templatesKind, openChat);
   const categories = usePromptCategories();
+  const sidebar = useDesktopSidebar(navigation);
   const setActiveCategory = useSetAtom(activeCategoryStore);
   const openCategory = useCallback(
     (category: PromptCategory) => {
@@ -101,7 +103,7 @@ export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
     sessions.isReading || sessions.isDeleting || templates.isReading || templates.isDeleting || !categories;
 
   return (
-    <AppLayout navigation={navigation}>
+    <AppLayout navigation={navigation} aside={sidebar}>
       <Loader loading={loading} />
       <ScrollView ref={page} contentContainerStyle={styles.FooterClearance}>
         {sessions.records.length > 0 ? (

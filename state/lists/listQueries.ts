@@ -6,7 +6,7 @@ import {
   useInfiniteQuery,
   useIsFetching,
 } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { ApiClient } from '../../api/client';
 import type { Outcome } from '../../api/outcomes';
@@ -113,6 +113,8 @@ export function useSavedList(list: ListName, owner: string) {
   const client = useRequestClient();
   const queries = useListsClient();
   const [search, setSearch] = useState<string | undefined>(undefined);
+  // the search asked last: an earlier one answering after it shows nothing
+  const latest = useRef<string | undefined>(undefined);
   const query = useInfiniteQuery(listQuery(client, list, owner, search), queries);
   const records = useMemo(() => query.data.pages.flatMap((page) => page.records), [query.data]);
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
@@ -122,6 +124,7 @@ export function useSavedList(list: ListName, owner: string) {
 
   /** Reads the full list again; it replaces a search's answer. */
   const fetchAll = useCallback(async () => {
+    latest.current = undefined;
     setSearch(undefined);
     if (owner === '') return;
     await readAnew(queries, listQuery(client, list, owner)).catch(() => undefined);
@@ -131,11 +134,14 @@ export function useSavedList(list: ListName, owner: string) {
   const searchFor = useCallback(
     async (text: string) => {
       if (owner === '') return;
+      latest.current = text;
       const searched = listQuery(client, list, owner, text);
       // a search always asks the backend anew, never answers from an earlier search's copy
       if (text !== search) queries.removeQueries({ queryKey: searched.queryKey, exact: true });
       await readAnew(queries, searched).then(
-        () => setSearch(text),
+        () => {
+          if (latest.current === text) setSearch(text);
+        },
         () => undefined,
       );
     },

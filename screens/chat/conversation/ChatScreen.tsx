@@ -23,6 +23,7 @@ import { useChatMenu } from './menu/useChatMenu';
 import { useSaveQuestion } from './list/useSaveQuestion';
 import { useConversation } from './cycle/useConversation';
 import { useConversationAddress } from './cycle/useConversationAddress';
+import { useDesktopSidebar } from '../sidebar/useDesktopSidebar';
 
 const fill = { flex: 1 } as const;
 
@@ -68,6 +69,7 @@ export function ChatScreen(screen: ScreenProps<'Chat'>) {
     conversation.isAwaiting || conversation.incomplete || menu.isExporting || saveQuestion.isSaving;
   // on a desktop the answer's place shows from the moment Send is pressed, and Stop with it
   const desktop = useDesktopWindow();
+  const sidebar = useDesktopSidebar(navigation);
   const live = conversation.live ?? (desktop && conversation.waiting ? notBegun : undefined);
   const answering = live !== undefined;
 
@@ -119,7 +121,7 @@ export function ChatScreen(screen: ScreenProps<'Chat'>) {
   }
 
   return (
-    <ChatLayout>
+    <ChatLayout aside={sidebar}>
       <Loader loading={busy} />
       <View style={fill}>{view}</View>
     </ChatLayout>

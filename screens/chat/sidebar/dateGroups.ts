@@ -1,0 +1,61 @@
+import type { ChatSession } from '../../../api/types';
+
+/** A heading of the sidebar's list, or one session under it. */
+export type SidebarItem = { kind: 'heading'; title: string } | { kind: 'session'; session: ChatSession };
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The time of a session's last message, in seconds, as a page of a list or the whole record tells it. */
+function lastAt(session: ChatSession): number | undefined {
+  if (session.lastAt !== undefined) return session.lastAt ?? undefined;
+  for (let index = session.messages.length - 1; index >= 0; index--) {
+    const { timestamp } = session.messages[index];
+    if (timestamp !== undefined) return timestamp;
+  }
+  return undefined;
+}
+
+/** The local calendar day of `date` as a number that grows by one a day. */
+const dayOf = (date: Date) =>
+  Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
+
+const monthTitle = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
+
+/** The group of a last message's time, and its rank: a smaller rank stands higher. */
+function groupOf(timestampS: number | undefined, now: Date): { title: string; rank: number } {
+  if (timestampS === undefined) return { title: 'Earlier', rank: Number.MAX_SAFE_INTEGER };
+  const at = new Date(timestampS * 1000);
+  const daysAgo = dayOf(now) - dayOf(at);
+  if (daysAgo <= 0) return { title: 'Today', rank: 0 };
+  if (daysAgo === 1) return { title: 'Yesterday', rank: 1 };
+  if (daysAgo <= 7) return { title: 'Previous 7 days', rank: 2 };
+  if (daysAgo <= 30) return { title: 'Previous 30 days', rank: 3 };
+  // later months first
+  return {
+    title: monthTitle.format(at),
+    rank: 4 + (now.getFullYear() * 12 + now.getMonth()) - (at.getFullYear() * 12 + at.getMonth()),
+  };
+}
+
+/**
+ * Sessions under headings by their last message's date — "Today", "Yesterday", "Previous 7 days",
+ * "Previous 30 days", then each month — in the order they came (newest first) within each group.
+ */
+export function groupedByDate(sessions: readonly ChatSession[], now: Date): SidebarItem[] {
+  const groups = new Map<string, { rank: number; sessions: ChatSession[] }>();
+  for (const session of sessions) {
+    const { title, rank } = groupOf(lastAt(session), now);
+    let group = groups.get(title);
+    if (!group) {
+      group = { rank, sessions: [] };
+      groups.set(title, group);
+    }
+    group.sessions.push(session);
+  }
+  return [...groups]
+    .sort(([, a], [, b]) => a.rank - b.rank)
+    .flatMap(([title, group]) => [
+      { kind: 'heading', title } as const,
+      ...group.sessions.map((session) => ({ kind: 'session', session }) as const),
+    ]);
+}
