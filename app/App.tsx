@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { Provider as AtomScope } from 'jotai';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { createApiClient } from '../api/client';
 import { createListCache, ListCacheProvider } from '../state/lists/listCache';
@@ -9,6 +9,7 @@ import { AlertHost } from '../layout/AlertHost';
 import { BrowserPage } from '../layout/BrowserPage';
 import { InputThemeProvider } from '../layout/InputTheme';
 import type { RootStackParamList } from '../layout/navigationTypes';
+import { ShortcutsDialog } from '../layout/ShortcutsDialog';
 import { ToastHost } from '../layout/ToastHost';
 import { PersistenceGate } from '../state';
 import { ApiBaseUrl, RequestTimeLimits } from '../settings';
@@ -74,6 +75,7 @@ export function App() {
       </BrowserPage>
       <AlertHost />
       {started ? <ToastHost /> : null}
+      {started && Platform.OS === 'web' ? <ShortcutsDialog /> : null}
     </View>
   );
 }

@@ -344,3 +344,54 @@ test.describe('the sidebar of conversations', () => {
     await expect(page.getByRole('button', { name: 'Start Chat Mode' })).toBeVisible();
   });
 });
+
+test.describe('keys', () => {
+  test('Ctrl+/ lists the keys, as Settings does; no key of the app acts while it is open', async ({
+    page,
+  }) => {
+    await startChat(page, 'keys-dialog');
+    await page.keyboard.press('Control+/');
+    const dialog = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+    await expect(dialog).toBeVisible();
+    for (const keys of ['Ctrl/Cmd + Shift + O', 'Ctrl/Cmd + K', 'Shift + Escape', 'Ctrl/Cmd + /'])
+      await expect(dialog.getByText(keys, { exact: true })).toBeVisible();
+    await expectNoSeriousFindings(page, 'the keyboard shortcuts dialog');
+    await page.keyboard.press('Control+Shift+S');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    // the sidebar did not hide under the dialog
+    await expect(sidebar(page)).toBeVisible();
+
+    await page.getByRole('link', { name: 'Explore Talvora AI, back' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expectScreen(page, 'Settings');
+    await page.getByRole('button', { name: 'Keyboard shortcuts' }).click();
+    await expect(dialog).toBeVisible();
+  });
+
+  test('Shift+Escape goes to the question field, and Escape there stops the answer', async ({ page }) => {
+    pace = { pieces: Array.from({ length: 60 }, (_, n) => `w${n} `), gapMs: 80 };
+    await startChat(page, 'keys-field');
+    await sidebar(page).getByLabel('Search conversations').focus();
+    await page.keyboard.press('Shift+Escape');
+    await expect(field(page)).toBeFocused();
+    await ask(page, 'Talk for a while');
+    await expect(page.getByText('w2', { exact: false })).toBeVisible();
+    await field(page).press('Escape');
+    await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+    await expect(page.getByText('Stopped', { exact: true })).toBeVisible();
+  });
+
+  test('New Chat is within three Tab presses of a fresh load', async ({ page }) => {
+    await signedInOnExplore(page, 'keys-tab');
+    await page.reload();
+    await expectScreen(page, 'Explore Talvora AI');
+    const newChat = sidebar(page).getByRole('button', { name: 'New Chat' });
+    let reached = false;
+    for (let presses = 0; presses < 3 && !reached; presses++) {
+      await page.keyboard.press('Tab');
+      reached = await newChat.evaluate((element) => element === document.activeElement);
+    }
+    expect(reached).toBe(true);
+  });
+});

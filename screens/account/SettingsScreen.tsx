@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 
 import type { AiProfile } from '../../api/types';
-import { Linking, ScrollView, Text, View } from 'react-native';
+import { Linking, Platform, ScrollView, Text, View } from 'react-native';
 
 import type { AppNavigation, ScreenProps } from '../../layout/navigationTypes';
 import { SupportMailbox } from '../../settings';
@@ -14,6 +14,7 @@ import { Button } from '../../layout/Button';
 import { genderName } from '../../layout/genderNames';
 import { Loader } from '../../layout/Loader';
 import { Picture } from '../../layout/Picture';
+import { setShortcutsShown, SHORTCUTS_TITLE } from '../../layout/shortcuts';
 import { userStore, useSignIn } from '../../state';
 import { styles } from '../../styles';
 import { spacing } from '../../styles/tokens';
@@ -46,6 +47,10 @@ function sectionsFor(
         { text: 'Rate Us', icon: 'rate', onPress: rateApp },
         { text: 'Share App', icon: 'share', onPress: shareApp },
         { text: 'Feedback', icon: 'feedback', onPress: writeFeedback },
+        // a browser has keys of its own; phones have none
+        ...(Platform.OS === 'web'
+          ? [{ text: SHORTCUTS_TITLE, icon: 'terms', onPress: () => setShortcutsShown(true) } as const]
+          : []),
       ],
     },
     {

@@ -1,29 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
-import type { TextInput } from 'react-native';
+import { Platform, type TextInput } from 'react-native';
 
 import type { AppNavigation } from '../../../layout/navigationTypes';
+import { dialogOpen, withCommand } from '../../../layout/shortcuts';
 import { useDesktopWindow } from '../../../layout/useDesktopWindow';
 import { chatIDStore, useOpenConversation } from '../../../state';
 import { ConversationSidebar } from './ConversationSidebar';
 import { useSidebarHidden } from './sidebarChoice';
 
-/** A key with Ctrl (Cmd on a Mac) and perhaps Shift, as the browser reports it. */
-type KeyPress = { key: string; ctrlKey: boolean; metaKey: boolean; shiftKey: boolean; altKey: boolean };
-
-const withCommand = (event: KeyPress, key: string, shift: boolean) =>
-  (event.ctrlKey || event.metaKey) &&
-  !event.altKey &&
-  event.shiftKey === shift &&
-  event.key.toLowerCase() === key;
-
-/** An alert or dialog is open: no key of the page's own acts under it. */
-const dialogOpen = () => document.querySelector('[aria-modal="true"], [role="alertdialog"]') !== null;
-
 /**
- * The sidebar of a desktop window's Chat and Explore, with its keys: Ctrl/Cmd+Shift+O a new chat,
- * Ctrl/Cmd+K the filter, Ctrl/Cmd+Shift+S hides or shows it. Nothing on phones and narrow windows.
+ * The sidebar of a desktop window's Chat and Explore, with its keys: Ctrl/Cmd+K the filter,
+ * Ctrl/Cmd+Shift+S hides or shows it; and in any browser window Ctrl/Cmd+Shift+O a new chat. No
+ * sidebar on phones and narrow windows.
  */
 export function useDesktopSidebar(navigation: AppNavigation) {
   const desktop = useDesktopWindow();
@@ -41,12 +31,14 @@ export function useDesktopSidebar(navigation: AppNavigation) {
   }, [openConversation, navigation]);
 
   useEffect(() => {
-    if (!desktop || !focused) return;
+    if (Platform.OS !== 'web' || !focused) return;
     const onKey = (event: KeyboardEvent) => {
       if (dialogOpen()) return;
       if (withCommand(event, 'o', true)) {
         event.preventDefault();
         newChat();
+      } else if (!desktop) {
+        return; // the sidebar's own keys
       } else if (withCommand(event, 's', true)) {
         event.preventDefault();
         setHidden(!hidden);

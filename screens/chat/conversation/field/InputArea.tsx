@@ -6,7 +6,8 @@ import { TextField } from '../../../../layout/InputTheme';
 import { pressedLook } from '../../../../layout/pressedLook';
 import { styles } from '../../../../styles';
 import { colors } from '../../../../styles/tokens';
-import { isSendKey, refocusAfterSend } from './questionKeys';
+import { isSendKey, isStopKey, refocusAfterSend } from './questionKeys';
+import { useFocusKey } from './useFocusKey';
 
 type Props = {
   /** While the screen is busy nothing is sent, and the text typed meanwhile stays in the field. */
@@ -83,6 +84,8 @@ export function InputArea({
     if (handedBack) field.current?.focus();
   }, [handedBack]);
 
+  useFocusKey(field);
+
   // While an answer streams the next question may be typed, and is sent once the answer is whole.
   const answering = onStop !== undefined;
 
@@ -116,6 +119,12 @@ export function InputArea({
           style={fieldStyle}
           autoFocus={focusFirst}
           onKeyPress={(event) => {
+            // a keyboard's Escape stops the answer being written, as Stop does
+            if (isStopKey(event) && onStop) {
+              event.preventDefault();
+              onStop();
+              return;
+            }
             if (!isSendKey(event)) return;
             event.preventDefault();
             send();
