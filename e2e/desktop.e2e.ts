@@ -382,6 +382,23 @@ test.describe('keys', () => {
     await expect(page.getByText('Stopped', { exact: true })).toBeVisible();
   });
 
+  test('"Skip to conversation" is the first Tab stop of Chat, and leads to the question field', async ({
+    page,
+  }) => {
+    pace = { pieces: ['Noted.'], gapMs: 0 };
+    await startChat(page, 'keys-skip');
+    await ask(page, 'Hello');
+    await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+    await page.reload();
+    await expect(field(page)).toBeVisible();
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Skip to conversation' });
+    await expect(skip).toBeFocused();
+    expect((await boxOf(skip)).width).toBeGreaterThan(40);
+    await page.keyboard.press('Enter');
+    await expect(field(page)).toBeFocused();
+  });
+
   test('New Chat is within three Tab presses of a fresh load', async ({ page }) => {
     await signedInOnExplore(page, 'keys-tab');
     await page.reload();

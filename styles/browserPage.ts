@@ -26,6 +26,9 @@ export const READING_COLUMN_WIDTH = 768;
 /** Marks a screen that takes the whole of a desktop window instead of the app's column. */
 export const wideScreen = { wideScreen: '' };
 
+/** Marks a link past the header, out of sight until the keyboard reaches it. */
+export const skipLink = { skipLink: '' };
+
 /** Marks a group (a message) whose revealed parts show while it is hovered or holds the focus. */
 export const hoverGroup = { hoverGroup: '' };
 export const revealedInGroup = { revealedInGroup: '' };
@@ -57,6 +60,8 @@ export const browserPageCss = `
   [data-hover-group]:hover [data-revealed-in-group],
   [data-hover-group]:focus-within [data-revealed-in-group] { opacity: 1; }
 }
+[data-skip-link] { position: absolute; left: 8px; top: 8px; z-index: 10; padding: 8px 12px; background: ${colors.white}; border-radius: 8px; }
+[data-skip-link]:not(:focus) { clip-path: inset(50%); width: 1px; height: 1px; overflow: hidden; padding: 0; }
 :focus-visible { outline: ${focusRing}; outline-offset: -3px; }
 [${keyboardFocusAttribute}] :focus-visible { outline: ${focusRing} !important; }
 `;

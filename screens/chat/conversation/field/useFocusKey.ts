@@ -3,8 +3,12 @@ import { useEffect, type RefObject } from 'react';
 import { Platform, type TextInput } from 'react-native';
 
 import { dialogOpen } from '../../../../layout/shortcuts';
+import { setSkipTarget } from '../../../../layout/skipLink';
 
-/** In a browser, Shift+Escape anywhere on the screen in sight puts the focus in the question field. */
+/**
+ * In a browser, Shift+Escape anywhere on the screen in sight puts the focus in the question field,
+ * and so does the page's "Skip to conversation" link.
+ */
 export function useFocusKey(field: RefObject<TextInput | null>) {
   const focused = useIsFocused();
   useEffect(() => {
@@ -15,6 +19,10 @@ export function useFocusKey(field: RefObject<TextInput | null>) {
       field.current?.focus();
     };
     window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
+    const giveUp = setSkipTarget(() => field.current?.focus());
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      giveUp();
+    };
   }, [field, focused]);
 }
