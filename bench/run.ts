@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { main as chat } from './chat/run';
+import { main as desktop } from './desktop/run';
 import { reportOf } from './lib/report';
 import { main as lists } from './lists/run';
 import { main as resume } from './resume/run';
@@ -19,6 +20,7 @@ async function run() {
     ...(await streaming()),
     ...(await resume()),
     ...(await lists()),
+    ...(await desktop()),
     ...(await server()),
   ];
   const report = reportOf(figures);

@@ -54,9 +54,11 @@ export const watchAfterPress = (shownCheck: string, setUp = '') => `
   requestAnimationFrame(look);
 `;
 
-/** A phone-sized page on which `user` has signed in: Explore, or the screen after it. */
-export async function signedInPage(browser: Browser, origin: string, user: BenchUser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export const PHONE = { width: 390, height: 844 };
+
+/** A page (phone-sized unless said) on which `user` has signed in: Explore, or the screen after it. */
+export async function signedInPage(browser: Browser, origin: string, user: BenchUser, viewport = PHONE) {
+  const context = await browser.newContext({ viewport });
   await context.addCookies([{ name: SESSION_COOKIE, value: user.token, url: origin }]);
   await context.addInitScript((email) => window.localStorage.setItem('email', email), user.email);
   const page = await context.newPage();
