@@ -291,6 +291,30 @@ test.describe('the sidebar of conversations', () => {
     await expectNoSeriousFindings(page, 'Chat beside the sidebar');
   });
 
+  test('drops a session deleted on Explore at once', async ({ page }) => {
+    pace = { pieces: ['Noted.'], gapMs: 0 };
+    await startChat(page, 'sidebar-delete');
+    await ask(page, 'Keep me');
+    await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+    await sidebar(page).getByRole('button', { name: 'New Chat' }).click();
+    await page.getByRole('button', { name: 'Start Chat Mode' }).click();
+    await ask(page, 'Delete me');
+    await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+    const rows = sidebar(page).getByRole('button', { name: /, Chat Mode/ });
+    await expect(rows).toHaveCount(2);
+
+    await page.getByRole('link', { name: 'Explore Talvora AI, back' }).click();
+    await expectScreen(page, 'Explore Talvora AI');
+    await page
+      .getByTestId('conversation-row')
+      .filter({ hasText: 'Delete me' })
+      .getByRole('button', { name: 'Delete session' })
+      .click();
+    await alertDialog(page, 'Delete Session').getByRole('button', { name: 'OK' }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveAccessibleName(/^Keep me, /);
+  });
+
   test('filters by the backend’s search, marks the words, and Escape clears it', async ({ page }) => {
     pace = { pieces: ['Noted.'], gapMs: 0 };
     await startChat(page, 'filter');
@@ -410,5 +434,18 @@ test.describe('keys', () => {
       reached = await newChat.evaluate((element) => element === document.activeElement);
     }
     expect(reached).toBe(true);
+  });
+});
+
+test.describe('in a narrow browser window', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('there is no sidebar, and Ctrl+K opens Session History’s search', async ({ page }) => {
+    await signedInOnExplore(page, 'narrow-keys');
+    await expect(sidebar(page)).toHaveCount(0);
+    await page.keyboard.press('Control+K');
+    await expectScreen(page, 'Session History');
+    await expect(page.getByRole('dialog', { name: 'Search' })).toBeVisible();
+    await expect(page.getByLabel('Filter Sessions')).toBeVisible();
   });
 });

@@ -52,3 +52,18 @@ export const useShortcutsShown = () =>
     () => shown,
     () => false,
   );
+
+// A search asked for by the keyboard before its screen came: it opens as the screen shows.
+let searchAsked = false;
+
+/** Ctrl/Cmd+K where there is no sidebar: the next screen with a search opens it. */
+export const askForSearch = () => {
+  searchAsked = true;
+};
+
+/** Whether a search was asked for, once: the asking is used up. */
+export function takeSearchAsked() {
+  const asked = searchAsked;
+  searchAsked = false;
+  return asked;
+}

@@ -1,11 +1,13 @@
-import { useLayoutEffect, useState } from 'react';
-import { Pressable } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Platform, Pressable } from 'react-native';
 
 import type { AppNavigation } from './navigationTypes';
 import { Picture } from './Picture';
 import { spacing } from '../styles/tokens';
 import { pressedLook } from './pressedLook';
 import { SearchPanel } from './SearchPanel';
+import { dialogOpen, takeSearchAsked, withCommand } from './shortcuts';
 
 const icon = { width: 22, height: 22 };
 // Room at the header's edge, which browsers leave without any.
@@ -19,7 +21,19 @@ export function useSearchPanel(
   navigation: AppNavigation,
   { label, onProceed }: { label: string; onProceed: (search: string) => void },
 ) {
-  const [open, setOpen] = useState(false);
+  // in a browser, Ctrl/Cmd+K opens it, also when pressed on the screen that led here
+  const [open, setOpen] = useState(() => Platform.OS === 'web' && takeSearchAsked());
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !focused) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (!withCommand(event, 'k', false) || dialogOpen()) return;
+      event.preventDefault();
+      setOpen(true);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [focused]);
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Platform, type TextInput } from 'react-native';
 
 import type { AppNavigation } from '../../../layout/navigationTypes';
-import { dialogOpen, withCommand } from '../../../layout/shortcuts';
+import { askForSearch, dialogOpen, withCommand } from '../../../layout/shortcuts';
 import { useDesktopWindow } from '../../../layout/useDesktopWindow';
 import { chatIDStore, useOpenConversation } from '../../../state';
 import { ConversationSidebar } from './ConversationSidebar';
@@ -13,7 +13,7 @@ import { useSidebarHidden } from './sidebarChoice';
 /**
  * The sidebar of a desktop window's Chat and Explore, with its keys: Ctrl/Cmd+K the filter,
  * Ctrl/Cmd+Shift+S hides or shows it; and in any browser window Ctrl/Cmd+Shift+O a new chat. No
- * sidebar on phones and narrow windows.
+ * sidebar on phones and narrow windows, where Ctrl/Cmd+K opens Session History's search.
  */
 export function useDesktopSidebar(navigation: AppNavigation) {
   const desktop = useDesktopWindow();
@@ -38,7 +38,11 @@ export function useDesktopSidebar(navigation: AppNavigation) {
         event.preventDefault();
         newChat();
       } else if (!desktop) {
-        return; // the sidebar's own keys
+        // no sidebar to search in: Session History's search
+        if (!withCommand(event, 'k', false)) return;
+        event.preventDefault();
+        askForSearch();
+        navigation.navigate('Sessions');
       } else if (withCommand(event, 's', true)) {
         event.preventDefault();
         setHidden(!hidden);
@@ -52,7 +56,7 @@ export function useDesktopSidebar(navigation: AppNavigation) {
     // heard before the page's own handlers: a text field keeps its keys from bubbling
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [desktop, focused, hidden, newChat, setHidden]);
+  }, [desktop, focused, hidden, newChat, setHidden, navigation]);
 
   if (!desktop) return undefined;
   return (
