@@ -29,7 +29,10 @@ test.beforeAll(async () => {
   const stop = await startOwnBackend(ownPort, {
     LLM_BASE_URL: model.url,
     LLM_MODEL_CHAT: 'paced',
+    // every journey of the file registers and signs in from this one machine
     REGISTRATIONS_PER_IP_PER_HOUR: '0',
+    RATE_LIMIT_PER_IP: '0',
+    RATE_LIMIT_PER_EMAIL: '0',
   });
   close = async () => {
     await stop();
