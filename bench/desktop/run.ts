@@ -23,7 +23,7 @@ import { median } from '../lib/stats';
 const DESKTOP = { width: 1440, height: 900 };
 const SESSIONS = 1000;
 const LONG = 1000;
-const OPENS = 5;
+const OPENS = 9;
 const SWITCHES = 20;
 const TITLE = 'Desktop window, the sidebar';
 

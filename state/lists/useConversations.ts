@@ -32,19 +32,24 @@ function confirmDelete(title: string, message: string, onConfirm: () => void) {
 }
 
 /**
- * The signed-in user's rows of one saved list on a screen: read on every focus of the screen, searched
+ * The signed-in user's rows of one saved list on a screen: read on every focus of the screen (unless
+ * the screen reads it itself when it must), searched
  * by the backend, opened in the chat (`onOpened` then shows it) and deleted after a confirmation,
  * after which the full list is read again.
  */
-export function useConversations(kind: SavedListKind, onOpened: () => void) {
+export function useConversations(
+  kind: SavedListKind,
+  onOpened: () => void,
+  { readOnFocus = true }: { readOnFocus?: boolean } = {},
+) {
   const user = useAtomValue(userStore);
   const saved = useSavedList(kind.list, user.email ?? '');
   const { fetchAll } = saved;
   const removal = useRemoveRecord(kind.list, { onRemoved: fetchAll });
   useFocusEffect(
     useCallback(() => {
-      void fetchAll();
-    }, [fetchAll]),
+      if (readOnFocus) void fetchAll();
+    }, [fetchAll, readOnFocus]),
   );
 
   const openConversation = useOpenConversation();

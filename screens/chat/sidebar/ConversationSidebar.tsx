@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   FlatList,
   Pressable,
@@ -79,6 +79,7 @@ const listRoom: ViewStyle = { paddingHorizontal: spacing.sm, paddingBottom: spac
 const fill: ViewStyle = { flex: 1 };
 const collapsedPanel: ViewStyle = { paddingTop: spacing.md, paddingHorizontal: spacing.sm };
 
+const NO_ITEMS: SidebarItem[] = [];
 const keyOf = (item: SidebarItem) => (item.kind === 'heading' ? `# ${item.title}` : item.session._id);
 
 type Props = {
@@ -102,7 +103,9 @@ export function ConversationSidebar({
   onHiddenChange,
   filterRef,
 }: Props) {
-  const conversations = useConversations(sessionsKind, onOpened);
+  // the copy the other screens read is shown as it stands; it is read when the sidebar first comes
+  // without one, and after every answer
+  const conversations = useConversations(sessionsKind, onOpened, { readOnFocus: false });
   const { records, searchFor, fetchAll, searchShown, open, readMore } = conversations;
   const [filter, setFilter] = useState('');
 
@@ -122,11 +125,14 @@ export function ConversationSidebar({
   const messages = useAtomValue(chatMessagesStore);
   const answered = messages.length > 0 && !isUsers(messages[messages.length - 1]);
   const stored = `${currentId}:${messages.length}`;
+  const empty = records.length === 0;
   useEffect(() => {
-    if (answered && asked.current === '') void fetchAll();
-  }, [stored, answered, fetchAll]);
+    if ((answered || empty) && asked.current === '') void fetchAll();
+  }, [stored, answered, empty, fetchAll]);
 
-  const items = useMemo(() => groupedByDate(records, new Date()), [records]);
+  const grouped = useMemo(() => groupedByDate(records, new Date()), [records]);
+  // drawn after the screen beside it: a conversation opening never waits for the sidebar's rows
+  const items = useDeferredValue(grouped, NO_ITEMS);
   const renderItem: ListRenderItem<SidebarItem> = useCallback(
     ({ item }) =>
       item.kind === 'heading' ? (
