@@ -103,7 +103,8 @@ export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
     sessions.isReading || sessions.isDeleting || templates.isReading || templates.isDeleting || !categories;
 
   return (
-    <AppLayout navigation={navigation} aside={sidebar}>
+    <AppLayout navigation={navigation} aside={sidebar.aside}>
+      {sidebar.keys}
       <Loader loading={loading} />
       <ScrollView ref={page} contentContainerStyle={styles.FooterClearance}>
         {sessions.records.length > 0 ? (

@@ -121,7 +121,8 @@ export function ChatScreen(screen: ScreenProps<'Chat'>) {
   }
 
   return (
-    <ChatLayout aside={sidebar}>
+    <ChatLayout aside={sidebar.aside}>
+      {sidebar.keys}
       <Loader loading={busy} />
       <View style={fill}>{view}</View>
     </ChatLayout>

@@ -14,7 +14,7 @@ import {
 import { sessionsKind } from '../../../layout/conversations/conversationKinds';
 import { TextField } from '../../../layout/InputTheme';
 import { pressedLook } from '../../../layout/pressedLook';
-import { chatMessagesStore } from '../../../state';
+import { chatIDStore, chatMessagesStore } from '../../../state';
 import { useConversations } from '../../../state/lists/useConversations';
 import { isUsers } from '../conversation/messages';
 import { font } from '../../../styles/styleParts';
@@ -83,8 +83,6 @@ const NO_ITEMS: SidebarItem[] = [];
 const keyOf = (item: SidebarItem) => (item.kind === 'heading' ? `# ${item.title}` : item.session._id);
 
 type Props = {
-  /** The conversation shown beside the sidebar ('' for none). */
-  currentId: string;
   /** After a row put its conversation in the chat. */
   onOpened: () => void;
   onNewChat: () => void;
@@ -95,17 +93,12 @@ type Props = {
 };
 
 /** The user's sessions beside the chat on a desktop window: newest first by date, filtered by the backend. */
-export function ConversationSidebar({
-  currentId,
-  onOpened,
-  onNewChat,
-  hidden,
-  onHiddenChange,
-  filterRef,
-}: Props) {
+export function ConversationSidebar({ onOpened, onNewChat, hidden, onHiddenChange, filterRef }: Props) {
   // the copy the other screens read is shown as it stands; it is read when the sidebar first comes
   // without one, and after every answer
   const conversations = useConversations(sessionsKind, onOpened, { readOnFocus: false });
+  // the conversation shown beside the sidebar ('' for none): only the sidebar follows it
+  const currentId = useAtomValue(chatIDStore);
   const { records, searchFor, fetchAll, searchShown, open, readMore } = conversations;
   const [filter, setFilter] = useState('');
 
