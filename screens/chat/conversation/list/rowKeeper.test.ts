@@ -57,7 +57,8 @@ const firstWindow: RowWindow = { first: 0, last: 3, before: 0, after: 0 };
 /** A keeper over three drawn rows "a", "b", "c", in a scroller whose view starts at 100 and is 300 high. */
 function keeperOver(keys = ['a', 'b', 'c'], drawn = firstWindow) {
   const setDrawn = jest.fn<void, [RowWindow]>();
-  const keeper = new RowKeeper<string>(drawn, setDrawn);
+  const noteAway = jest.fn<void, [boolean]>();
+  const keeper = new RowKeeper<string>(drawn, setDrawn, noteAway);
   keeper.items = keys;
   keeper.keyOf = (key) => key;
   const scroller = placed(document.createElement('div'), { top: 100, bottom: 400 });
@@ -75,7 +76,7 @@ function keeperOver(keys = ['a', 'b', 'c'], drawn = firstWindow) {
     scroller.scrollTop = scrollTop;
     scroller.dispatchEvent(new Event('scroll'));
   };
-  return { keeper, scroller, rows, setDrawn, scrollTo };
+  return { keeper, scroller, rows, setDrawn, noteAway, scrollTo };
 }
 
 describe('the place of the reader', () => {
@@ -99,6 +100,16 @@ describe('the place of the reader', () => {
     // a jump to the end forgets the place
     keeper.toEnd();
     expect(scroller.scrollTop).toBe(0);
+  });
+
+  it('tells whether the reader is away from the end, as they scroll and when taken back there', () => {
+    const { keeper, noteAway, scrollTo } = keeperOver();
+    scrollTo(-20);
+    scrollTo(-200);
+    scrollTo(-48);
+    scrollTo(-49);
+    keeper.toEnd();
+    expect(noteAway.mock.calls.map(([away]) => away)).toEqual([false, true, false, true, false]);
   });
 
   it('follows the first row whose bottom is in view, not one wholly above it', () => {
