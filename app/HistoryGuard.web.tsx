@@ -21,3 +21,6 @@ export function HistoryGuard() {
   }, [store]);
   return null;
 }
+
+// the phones' twin and this one cannot drift apart unnoticed
+({ HistoryGuard }) satisfies typeof import('./HistoryGuard');

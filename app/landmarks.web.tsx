@@ -27,3 +27,6 @@ export const screenLandmark = ({ children }: { children: ReactElement }) => (
     {children}
   </View>
 );
+
+// the phones' twin and this one cannot drift apart unnoticed
+({ landmarkOptions, screenLandmark }) satisfies typeof import('./landmarks');

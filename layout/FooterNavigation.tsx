@@ -2,21 +2,17 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { AppNavigation } from './navigationTypes';
 import type { ImageName } from '../assets/images';
-import { useOpenConversation } from '../state';
 import { styles } from '../styles';
 import { Picture } from './Picture';
 import { pressedLook } from './pressedLook';
+import { useNewChat } from './useNewChat';
 
 const NEW_CHAT = 'New Chat';
 // The round button is drawn raised above the bar; its label follows it up.
 const underRaisedButton = { marginTop: -30 } as const;
 
 export function FooterNavigation({ navigation }: { navigation: AppNavigation }) {
-  const openConversation = useOpenConversation();
-  const startEmptyChat = () => {
-    openConversation('', '', []);
-    navigation.navigate('Chat');
-  };
+  const startEmptyChat = useNewChat(navigation);
 
   return (
     <View style={styles.FooterNavigation} role="navigation">

@@ -1,17 +1,16 @@
-import { useEffect } from 'react';
-import { Platform, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { font } from '../styles/styleParts';
 import { colors, spacing } from '../styles/tokens';
 import { BottomSheet } from './BottomSheet';
 import {
-  dialogOpen,
   setShortcutsShown,
   SHORTCUTS_TITLE,
   shortcutKeys,
   useShortcutsShown,
   withCommand,
 } from './shortcuts';
+import { usePageKeys } from './usePageKeys';
 
 const line: ViewStyle = {
   flexDirection: 'row',
@@ -33,16 +32,11 @@ const list: ViewStyle = { paddingBottom: spacing.lg };
 /** The web app's keys, listed; Ctrl/Cmd+/ opens it from any screen, as does Settings. */
 export function ShortcutsDialog() {
   const shown = useShortcutsShown();
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (!withCommand(event, '/', false) || dialogOpen()) return;
-      event.preventDefault();
-      setShortcutsShown(true);
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, []);
+  usePageKeys((event) => {
+    if (!withCommand(event, '/', false)) return;
+    event.preventDefault();
+    setShortcutsShown(true);
+  });
   return (
     <BottomSheet visible={shown} title={SHORTCUTS_TITLE} onClose={() => setShortcutsShown(false)}>
       <View style={list} role="list">

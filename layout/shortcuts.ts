@@ -13,7 +13,7 @@ export const shortcutKeys = [
 export const SHORTCUTS_TITLE = 'Keyboard shortcuts';
 
 /** A key press, as the browser reports it. */
-export type KeyPress = {
+type KeyPress = {
   key: string;
   ctrlKey: boolean;
   metaKey: boolean;

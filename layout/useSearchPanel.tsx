@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Platform, Pressable } from 'react-native';
 
 import type { AppNavigation } from './navigationTypes';
@@ -7,7 +7,8 @@ import { Picture } from './Picture';
 import { spacing } from '../styles/tokens';
 import { pressedLook } from './pressedLook';
 import { SearchPanel } from './SearchPanel';
-import { dialogOpen, takeSearchAsked, withCommand } from './shortcuts';
+import { takeSearchAsked, withCommand } from './shortcuts';
+import { usePageKeys } from './usePageKeys';
 
 const icon = { width: 22, height: 22 };
 // Room at the header's edge, which browsers leave without any.
@@ -24,16 +25,11 @@ export function useSearchPanel(
   // in a browser, Ctrl/Cmd+K opens it, also when pressed on the screen that led here
   const [open, setOpen] = useState(() => Platform.OS === 'web' && takeSearchAsked());
   const focused = useIsFocused();
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !focused) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (!withCommand(event, 'k', false) || dialogOpen()) return;
-      event.preventDefault();
-      setOpen(true);
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [focused]);
+  usePageKeys((event) => {
+    if (!withCommand(event, 'k', false)) return;
+    event.preventDefault();
+    setOpen(true);
+  }, focused);
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+
+import { useReducedMotion } from './useReducedMotion';
 
 /** One step of the typing effect; at every tick `charactersPerTick` more characters appear. */
 export const TYPING_TICK_MS = 30;
@@ -23,9 +24,12 @@ function advance(text: string, from: number, count: number) {
  * once when the reader has asked for reduced motion. A tick costs the same however much shows.
  */
 export function useTypedText(text: string, charactersPerTick: number, onTypingEnd?: () => void) {
-  const [reduceMotion, setReduceMotion] = useState(false);
   // `run` counts the texts this view has shown, so that each reports its end once.
   const [progress, setProgress] = useState({ text, shown: 0, run: 0 });
+  // The rest shows at once, and typing does not resume when reduced motion is switched off.
+  const reduceMotion = useReducedMotion((reduced) => {
+    if (reduced) setProgress((last) => ({ ...last, shown: last.text.length }));
+  });
 
   let current = progress;
   if (progress.text !== text) {
@@ -34,23 +38,6 @@ export function useTypedText(text: string, charactersPerTick: number, onTypingEn
   }
   const finished = current.shown >= text.length;
   const run = current.run;
-
-  useEffect(() => {
-    let mounted = true;
-    const follow = (reduced: boolean) => {
-      if (!mounted) return;
-      setReduceMotion(reduced);
-      // The rest shows at once, and typing does not resume when reduced motion is switched off.
-      if (reduced) setProgress((last) => ({ ...last, shown: last.text.length }));
-    };
-    AccessibilityInfo.isReduceMotionEnabled().then(follow, () => undefined);
-    // The web gives no subscription where the browser cannot report the setting.
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', follow);
-    return () => {
-      mounted = false;
-      subscription?.remove();
-    };
-  }, []);
 
   // Read at each tick, so a new setting changes the pace without starting over.
   const typeMore = useEffectEvent(() => {

@@ -1,4 +1,11 @@
-import { benchUser, HOUR_AGO_S, runScreenBench, watchAfterPress, type BenchUser } from '../lib/screenBench';
+import {
+  benchUser,
+  HOUR_AGO_S,
+  runScreenBench,
+  textShown,
+  watchAfterPress,
+  type BenchUser,
+} from '../lib/screenBench';
 
 // Opening a stored conversation on the Chat screen: a short one beside a long one, in one run.
 const sizes = [10, 1000] as const;
@@ -31,15 +38,6 @@ const message = (n: number) =>
 const lastWordsOf = (n: number) =>
   n % 2 === 0 ? message(n).content : `Keep the leftovers for lunch (${n}).`;
 
-// The first frame in which the newest message stands in the window.
-const lastRowShown = (last: string) => `
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.textContent === ${JSON.stringify(last)} && inWindow(node.parentElement)) return true;
-  }
-  return false;
-`;
-
 export const main = () =>
   runScreenBench<Size>({
     title: 'Chat screen on a stored conversation',
@@ -63,7 +61,7 @@ export const main = () =>
       await row.waitFor({ timeout: 30_000 });
       // As a person would, the press comes after the page has fetched what it fetches in idle time.
       await page.waitForLoadState('networkidle');
-      await page.evaluate(watchAfterPress(lastRowShown(lastWordsOf(size - 1))));
+      await page.evaluate(watchAfterPress(textShown(lastWordsOf(size - 1))));
       await row.click();
     },
   });

@@ -12,6 +12,7 @@ import {
   PHONE,
   signedInPage,
   startBenchServer,
+  textShown,
   watchAfterPress,
   type BenchUser,
 } from '../lib/screenBench';
@@ -61,14 +62,6 @@ async function seed(storage: BenchStorage) {
 
 type SignIn = Awaited<ReturnType<typeof seed>>;
 
-const lastShown = (last: string) => `
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.textContent === ${JSON.stringify(last)} && inWindow(node.parentElement)) return true;
-  }
-  return false;
-`;
-
 const elapsed = async (page: Page) =>
   (await (
     await page.waitForFunction('window.__shown !== undefined && window.__shown - window.__opened', null, {
@@ -85,7 +78,7 @@ async function openLong(page: Page) {
   const row = page.getByText(firstOf('the long one'), { exact: true }).first();
   await row.waitFor({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');
-  await page.evaluate(watchAfterPress(lastShown(lastOf(LONG, 'the long one'))));
+  await page.evaluate(watchAfterPress(textShown(lastOf(LONG, 'the long one'))));
   await row.click();
   return elapsed(page);
 }
@@ -119,7 +112,7 @@ async function switches(page: Page, how: 'sidebar' | 'explore') {
   for (let i = 0; i < SWITCHES; i++) {
     const topic = i % 2 === 0 ? 'gardens' : 'bread';
     await page.waitForLoadState('networkidle');
-    await page.evaluate(watchAfterPress(lastShown(lastOf(10, topic))));
+    await page.evaluate(watchAfterPress(textShown(lastOf(10, topic))));
     if (how === 'sidebar') {
       await sidebar.getByRole('button', { name: rowOf(topic) }).click();
     } else {

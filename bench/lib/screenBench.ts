@@ -34,6 +34,15 @@ export const IN_WINDOW = `const inWindow = (element) => {
     return box.height > 1 && box.bottom > 0 && box.top < window.innerHeight;
   };`;
 
+/** Plain text for the page, a check for `watchAfterPress`: a text that is `text` stands in the window. */
+export const textShown = (text: string) => `
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.textContent === ${JSON.stringify(text)} && inWindow(node.parentElement)) return true;
+  }
+  return false;
+`;
+
 /**
  * Plain text for the page: `window.__opened` is set by the next press, and `window.__shown` by the
  * first frame in which `shownCheck` (a function body returning a boolean) holds after it.

@@ -46,7 +46,7 @@ function calendarOf(timeZone: string | undefined) {
 }
 
 /** The calendar day of `date` where the reader is, as a number that grows by one a day. */
-function dayNumber(date: Date, timeZone: string | undefined) {
+export function dayNumber(date: Date, timeZone: string | undefined) {
   const parts: Record<string, number> = {};
   for (const part of calendarOf(timeZone).formatToParts(date)) parts[part.type] = Number(part.value);
   return { day: Math.round(Date.UTC(parts.year, parts.month - 1, parts.day) / DAY_MS), year: parts.year };
@@ -63,8 +63,12 @@ export function conversationTime(timestampS: number, { now, locale, timeZone }: 
   return then.year === today.year ? day.format(at) : dayOfYear.format(at);
 }
 
-/** The time of the latest message that has one. */
-function lastTimestamp(record: ChatSession) {
+/**
+ * When the record was last written to: its latest message that has a time, as a page of a list
+ * tells it (it does not bring the later messages) or as the whole record holds it.
+ */
+export function lastWrittenAt(record: ChatSession): number | undefined {
+  if (record.lastAt !== undefined) return record.lastAt ?? undefined;
   for (let index = record.messages.length - 1; index >= 0; index--) {
     const { timestamp } = record.messages[index];
     if (timestamp !== undefined) return timestamp;
@@ -82,8 +86,7 @@ export function rowDetail(
   clock: Clock,
 ) {
   const mode = modeNames[record.ai];
-  // a page of a list tells of the messages it does not bring
-  const timestamp = record.lastAt === undefined ? lastTimestamp(record) : (record.lastAt ?? undefined);
+  const timestamp = lastWrittenAt(record);
   if (timestamp === undefined) return mode;
   const parts = [mode, conversationTime(timestamp, clock)];
   if (countsMessages) {

@@ -114,14 +114,21 @@ export function ConversationSidebar({ onOpened, onNewChat, hidden, onHiddenChang
     return () => clearTimeout(timer);
   }, [filter, fetchAll, searchFor]);
 
-  // a conversation that gained an answer (or a new one stored) moves to the top: the list is read again
+  // a conversation that gained an answer moves to the top (a new one joins the list): it is read
+  // again then, not when another conversation is merely opened
   const messages = useAtomValue(chatMessagesStore);
   const answered = messages.length > 0 && !isUsers(messages[messages.length - 1]);
-  const stored = `${currentId}:${messages.length}`;
+  const seen = useRef({ id: currentId, count: messages.length });
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { id: currentId, count: messages.length };
+    const grew = before.id === currentId ? messages.length > before.count : before.id === '';
+    if (answered && grew && asked.current === '') void fetchAll();
+  }, [currentId, messages.length, answered, fetchAll]);
   const empty = records.length === 0;
   useEffect(() => {
-    if ((answered || empty) && asked.current === '') void fetchAll();
-  }, [stored, answered, empty, fetchAll]);
+    if (empty && asked.current === '') void fetchAll();
+  }, [empty, fetchAll]);
 
   const grouped = useMemo(() => groupedByDate(records, new Date()), [records]);
   // drawn after the screen beside it: a conversation opening never waits for the sidebar's rows

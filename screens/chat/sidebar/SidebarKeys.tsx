@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, type RefObject } from 'react';
-import { Platform, type TextInput } from 'react-native';
+import type { RefObject } from 'react';
+import type { TextInput } from 'react-native';
 
 import type { AppNavigation } from '../../../layout/navigationTypes';
-import { askForSearch, dialogOpen, withCommand } from '../../../layout/shortcuts';
+import { askForSearch, withCommand } from '../../../layout/shortcuts';
+import { usePageKeys } from '../../../layout/usePageKeys';
 
 type Props = {
   navigation: AppNavigation;
@@ -24,31 +25,24 @@ type Props = {
 export function SidebarKeys({ navigation, desktop, hidden, onHiddenChange, onNewChat, filter }: Props) {
   // only the screen in sight hears the keys: the one under it would undo each
   const focused = useIsFocused();
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !focused) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (dialogOpen()) return;
-      if (withCommand(event, 'o', true)) {
-        event.preventDefault();
-        onNewChat();
-      } else if (!desktop) {
-        if (!withCommand(event, 'k', false)) return;
-        event.preventDefault();
-        askForSearch();
-        navigation.navigate('Sessions');
-      } else if (withCommand(event, 's', true)) {
-        event.preventDefault();
-        onHiddenChange(!hidden);
-      } else if (withCommand(event, 'k', false)) {
-        event.preventDefault();
-        if (hidden) onHiddenChange(false);
-        // once shown, the field is there to take the focus
-        requestAnimationFrame(() => filter.current?.focus());
-      }
-    };
-    // heard before the page's own handlers: a text field keeps its keys from bubbling
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [desktop, focused, hidden, onHiddenChange, onNewChat, filter, navigation]);
+  usePageKeys((event) => {
+    if (withCommand(event, 'o', true)) {
+      event.preventDefault();
+      onNewChat();
+    } else if (!desktop) {
+      if (!withCommand(event, 'k', false)) return;
+      event.preventDefault();
+      askForSearch();
+      navigation.navigate('Sessions');
+    } else if (withCommand(event, 's', true)) {
+      event.preventDefault();
+      onHiddenChange(!hidden);
+    } else if (withCommand(event, 'k', false)) {
+      event.preventDefault();
+      if (hidden) onHiddenChange(false);
+      // once shown, the field is there to take the focus
+      requestAnimationFrame(() => filter.current?.focus());
+    }
+  }, focused);
   return null;
 }

@@ -1,23 +1,8 @@
 import type { ChatSession } from '../../../api/types';
+import { dayNumber, lastWrittenAt } from '../../../layout/conversations/rowDetail';
 
 /** A heading of the sidebar's list, or one session under it. */
 export type SidebarItem = { kind: 'heading'; title: string } | { kind: 'session'; session: ChatSession };
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** The time of a session's last message, in seconds, as a page of a list or the whole record tells it. */
-function lastAt(session: ChatSession): number | undefined {
-  if (session.lastAt !== undefined) return session.lastAt ?? undefined;
-  for (let index = session.messages.length - 1; index >= 0; index--) {
-    const { timestamp } = session.messages[index];
-    if (timestamp !== undefined) return timestamp;
-  }
-  return undefined;
-}
-
-/** The local calendar day of `date` as a number that grows by one a day. */
-const dayOf = (date: Date) =>
-  Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
 
 const monthTitle = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
 
@@ -25,7 +10,7 @@ const monthTitle = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'nume
 function groupOf(timestampS: number | undefined, now: Date): { title: string; rank: number } {
   if (timestampS === undefined) return { title: 'Earlier', rank: Number.MAX_SAFE_INTEGER };
   const at = new Date(timestampS * 1000);
-  const daysAgo = dayOf(now) - dayOf(at);
+  const daysAgo = dayNumber(now, undefined).day - dayNumber(at, undefined).day;
   if (daysAgo <= 0) return { title: 'Today', rank: 0 };
   if (daysAgo === 1) return { title: 'Yesterday', rank: 1 };
   if (daysAgo <= 7) return { title: 'Previous 7 days', rank: 2 };
@@ -44,7 +29,7 @@ function groupOf(timestampS: number | undefined, now: Date): { title: string; ra
 export function groupedByDate(sessions: readonly ChatSession[], now: Date): SidebarItem[] {
   const groups = new Map<string, { rank: number; sessions: ChatSession[] }>();
   for (const session of sessions) {
-    const { title, rank } = groupOf(lastAt(session), now);
+    const { title, rank } = groupOf(lastWrittenAt(session), now);
     let group = groups.get(title);
     if (!group) {
       group = { rank, sessions: [] };

@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 
 import type { AppNavigation } from '../../../layout/navigationTypes';
 import { useDesktopWindow } from '../../../layout/useDesktopWindow';
-import { useOpenConversation } from '../../../state';
+import { useNewChat } from '../../../layout/useNewChat';
 import { ConversationSidebar } from './ConversationSidebar';
 import { useSidebarHidden } from './sidebarChoice';
 import { SidebarKeys } from './SidebarKeys';
@@ -14,15 +14,11 @@ import { SidebarKeys } from './SidebarKeys';
  */
 export function useDesktopSidebar(navigation: AppNavigation) {
   const desktop = useDesktopWindow();
-  const openConversation = useOpenConversation();
   const [hidden, setHidden] = useSidebarHidden();
   const filter = useRef<TextInput>(null);
 
   const openChat = useCallback(() => navigation.navigate('Chat'), [navigation]);
-  const newChat = useCallback(() => {
-    openConversation('', '', []);
-    navigation.navigate('Chat');
-  }, [openConversation, navigation]);
+  const newChat = useNewChat(navigation);
 
   const keys = (
     <SidebarKeys

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, type RefObject } from 'react';
 import { Platform, type TextInput } from 'react-native';
 
-import { dialogOpen } from '../../../../layout/shortcuts';
+import { usePageKeys } from '../../../../layout/usePageKeys';
 import { setSkipTarget } from '../../../../layout/skipLink';
 
 /**
@@ -11,18 +11,13 @@ import { setSkipTarget } from '../../../../layout/skipLink';
  */
 export function useFocusKey(field: RefObject<TextInput | null>) {
   const focused = useIsFocused();
+  usePageKeys((event) => {
+    if (event.key !== 'Escape' || !event.shiftKey) return;
+    event.preventDefault();
+    field.current?.focus();
+  }, focused);
   useEffect(() => {
     if (Platform.OS !== 'web' || !focused) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !event.shiftKey || dialogOpen()) return;
-      event.preventDefault();
-      field.current?.focus();
-    };
-    window.addEventListener('keydown', onKey, true);
-    const giveUp = setSkipTarget(() => field.current?.focus());
-    return () => {
-      window.removeEventListener('keydown', onKey, true);
-      giveUp();
-    };
+    return setSkipTarget(() => field.current?.focus());
   }, [field, focused]);
 }

@@ -1,26 +1,13 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, View, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '../../../../layout/useReducedMotion';
 import { colors, spacing } from '../../../../styles/tokens';
 import { THINKING_DOT_MS } from '../timing';
 
 const DOTS = [0, 1, 2];
 const line: ViewStyle = { flexDirection: 'row', gap: spacing.xs, paddingVertical: spacing.xs + 2 };
 const dot: ViewStyle = { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.mutedText };
-
-function useReducedMotion() {
-  const [reduced, setReduced] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void AccessibilityInfo.isReduceMotionEnabled().then((on) => live && setReduced(on));
-    const heard = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
-    return () => {
-      live = false;
-      heard.remove();
-    };
-  }, []);
-  return reduced;
-}
 
 /** The AI's bubble while its answer has not begun: three dots rising in turn (one still dot if motion is reduced). */
 export function ThinkingDots() {
