@@ -19,7 +19,19 @@ export type ChatSession = {
   /** In a page of a list: `messages` holds the first message only; these tell of the rest. */
   count?: number;
   lastAt?: number | null;
+  /** Where the backend names conversations: the user's title, or the automatic one. */
+  title?: string;
+  pinned?: boolean;
+  /** One entry for each question with more than one version; `messages` is the path shown. */
+  versions?: QuestionVersions[];
 };
+
+/** A question's versions: `at` indexes the user message in `messages`, `shown` counts from 1. */
+export type QuestionVersions = { at: number; count: number; shown: number };
+
+/** What a backend offers beyond the operations every backend has. */
+export type Feature = 'versions' | 'titles' | 'pins';
+export type FeatureList = { features: string[] };
 
 export type QuestionTemplate = ChatSession;
 
@@ -72,6 +84,10 @@ export type AiResponseRequest = { id: string | 0; ai: ChatModeChoice; messages: 
 export type PageRequest = { limit: number; after?: string };
 export type SearchRequest = { search?: string; page?: PageRequest };
 export type IdRequest = { id: string };
+export type EditQuestionRequest = { id: string; at: number; content: string };
+export type ShowVersionRequest = { id: string; at: number; version: number };
+export type UpdateSessionRequest = { id: string; title?: string; pinned?: boolean };
+export type FeaturesRequest = Record<string, never>;
 export type CreateTemplateRequest = { ai: ChatModeChoice; messages: ChatMessage[] };
 
 /**
@@ -96,6 +112,10 @@ export const operations = {
   fetchTemplates: { method: 'POST', path: 'chat/fetch-templates', authorised: true },
   createTemplate: { method: 'POST', path: 'chat/create-template', authorised: true },
   removeTemplate: { method: 'POST', path: 'chat/remove-template', authorised: true },
+  appFeatures: { method: 'POST', path: 'app/features', authorised: true },
+  editQuestion: { method: 'POST', path: 'chat/edit-question', authorised: true },
+  showVersion: { method: 'POST', path: 'chat/show-version', authorised: true },
+  updateSession: { method: 'POST', path: 'chat/update-session', authorised: true },
 } as const;
 
 export type OperationName = keyof typeof operations;
@@ -118,6 +138,10 @@ export type OperationRequests = {
   fetchTemplates: SearchRequest;
   createTemplate: CreateTemplateRequest;
   removeTemplate: IdRequest;
+  appFeatures: FeaturesRequest;
+  editQuestion: EditQuestionRequest;
+  showVersion: ShowVersionRequest;
+  updateSession: UpdateSessionRequest;
 };
 
 /**
@@ -174,4 +198,8 @@ export type OperationResults = {
   fetchTemplates: ListResult;
   createTemplate: Confirmation;
   removeTemplate: Confirmation;
+  appFeatures: Result<FeatureList>;
+  editQuestion: Result<AiAnswer>;
+  showVersion: Result<ChatSession>;
+  updateSession: Result<ChatSession>;
 };

@@ -12,7 +12,7 @@ import { counters } from './http/counters';
 import { storageCeiling } from './storage/storageCeiling';
 import { failedAttempts } from './http/failedAttempts';
 import { serveWebApp } from './http/webApp';
-import { createAnswerer } from './llm/languageModel';
+import { createAnswerer, createTitler } from './llm/languageModel';
 import { createMailer } from './mail/mailer';
 import { answerSlots } from './routes/answerSlots';
 import { oneAtATime } from './routes/oneAtATime';
@@ -77,6 +77,9 @@ export async function createServer(
     storage,
     verifyIdentity: identityVerifier(settings.identity),
     answer: createAnswerer(settings.llm),
+    nameConversation: createTitler(settings.llm, (detail) =>
+      app.log.warn({ reason: detail }, 'no title from the language model'),
+    ),
     running: runningAnswers({
       storage,
       mayBeWriting: slots.mayBeWriting,

@@ -145,8 +145,8 @@ describe('when the language model fails', () => {
     const messages = [question('one'), message, question('two')];
     const failed = await server.call('aiResponse', { id, ai: 'gpt', messages }, token);
     assert.deepEqual(failed.body.data, { id });
-    const [stored] = (await server.call('fetchSessions', {}, token)).body.data;
-    assert.deepEqual(stored, { _id: id, ai: 'gpt', messages });
+    const [{ _id, ai, messages: storedMessages }] = (await server.call('fetchSessions', {}, token)).body.data;
+    assert.deepEqual({ _id, ai, messages: storedMessages }, { _id: id, ai: 'gpt', messages });
   });
 
   it('refuses when the language model cannot be reached', async () => {

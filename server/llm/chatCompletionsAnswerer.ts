@@ -56,7 +56,10 @@ function parsedJson(body: string): unknown {
   }
 }
 
-async function answerOf(response: Response, config: ChatCompletionsConfig): Promise<ModelReply> {
+export async function answerOf(
+  response: Response,
+  config: Pick<ChatCompletionsConfig, 'maxResponseBytes' | 'maxTokens'>,
+): Promise<ModelReply> {
   if (!response.ok) {
     await response.body?.cancel();
     return failure(UNAVAILABLE, `the language model answered HTTP ${response.status}`);

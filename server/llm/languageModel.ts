@@ -2,6 +2,7 @@ import type { Settings } from '../settings';
 import type { Answerer } from './answerer';
 import { chatCompletionsAnswerer } from './chatCompletionsAnswerer';
 import { offlineAnswerer } from './offlineAnswerer';
+import { firstWordsTitle, modelTitler, type Titler } from './titles';
 import { wellFormedAnswers } from './wellFormed';
 
 export function createAnswerer(llm: Settings['llm']): Answerer {
@@ -16,5 +17,14 @@ export function createAnswerer(llm: Settings['llm']): Answerer {
       maxTokens: llm.maxTokens,
       maxResponseBytes: llm.maxResponseBytes,
     }),
+  );
+}
+
+/** Titles from the model of Chat Mode where one is configured, else the question's first words. */
+export function createTitler(llm: Settings['llm'], onFailure: (detail: string) => void): Titler {
+  if (!llm.baseUrl || !llm.modelChat) return firstWordsTitle;
+  return modelTitler(
+    { baseUrl: llm.baseUrl, apiKey: llm.apiKey, maxResponseBytes: llm.maxResponseBytes, model: llm.modelChat },
+    onFailure,
   );
 }

@@ -4,9 +4,13 @@ import { RefusedOperation, success } from '../http/results';
 import { aiNameOf } from '../llm/prompt';
 import { transcriptOf } from '../mail/transcript';
 import type { UserRecord } from '../storage/storage';
-import { conversationWrites, fitting, hasRoomToGoOn, NO_ROOM, replyOf } from './conversationWrites';
-import type { AuthorisedHandlers, OperationDeps } from './operation';
-import { aiResponseBody, idBody, searchBody } from './schemas';
+import { type Asked, conversationWrites, fitting, hasRoomToGoOn, NO_ROOM, replyOf } from './conversationWrites';
+import type { AuthorisedContext, AuthorisedHandlers, OperationDeps } from './operation';
+import { featuresBody, idBody, searchBody } from './schemas';
+import { automaticTitles } from './automaticTitles';
+import { questionVersions } from './questionVersions';
+import { sessionMarks } from './sessionMarks';
+import type { Feature } from '../../api/types';
 import { SESSION_NOT_FOUND } from './storedWrites';
 import { reasonOf } from '../reasonOf';
 import type { ModelReply } from '../llm/answerer';
@@ -21,6 +25,10 @@ export const transcriptSent = (email: string) => `The chat transcript has been s
 
 type ChatOperation =
   | 'aiResponse'
+  | 'editQuestion'
+  | 'showVersion'
+  | 'updateSession'
+  | 'appFeatures'
   | 'answerStream'
   | 'stopResponse'
   | 'fetchSessions'
@@ -29,6 +37,9 @@ type ChatOperation =
   | 'exportChat';
 
 export const ANSWER_STOPPED = 'The answer was stopped.';
+
+/** The extensions this backend offers, as `app/features` names them. */
+const FEATURES: Feature[] = ['versions', 'titles', 'pins'];
 
 export const TOO_MANY_EXPORTS = 'Too many transcripts were sent. Please try again later.';
 export const TOO_MANY_EXPORTS_UNPROVEN =
@@ -54,41 +65,56 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
   const { sessions } = deps.storage;
 
   const writes = conversationWrites(deps);
+  const versions = questionVersions(deps);
+  const titles = automaticTitles(deps);
+
+  /** The answer to a question, stored with it, in one response. */
+  async function answered({ ai, messages, target }: Asked, { caller, log }: AuthorisedContext) {
+    const userId = caller.user.id;
+    const giveBack = await deps.answerSlots.take(caller.user);
+    // a window that opens the conversation meanwhile follows it to its result
+    const writing = target && deps.running.write(userId, target.id, ai);
+    let result = target && refusalJson(ANSWER_BROKE_OFF, target.id);
+    try {
+      const answer: ModelReply = hasRoomToGoOn(messages)
+        ? fitting(await deps.answer({ mode: ai, ai: caller.user.ai, messages }))
+        : NO_ROOM;
+      if (!answer.ok) {
+        // The question is kept even when no answer came, so that nothing the user wrote is lost.
+        const id = await writes.save(caller.user, target, { ai, messages });
+        log.warn({ reason: answer.detail }, 'no answer from the language model');
+        throw new RefusedOperation(answer.message, { id });
+      }
+      const reply = replyOf(deps, answer.content);
+      const stored = [...messages, reply];
+      const marks = target ? undefined : titles.marksOfNew(stored);
+      const id = await writes.save(caller.user, target, { ai, messages: stored }, marks);
+      titles.afterAnswer(userId, id, stored, log, marks !== undefined);
+      result = answeredJson(id, ai, reply);
+      return success({ data: { id, ai, message: reply } });
+    } catch (error) {
+      if (target && error instanceof RefusedOperation) result = refusalJson(error.message, target.id);
+      throw error;
+    } finally {
+      if (writing && result) writing.end(result);
+      // held until the answer is stored, so that no window takes it for unwritten meanwhile
+      await giveBack();
+    }
+  }
 
   return {
-    async aiResponse(body, { caller, log }) {
-      const request = parseBody(aiResponseBody, body);
-      const userId = caller.user.id;
-      const target =
-        request.id === 0 ? undefined : await writes.targetOf(userId, request.id, request.messages);
+    aiResponse: async (body, context) => answered(await writes.askedOf(context.caller.user.id, body), context),
 
-      const giveBack = await deps.answerSlots.take(caller.user);
-      // a window that opens the conversation meanwhile follows it to its result
-      const writing = target && deps.running.write(userId, target.id, request.ai);
-      let result = target && refusalJson(ANSWER_BROKE_OFF, target.id);
-      try {
-        const answer: ModelReply = hasRoomToGoOn(request.messages)
-          ? fitting(await deps.answer({ mode: request.ai, ai: caller.user.ai, messages: request.messages }))
-          : NO_ROOM;
-        if (!answer.ok) {
-          // The question is kept even when no answer came, so that nothing the user wrote is lost.
-          const id = await writes.save(caller.user, target, { ai: request.ai, messages: request.messages });
-          log.warn({ reason: answer.detail }, 'no answer from the language model');
-          throw new RefusedOperation(answer.message, { id });
-        }
-        const reply = replyOf(deps, answer.content);
-        const messages = [...request.messages, reply];
-        const id = await writes.save(caller.user, target, { ai: request.ai, messages });
-        result = answeredJson(id, request.ai, reply);
-        return success({ data: { id, ai: request.ai, message: reply } });
-      } catch (error) {
-        if (target && error instanceof RefusedOperation) result = refusalJson(error.message, target.id);
-        throw error;
-      } finally {
-        if (writing && result) writing.end(result);
-        // held until the answer is stored, so that no window takes it for unwritten meanwhile
-        await giveBack();
-      }
+    editQuestion: async (body, context) =>
+      answered(await versions.editAsked(context.caller.user.id, body), context),
+
+    showVersion: versions.showVersion,
+
+    updateSession: sessionMarks(deps),
+
+    appFeatures: async (body) => {
+      parseBody(featuresBody, body);
+      return success({ data: { features: FEATURES } });
     },
 
     async answerStream(body, { caller }) {

@@ -1,13 +1,31 @@
-import type { ChatMessage } from '../../api/types';
+import type { ChatMessage, ChatMode } from '../../api/types';
 import { BODY_LIMIT_BYTES } from '../http/errors';
 import { RefusedOperation } from '../http/results';
 import { ANSWER_TOO_LONG, type ModelReply } from '../llm/answerer';
-import type { RecordContent, StoredSession, UserRecord } from '../storage/storage';
+import type { RecordContent, SessionMarks, StoredSession, UserRecord } from '../storage/storage';
 import type { OperationDeps } from './operation';
-import { MAX_MESSAGE_LENGTH } from './schemas';
+import { parseBody } from '../http/parseBody';
+import { aiResponseBody, MAX_MESSAGE_LENGTH } from './schemas';
 import { CONVERSATION_CHANGED, SESSION_NOT_FOUND, storedWrite, writeRefused } from './storedWrites';
+import { grown, rebuilt, stored as storedVersions, type StoredVersions, type VersionTree, versionsOf } from './versions';
 
-export type Target = { id: string; version: number };
+/** A stored conversation as it was read: its version, and every version of its questions. */
+export type Target = { id: string; version: number; tree: VersionTree };
+
+/** A question to answer: the conversation's mode, its messages ending with the question, and the stored conversation they continue. */
+export type Asked = { ai: ChatMode; messages: ChatMessage[]; target: Target | undefined };
+
+export function targetFrom(id: string, stored: StoredSession): Target {
+  const kept: StoredVersions | undefined = stored.branches === undefined ? undefined : JSON.parse(stored.branches);
+  return { id, version: stored.version, tree: rebuilt(kept, stored.session.messages) };
+}
+
+/** A conversation's content with the versions of its questions, its messages added to the tree. */
+function withVersions(tree: VersionTree, content: RecordContent) {
+  const whole = grown(tree, content.messages);
+  const kept = storedVersions(whole);
+  return kept ? { ...content, versions: versionsOf(whole), branches: JSON.stringify(kept) } : content;
+}
 
 export const CONVERSATION_TOO_LONG =
   'This conversation is too long to go on. Please start a new one; this one stays saved.';
@@ -69,15 +87,18 @@ export function conversationWrites(deps: OperationDeps) {
   const { sessions } = deps.storage;
 
   return {
-    /** Stores a new conversation, or the stored one at the version it was read, and gives its id. */
-    async save(user: UserRecord, target: Target | undefined, content: RecordContent) {
+    /**
+     * Stores a new conversation (with `marks`), or the stored one at the version it was read, and
+     * gives its id.
+     */
+    async save(user: UserRecord, target: Target | undefined, content: RecordContent, marks?: SessionMarks) {
       const userId = user.id;
       if (!target) {
-        const created = await storedWrite(deps, user, () => sessions.create(userId, content));
+        const created = await storedWrite(deps, user, () => sessions.create(userId, content, marks));
         if (!created.ok) throw writeRefused(created.reason, deps, user);
         return created.id;
       }
-      const update = { userId, id: target.id, version: target.version, content };
+      const update = { userId, id: target.id, version: target.version, content: withVersions(target.tree, content) };
       const updated = await storedWrite(deps, user, () => sessions.update(update));
       if (updated.ok) return target.id;
       // a conversation gone with its account says so
@@ -85,12 +106,14 @@ export function conversationWrites(deps: OperationDeps) {
       throw writeRefused(gone ? 'no-user' : updated.reason, deps, user);
     },
 
-    /** The stored conversation that a request continues, checked before the model is asked. */
-    async targetOf(userId: number, id: string, messages: ChatMessage[]): Promise<Target> {
+    /** The question of an `aiResponse` request, its stored conversation checked before the model is asked. */
+    async askedOf(userId: number, body: unknown): Promise<Asked> {
+      const { id, ai, messages } = parseBody(aiResponseBody, body);
+      if (id === 0) return { ai, messages, target: undefined };
       const stored: StoredSession | undefined = await sessions.find(userId, id);
       if (!stored) throw new RefusedOperation(SESSION_NOT_FOUND);
       if (!extendsStored(stored.session.messages, messages)) throw new RefusedOperation(CONVERSATION_CHANGED);
-      return { id, version: stored.version };
+      return { ai, messages, target: targetFrom(id, stored) };
     },
   };
 }

@@ -11,7 +11,7 @@ let server: TestServer;
 let token: string;
 /** Ids of the user's sessions, newest first, and each one's whole record. */
 let newestFirst: string[];
-const whole = new Map<string, { messages: { content: string; timestamp?: number }[] }>();
+const whole = new Map<string, { messages: { content: string; timestamp?: number }[]; title?: string }>();
 
 before(async () => {
   server = await startServer();
@@ -70,13 +70,14 @@ describe('lists a page at a time', () => {
   it('gives each record as its summary: the first message, the count, and the newest message’s time', async () => {
     const [{ data }] = await allPages('fetchSessions', 200);
     for (const summary of data) {
-      const { messages } = whole.get(summary._id)!;
+      const { messages, title } = whole.get(summary._id)!;
       assert.deepEqual(summary, {
         _id: summary._id,
         ai: 'davinci',
         messages: messages.slice(0, 1),
         count: messages.length,
         lastAt: messages.findLast((message) => message.timestamp !== undefined)?.timestamp ?? null,
+        ...(title === undefined ? {} : { title }),
       });
     }
   });

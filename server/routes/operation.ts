@@ -6,6 +6,7 @@ import type { Caller } from '../auth/signIn';
 import type { FailedAttempts } from '../http/failedAttempts';
 import type { Success } from '../http/results';
 import type { Answerer } from '../llm/answerer';
+import type { Titler } from '../llm/titles';
 import type { Mailer } from '../mail/mailer';
 import type { Counters } from '../http/counters';
 import type { Settings } from '../settings';
@@ -18,6 +19,8 @@ export type OperationDeps = {
   storage: Store;
   verifyIdentity: IdentityVerifier;
   answer: Answerer;
+  /** Names a conversation after its first answer, apart from the answers in flight. */
+  nameConversation: Titler;
   /** The places for answers being written, per user and on this server. */
   answerSlots: AnswerSlots;
   /** The answers being written, followed and stopped through any server on the store. */

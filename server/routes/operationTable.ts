@@ -4,6 +4,8 @@ import type { Settings } from '../settings';
 import { accountHandlers } from './account';
 import { followedAnswer } from './answerStream';
 import { chatHandlers } from './chat';
+import { conversationWrites } from './conversationWrites';
+import { questionVersions } from './questionVersions';
 import { loginCodeHandlers } from './loginCode';
 import type { OperationDeps } from './operation';
 import { signInHandlers } from './signIn';
@@ -18,6 +20,8 @@ export function operationTable(deps: OperationDeps, settings: Settings): Operati
     signInRateLimit(app, settings.rateLimit);
   const account = accountHandlers(deps);
   const chat = chatHandlers(deps);
+  const { askedOf } = conversationWrites(deps);
+  const { editAsked } = questionVersions(deps);
   const templates = templateHandlers(deps);
   return {
     public: {
@@ -33,7 +37,11 @@ export function operationTable(deps: OperationDeps, settings: Settings): Operati
       updateProfile: { handler: account.updateProfile },
       removeProfile: { handler: account.removeProfile, endsSignIn: true },
       signOut: { handler: account.signOut, endsSignIn: true },
-      aiResponse: { handler: chat.aiResponse, stream: streamedAnswer(deps) },
+      aiResponse: { handler: chat.aiResponse, stream: streamedAnswer(deps, askedOf) },
+      editQuestion: { handler: chat.editQuestion, stream: streamedAnswer(deps, editAsked) },
+      showVersion: { handler: chat.showVersion },
+      updateSession: { handler: chat.updateSession },
+      appFeatures: { handler: chat.appFeatures },
       answerStream: { handler: chat.answerStream, stream: followedAnswer(deps) },
       stopResponse: { handler: chat.stopResponse },
       fetchSessions: { handler: chat.fetchSessions },

@@ -125,7 +125,8 @@ describe('conversations', () => {
     assert.match(message.content, /No language model is configured/);
 
     const sessions = (await server.call('fetchSessions', {}, token)).body.data;
-    assert.deepEqual(sessions, [{ _id: id, ai: 'gpt', messages: [...messages, message] }]);
+    // the offline answerer names it by the question's first words
+    assert.deepEqual(sessions, [{ _id: id, ai: 'gpt', messages: [...messages, message], title: 'What is 2 + 2?' }]);
   });
 
   it('continues a stored conversation with exactly the messages sent and the new answer', async () => {
@@ -141,7 +142,12 @@ describe('conversations', () => {
     const second = await server.call('aiResponse', { id, ai: 'gpt', messages }, token);
     assert.equal(second.body.data.id, id);
     const [session] = (await server.call('fetchSessions', {}, token)).body.data;
-    assert.deepEqual(session, { _id: id, ai: 'gpt', messages: [...messages, second.body.data.message] });
+    assert.deepEqual(session, {
+      _id: id,
+      ai: 'gpt',
+      messages: [...messages, second.body.data.message],
+      title: 'one',
+    });
   });
 
   it('lists sessions by their last update, newest first', async () => {

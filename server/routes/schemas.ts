@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { LOGIN_CODE_FORMAT } from '../auth/loginCodes';
+import { MAX_TITLE_LENGTH } from '../llm/titles';
 
 /** Each schema names its own problems in words a user can act on; unknown members are dropped. */
 
@@ -144,3 +145,43 @@ export const searchBody = record({
 export const idBody = record({ id: text('The id', 100) });
 
 export const createTemplateBody = record({ ai: chatMode, messages });
+
+const INDEX_RULE = "A question's place must be the index of a message of the conversation.";
+const questionIndex = z
+  .number({ error: INDEX_RULE })
+  .int({ error: INDEX_RULE })
+  .min(0, { error: INDEX_RULE })
+  .max(1_000_000, { error: INDEX_RULE });
+
+export const editQuestionBody = record({
+  id: text('The id', 100),
+  at: questionIndex,
+  content: wellFormed('A message', MAX_MESSAGE_LENGTH).refine((content) => content.trim() !== '', {
+    error: 'The question must not be empty.',
+  }),
+});
+
+const VERSION_RULE = 'The version must be a whole number from 1.';
+
+export const showVersionBody = record({
+  id: text('The id', 100),
+  at: questionIndex,
+  version: z.number({ error: VERSION_RULE }).int({ error: VERSION_RULE }).min(1, { error: VERSION_RULE }),
+});
+
+
+export const updateSessionBody = record({
+  id: text('The id', 100),
+  // "" gives the conversation back its automatic title; a blank one is no title
+  title: nameText('The title', 10_000)
+    .transform((title) => title.toWellFormed())
+    .refine((title) => title === '' || title.trim() !== '', { error: 'The title must not be blank.' })
+    .transform((title) => title.trim())
+    .refine((title) => title.length <= MAX_TITLE_LENGTH, {
+      error: `The title is too long (at most ${MAX_TITLE_LENGTH} characters).`,
+    })
+    .optional(),
+  pinned: z.boolean({ error: 'The pin must be true or false.' }).optional(),
+});
+
+export const featuresBody = record({});

@@ -1,10 +1,34 @@
 import { randomFillSync } from 'node:crypto';
 
-import type { RecordContent } from './storage';
+import type { RecordContent, SessionContent, SessionMarks } from './storage';
 
 /** A record as the client receives it, which is how it is stored; only the members of a message are kept. */
-export const recordJson = (id: string, { ai, messages }: RecordContent) =>
-  JSON.stringify({ _id: id, ai, messages: messages.map(storedMessage) });
+export const recordJson = (id: string, { ai, messages, versions }: SessionContent) =>
+  JSON.stringify({
+    _id: id,
+    ai,
+    messages: messages.map(storedMessage),
+    ...(versions?.length ? { versions } : {}),
+  });
+
+/** The title shown: the user's own, else the automatic one. */
+export const titleOf = ({ named, auto }: SessionMarks) => named || auto || undefined;
+
+/**
+ * The members a session's JSON texts end with, from its marks: written apart from its messages, so
+ * that a rename and an answer stored meanwhile both stand.
+ */
+export function marksTail(marks: SessionMarks) {
+  const title = titleOf(marks);
+  return (title ? `,"title":${JSON.stringify(title)}` : '') + (marks.pinned ? ',"pinned":true' : '');
+}
+
+/** A JSON record's text with `tail` as its last members. */
+export const withTail = (json: string, tail: string) => (tail === '' ? json : `${json.slice(0, -1)}${tail}}`);
+
+/** The JSON record's text without the last members `tail`. */
+export const withoutTail = (json: string, tail: string) =>
+  tail === '' ? json : `${json.slice(0, -1 - tail.length)}}`;
 
 const storedMessage = ({ role, content, timestamp }: RecordContent['messages'][number]) =>
   timestamp === undefined ? { role, content } : { role, content, timestamp };
@@ -69,14 +93,27 @@ export const summaryJson = (id: string, { ai, messages }: RecordContent) =>
  * What a record is stored as, in both stores: its JSON, its summary for pages, its messages' contents
  * folded for searching, and the JSON's bytes.
  */
-export type RecordColumns = { json: string; summary: string; contents: string[]; bytes: number };
+export type RecordColumns = {
+  json: string;
+  summary: string;
+  contents: string[];
+  bytes: number;
+  /** A session's hidden versions, as JSON; null while it has none. */
+  branches: string | null;
+};
 
-export function recordColumns(id: string, content: RecordContent): RecordColumns {
+/**
+ * The columns of a record without its marks' tail; the versions of its questions count towards
+ * its bytes.
+ */
+export function recordColumns(id: string, content: SessionContent): RecordColumns {
   const json = recordJson(id, content);
+  const branches = content.branches ?? null;
   return {
     json,
     summary: summaryJson(id, content),
     contents: content.messages.map((message) => fold(message.content)),
-    bytes: Buffer.byteLength(json),
+    bytes: Buffer.byteLength(json) + (branches === null ? 0 : Buffer.byteLength(branches)),
+    branches,
   };
 }

@@ -1,4 +1,11 @@
-import type { AiProfile, ChatMessage, ChatMode, ChatSession, QuestionTemplate } from '../../api/types';
+import type {
+  AiProfile,
+  ChatMessage,
+  ChatMode,
+  ChatSession,
+  QuestionTemplate,
+  QuestionVersions,
+} from '../../api/types';
 import type { JsonList } from '../jsonList';
 
 export type UserRecord = {
@@ -34,6 +41,15 @@ export const NOTE_MAX_BYTES = 7_900;
 export type RecordContent = { ai: ChatMode; messages: ChatMessage[] };
 
 /**
+ * A session's content: with the versions of its questions, as the client sees them, and as they are
+ * kept beside the shown path (JSON).
+ */
+export type SessionContent = RecordContent & { versions?: QuestionVersions[]; branches?: string };
+
+/** A session's title, the user's own (`named`) or the automatic one, and its pin. */
+export type SessionMarks = { named?: string; auto?: string; pinned: boolean };
+
+/**
  * What one user may keep, sessions and templates together: `records` in number, `bytes` of their
  * JSON texts (`_id`, `ai`, `messages`, as a list sends them) in UTF-8.
  */
@@ -49,20 +65,29 @@ export type StoreOptions = { now: () => number; quota: Quota; unprovenQuota?: Qu
 export const quotaOf = ({ quota, unprovenQuota = quota }: StoreOptions, proven: boolean) =>
   proven ? quota : unprovenQuota;
 
+/**
+ * Added to a pinned session's place in the list, past every unpinned one's: a page's cursor is one
+ * number still, and a pin leaves the session's last use as it was.
+ */
+export const PINNED_PLACES = 2 ** 52;
+
 /** A page of a list: at most `limit` records after the one where the last page ended (`after`). */
 export type PageAsked = { limit: number; after?: number; search?: string };
 
 /** One page of records' summaries, newest first, and where the next page begins (null: none). */
 export type RecordPage = { records: JsonList<ChatSession>; next: number | null };
 
-/** A session with the version of its stored state; every write of the session changes the version. */
-export type StoredSession = { session: ChatSession; version: number };
+/**
+ * A session with the version of its stored messages, which every write of them changes; its hidden
+ * versions (JSON) and its marks, which change apart from the messages.
+ */
+export type StoredSession = { session: ChatSession; version: number; branches?: string; marks: SessionMarks };
 
 /** `no-user`: the owner was removed meanwhile. */
 export type Created = { ok: true; id: string } | { ok: false; reason: 'over-quota' | 'no-user' };
 
 /** A session's new content, written only while the session is still at `version`. */
-export type SessionUpdate = { userId: number; id: string; version: number; content: RecordContent };
+export type SessionUpdate = { userId: number; id: string; version: number; content: SessionContent };
 
 /** `missing`: no such session of that owner; `changed`: it is no longer at the expected version. */
 export type Updated = { ok: true } | { ok: false; reason: 'over-quota' | 'missing' | 'changed' };
@@ -168,21 +193,28 @@ export type Store = {
   };
   sessions: {
     /**
-     * Newest update first; with `search`, only sessions with a message whose content contains it
-     * literally, both folded with `toLowerCase()`. Searches never hold NUL, nor do stored texts.
+     * Pinned first, then the rest, each newest update first; with `search`, only sessions with a
+     * message of the shown path or a title that contains it literally, both folded with
+     * `toLowerCase()`. Searches never hold NUL, nor do stored texts.
      */
     list(userId: number, search?: string): Promise<JsonList<ChatSession>>;
     /** As `list`, a page at a time, each record as its summary (first message, count, last time). */
     page(userId: number, asked: PageAsked): Promise<RecordPage>;
     find(userId: number, id: string): Promise<StoredSession | undefined>;
     /** Refused when one more record, or its bytes, would take the owner past the quota. */
-    create(userId: number, content: RecordContent): Promise<Created>;
+    create(userId: number, content: RecordContent, marks?: SessionMarks): Promise<Created>;
     /**
-     * Replaces mode and messages and makes the session the newest, only while the session is still
-     * at `version`: the check and the write are one transaction. Refused when the bytes it adds would
-     * take the owner past the quota.
+     * Replaces mode, messages and versions and makes the session the newest, only while the session
+     * is still at `version`: the check and the write are one transaction; its marks stay. Refused
+     * when the bytes it adds would take the owner past the quota.
      */
     update(update: SessionUpdate): Promise<Updated>;
+    /**
+     * Sets the session's marks to what `change` makes of the stored ones, in one transaction,
+     * leaving its messages, version and place in the list; the session as it is then, undefined when
+     * there is none.
+     */
+    mark(userId: number, id: string, change: (marks: SessionMarks) => SessionMarks): Promise<ChatSession | undefined>;
     remove(userId: number, id: string): Promise<boolean>;
   };
   templates: {

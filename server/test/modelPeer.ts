@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { TITLE_INSTRUCTION } from '../llm/titles';
+
 export type ModelRequest = {
   url: string;
   authorization: string | undefined;
@@ -41,9 +43,21 @@ export const answerWith = (content: string, finishReason = 'stop') => ({
 
 const ENDLESS_CHUNK = Buffer.alloc(64 * 1024, ' ');
 
-/** An OpenAI-compatible chat-completions peer on 127.0.0.1 that records what it was sent. */
-export async function startModelPeer(behaviour: ModelBehaviour) {
+/** Whether the server asks for a conversation's title rather than for an answer. */
+const asksForTitle = (request: ModelRequest) => request.body?.messages?.[0]?.content === TITLE_INSTRUCTION;
+
+export const PEER_TITLE = 'Title from the model';
+
+/**
+ * An OpenAI-compatible chat-completions peer on 127.0.0.1 that records what it was sent; requests
+ * for a title go to `titling` and are kept apart, in `titleRequests`.
+ */
+export async function startModelPeer(
+  behaviour: ModelBehaviour,
+  titling: ModelBehaviour = () => answerWith(PEER_TITLE),
+) {
   const requests: ModelRequest[] = [];
+  const titleRequests: ModelRequest[] = [];
   const waiting: { count: number; arrived: () => void }[] = [];
   const heard = () => {
     for (const wait of waiting.filter(({ count }) => requests.length >= count)) {
@@ -61,9 +75,13 @@ export async function startModelPeer(behaviour: ModelBehaviour) {
       body: JSON.parse(raw),
     };
     res.on('close', () => (request.closedAt = Date.now()));
-    requests.push(request);
-    heard();
-    const outcome = await behaviour(request);
+    const title = asksForTitle(request);
+    if (title) titleRequests.push(request);
+    else {
+      requests.push(request);
+      heard();
+    }
+    const outcome = await (title ? titling : behaviour)(request);
     if (outcome === 'hang') {
       open.add(res);
       return;
@@ -90,6 +108,7 @@ export async function startModelPeer(behaviour: ModelBehaviour) {
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     requests,
+    titleRequests,
     /** Once `count` requests have come to the model. */
     asked: (count: number) =>
       new Promise<void>((arrived) => {

@@ -1,3 +1,5 @@
+import { PINNED_PLACES } from '../storage';
+
 /** Each record's summary made from its stored JSON, as the server makes it; part of a shipped step. */
 export const summaryBackfill = (table: 'sessions' | 'templates') => `
   UPDATE ${table} SET summary = json_build_object(
@@ -170,6 +172,47 @@ export const migrations: readonly string[] = [
     IF added > 0 AND held.stored_bytes + added > allowed THEN RETURN 'over-quota'; END IF;
     UPDATE sessions SET record = new_record, contents_folded = folded, bytes = new_bytes, updated_at = at,
       update_seq = nextval('session_updates'), summary = new_summary
+    WHERE seq = stored.seq;
+    UPDATE users SET stored_bytes = stored_bytes + added WHERE id = owner;
+    RETURN 'ok';
+  END
+  $$;
+  `,
+  // A session's title (the user's own and the automatic one) and pin, kept apart from its messages:
+  // its JSON texts end with them (tail), which a new state of its messages keeps, and its title is
+  // searched too; the hidden versions of its questions; pinned sessions stand first in the list.
+  `
+  ALTER TABLE sessions ADD COLUMN title_named text, ADD COLUMN title_auto text,
+    ADD COLUMN pinned boolean NOT NULL DEFAULT false, ADD COLUMN tail text NOT NULL DEFAULT '',
+    ADD COLUMN title_folded text, ADD COLUMN branches text;
+  ALTER TABLE sessions ADD COLUMN list_place bigint
+    GENERATED ALWAYS AS (update_seq + CASE WHEN pinned THEN ${PINNED_PLACES}::bigint ELSE 0 END) STORED;
+  CREATE INDEX sessions_in_list ON sessions (user_id, list_place);
+  DROP FUNCTION update_session(integer, text, bigint, json, text[], bigint, integer, json, float8, float8);
+  CREATE FUNCTION update_session(
+    owner integer, record_id text, version bigint, new_record text, folded text[], at bigint,
+    new_bytes integer, new_summary text, proven_quota float8, unproven_quota float8, new_branches text
+  ) RETURNS text LANGUAGE plpgsql VOLATILE AS $$
+  DECLARE
+    held users%ROWTYPE;
+    stored sessions%ROWTYPE;
+    added bigint;
+    allowed float8;
+  BEGIN
+    SELECT * INTO held FROM users WHERE id = owner FOR UPDATE;
+    IF NOT FOUND THEN RETURN 'missing'; END IF;
+    SELECT * INTO stored FROM sessions WHERE user_id = owner AND id = record_id;
+    IF NOT FOUND THEN RETURN 'missing'; END IF;
+    IF stored.update_seq <> version THEN RETURN 'changed'; END IF;
+    added := new_bytes + octet_length(stored.tail) - stored.bytes;
+    allowed := CASE WHEN held.proven_at IS NULL THEN unproven_quota ELSE proven_quota END;
+    IF added > 0 AND held.stored_bytes + added > allowed THEN RETURN 'over-quota'; END IF;
+    IF stored.tail <> '' THEN
+      new_record := left(new_record, -1) || stored.tail || '}';
+      new_summary := left(new_summary, -1) || stored.tail || '}';
+    END IF;
+    UPDATE sessions SET record = new_record::json, contents_folded = folded, bytes = new_bytes + octet_length(stored.tail),
+      updated_at = at, update_seq = nextval('session_updates'), summary = new_summary::json, branches = new_branches
     WHERE seq = stored.seq;
     UPDATE users SET stored_bytes = stored_bytes + added WHERE id = owner;
     RETURN 'ok';

@@ -2,7 +2,7 @@ import type { Pool } from 'pg';
 
 import type { ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
-import { fold, holdsSame, newRecordId, recordColumns } from '../records';
+import { fold, holdsSame, marksTail, newRecordId, recordColumns, titleOf, withoutTail, withTail } from '../records';
 import { slicedScan } from '../slicedScan';
 import {
   type Created,
@@ -10,11 +10,12 @@ import {
   quotaOf,
   type RecordContent,
   type RecordPage,
+  type SessionMarks,
   type Store,
   type StoreOptions,
   type Updated,
 } from '../storage';
-import { changed, rows, statement } from './queries';
+import { changed, rows, run, statement } from './queries';
 import { inTransaction } from './transaction';
 import { userSql } from './users';
 
@@ -44,7 +45,14 @@ const insertSql = (table: Table, columns: string, values: string) => `
   INSERT INTO ${table} (id, user_id, record, summary, contents_folded, bytes, ${columns})
   SELECT $1, id, $3, $11, $4, $6, ${values} FROM owner`;
 
-function recordSql(table: Table, orderColumn: string, createdColumns: string, createdValues: string) {
+/** `searched`: what a search reads of a record, an array expression of its row `r`. */
+function recordSql(
+  table: Table,
+  orderColumn: string,
+  createdColumns: string,
+  createdValues: string,
+  searched = 'r.contents_folded',
+) {
   const newestFirst = `ORDER BY ${orderColumn} DESC`;
   // The stored JSON texts joined, newest first: json_agg would build the same list, only slower and
   // with a blank after every comma.
@@ -56,7 +64,7 @@ function recordSql(table: Table, orderColumn: string, createdColumns: string, cr
     // one row per message, so that no row is larger than a message
     contents: statement(
       `${table}-contents`,
-      `SELECT r.seq, c FROM ${table} r, unnest(r.contents_folded) c WHERE r.user_id = $1 AND r.seq = ANY($2)`,
+      `SELECT r.seq, c FROM ${table} r, unnest(${searched}) c WHERE r.user_id = $1 AND r.seq = ANY($2)`,
     ),
     chosen: statement(`${table}-chosen`, listSql('AND seq = ANY($2)')),
     page: statement(
@@ -84,10 +92,50 @@ function recordSql(table: Table, orderColumn: string, createdColumns: string, cr
 }
 
 const sessionSql = {
-  ...recordSql('sessions', 'update_seq', 'created_at, updated_at', '$5, $5'),
-  find: statement('sessions-find', 'SELECT record, update_seq FROM sessions WHERE user_id = $1 AND id = $2'),
-  update: statement('sessions-update', 'SELECT update_session($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)'),
+  ...recordSql(
+    'sessions',
+    'list_place',
+    'created_at, updated_at, tail, title_auto, title_folded',
+    '$5, $5, $12, $13, $14',
+    // a title is searched as one more message
+    'CASE WHEN r.title_folded IS NULL THEN r.contents_folded ELSE array_append(r.contents_folded, r.title_folded) END',
+  ),
+  find: statement(
+    'sessions-find',
+    `SELECT record::text, update_seq, branches, title_named, title_auto, pinned FROM sessions
+     WHERE user_id = $1 AND id = $2`,
+  ),
+  update: statement('sessions-update', 'SELECT update_session($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)'),
+  marked: statement(
+    'sessions-marked',
+    `SELECT seq, summary::text, tail, record::text, update_seq, branches, title_named, title_auto, pinned
+     FROM sessions WHERE user_id = $1 AND id = $2 FOR UPDATE`,
+  ),
+  remark: statement(
+    'sessions-remark',
+    `WITH changed AS (
+       UPDATE sessions SET record = $2::json, summary = $3::json, tail = $4, bytes = bytes + $5::integer,
+         title_named = $6, title_auto = $7, pinned = $8, title_folded = $9
+       WHERE seq = $1 RETURNING user_id
+     )
+     UPDATE users SET stored_bytes = stored_bytes + $5::integer FROM changed WHERE users.id = changed.user_id`,
+  ),
 };
+
+type MarkedRow = [
+  json: string,
+  version: number,
+  branches: string | null,
+  named: string | null,
+  auto: string | null,
+  pinned: boolean,
+];
+
+const marksOf = ([, , , named, auto, pinned]: MarkedRow): SessionMarks => ({
+  ...(named === null ? {} : { named }),
+  ...(auto === null ? {} : { auto }),
+  pinned,
+});
 
 const templateSql = recordSql('templates', 'seq', 'created_at', '$5');
 
@@ -162,21 +210,25 @@ function recordTable(pool: Pool, sql: ReturnType<typeof recordSql>, options: Sto
       const [[joined]] = await rows<[string | null]>(pool, query);
       return new JsonList<ChatSession>(joined === null ? [] : [joined]);
     },
-    async create(userId: number, content: RecordContent): Promise<Created> {
+    /** `marks`: a session's, which its statement takes as $12 to $14 (tail, automatic title, folded title). */
+    async create(userId: number, content: RecordContent, marks?: SessionMarks): Promise<Created> {
       const id = newRecordId();
       const { json, summary, contents, bytes } = recordColumns(id, content);
+      const tail = marks ? marksTail(marks) : '';
+      const title = marks && titleOf(marks);
       const values = [
         id,
         userId,
-        json,
+        withTail(json, tail),
         contents,
         now(),
-        bytes,
+        bytes + Buffer.byteLength(tail),
         quota.records,
         quota.bytes,
         unproven.records,
         unproven.bytes,
-        summary,
+        withTail(summary, tail),
+        ...(marks ? [tail, marks.auto ?? null, title === undefined ? null : fold(title)] : []),
       ];
       if (await changed(pool, sql.insert(values))) return { ok: true, id };
       // Why nothing was stored: the owner is over the quota, or gone.
@@ -202,24 +254,63 @@ export function postgresSessions(pool: Pool, options: StoreOptions): Store['sess
   const records = recordTable(pool, sessionSql, options);
   return {
     ...records,
+    create: (userId, content, marks = { pinned: false }) => records.create(userId, content, marks),
     async find(userId, id) {
       if (namesNoRecord(id)) return undefined;
-      const [row] = await rows<[json: string, version: number]>(pool, sessionSql.find([userId, id]));
+      const [row] = await rows<MarkedRow>(pool, sessionSql.find([userId, id]));
       if (!row) return undefined;
       const session: ChatSession = JSON.parse(row[0]);
-      return { session, version: row[1] };
+      const branches = row[2];
+      return {
+        session,
+        version: row[1],
+        ...(branches === null ? {} : { branches }),
+        marks: marksOf(row),
+      };
     },
     async update({ userId, id, version, content }): Promise<Updated> {
       if (namesNoRecord(id)) return { ok: false, reason: 'missing' };
-      const { json, summary, contents, bytes } = recordColumns(id, content);
+      const { json, summary, contents, bytes, branches } = recordColumns(id, content);
       const [proven, unproven] = [quotaOf(options, true), quotaOf(options, false)];
       const values = [userId, id, version, json, contents, options.now(), bytes, summary];
       const [[outcome]] = await rows<[UpdateOutcome]>(
         pool,
-        sessionSql.update([...values, proven.bytes, unproven.bytes]),
+        sessionSql.update([...values, proven.bytes, unproven.bytes, branches]),
       );
       return outcome === 'ok' ? { ok: true } : { ok: false, reason: outcome };
     },
+    mark: async (userId, id, change) =>
+      namesNoRecord(id)
+        ? undefined
+        : inTransaction(pool, async (client) => {
+            // the owner's row first, as every write of the user's records holds it
+            if (!(await changed(client, userSql.hold([userId])))) return undefined;
+            const [row] = await rows<[seq: number, summary: string, tail: string, ...MarkedRow]>(
+              client,
+              sessionSql.marked([userId, id]),
+            );
+            if (!row) return undefined;
+            const [seq, summary, tail, ...rest] = row;
+            const marks = change(marksOf(rest));
+            const newTail = marksTail(marks);
+            const title = titleOf(marks);
+            const json = withTail(withoutTail(rest[0], tail), newTail);
+            await run(
+              client,
+              sessionSql.remark([
+                seq,
+                json,
+                withTail(withoutTail(summary, tail), newTail),
+                newTail,
+                Buffer.byteLength(newTail) - Buffer.byteLength(tail),
+                marks.named ?? null,
+                marks.auto ?? null,
+                marks.pinned,
+                title === undefined ? null : fold(title),
+              ]),
+            );
+            return JSON.parse(json);
+          }),
   };
 }
 

@@ -1,3 +1,4 @@
+import { PINNED_PLACES } from '../storage';
 import { quotaTriggers } from './records';
 
 /** Each record's summary made from its stored JSON, as the server makes it; part of a shipped step. */
@@ -165,5 +166,19 @@ export const migrations: readonly string[] = [
   ALTER TABLE templates ADD COLUMN summary_json TEXT NOT NULL DEFAULT '';
   ${summaryBackfill('sessions')};
   ${summaryBackfill('templates')};
+  `,
+  // A session's title (the user's own and the automatic one) and pin, kept apart from its messages:
+  // its JSON texts end with them (tail), and its title is searched too; the hidden versions of its
+  // questions; pinned sessions stand first in the list.
+  `
+  ALTER TABLE sessions ADD COLUMN title_named TEXT;
+  ALTER TABLE sessions ADD COLUMN title_auto TEXT;
+  ALTER TABLE sessions ADD COLUMN pinned INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sessions ADD COLUMN tail TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sessions ADD COLUMN title_folded TEXT;
+  ALTER TABLE sessions ADD COLUMN branches_json TEXT;
+  ALTER TABLE sessions ADD COLUMN list_place INTEGER
+    GENERATED ALWAYS AS (update_seq + pinned * ${PINNED_PLACES}) VIRTUAL;
+  CREATE INDEX sessions_in_list ON sessions (user_id, list_place);
   `,
 ];

@@ -2,7 +2,17 @@ import type Database from 'better-sqlite3';
 
 import type { ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
-import { fold, holdsSame, newRecordId, recordColumns, type RecordColumns } from '../records';
+import {
+  fold,
+  holdsSame,
+  marksTail,
+  newRecordId,
+  recordColumns,
+  type RecordColumns,
+  titleOf,
+  withoutTail,
+  withTail,
+} from '../records';
 import { slicedScan } from '../slicedScan';
 import {
   type Created,
@@ -10,6 +20,7 @@ import {
   quotaOf,
   type RecordContent,
   type RecordPage,
+  type SessionMarks,
   type SessionUpdate,
   type Store,
   type StoreOptions,
@@ -53,8 +64,17 @@ const rowOf = (id: string, userId: number, { json, summary, contents, bytes }: R
 /** Past every record's place in its order: a first page begins there. */
 const FIRST_PAGE = Number.MAX_SAFE_INTEGER;
 
-/** What sessions and templates share; they differ in their table and their order. */
-function recordTable(db: Database.Database, table: Table, orderColumn: string, options: StoreOptions) {
+/**
+ * What sessions and templates share; they differ in their table, their order and what a search
+ * reads of a record (`searched`, an expression of its row).
+ */
+function recordTable(
+  db: Database.Database,
+  table: Table,
+  orderColumn: string,
+  options: StoreOptions,
+  searched = 'contents_folded',
+) {
   const list = db
     .prepare<[number], string>(
       `SELECT record_json FROM ${table} WHERE user_id = ? ORDER BY ${orderColumn} DESC`,
@@ -64,7 +84,7 @@ function recordTable(db: Database.Database, table: Table, orderColumn: string, o
     .prepare<[number], number>(`SELECT seq FROM ${table} WHERE user_id = ? ORDER BY ${orderColumn} DESC`)
     .pluck();
   const contentsOf = db
-    .prepare<[number], string>(`SELECT contents_folded FROM ${table} WHERE seq = ?`)
+    .prepare<[number], string>(`SELECT ${searched} FROM ${table} WHERE seq = ?`)
     .pluck();
   const recordOf = db.prepare<[number], string>(`SELECT record_json FROM ${table} WHERE seq = ?`).pluck();
   const pageRows = db
@@ -141,7 +161,12 @@ function recordTable(db: Database.Database, table: Table, orderColumn: string, o
   };
 }
 
-type NewRow = ReturnType<typeof rowOf> & { now: number };
+type NewRow = ReturnType<typeof rowOf> & {
+  now: number;
+  tail: string;
+  auto: string | null;
+  titleFolded: string | null;
+};
 
 /** The quota is read and the record written in one transaction. */
 function creating(
@@ -149,35 +174,98 @@ function creating(
   records: ReturnType<typeof recordTable>,
   insert: (row: NewRow) => void,
 ) {
-  return db.transaction((userId: number, content: RecordContent, now: number): Created => {
-    const id = newRecordId();
-    const columns = recordColumns(id, content);
-    const refusal = records.refusal(userId, 1, columns.bytes);
-    if (refusal) return { ok: false, reason: refusal };
-    insert({ ...rowOf(id, userId, columns), now });
-    return { ok: true, id };
-  });
+  return db.transaction(
+    (userId: number, content: RecordContent, now: number, marks: SessionMarks = UNMARKED): Created => {
+      const id = newRecordId();
+      const columns = recordColumns(id, content);
+      const tail = marksTail(marks);
+      const title = titleOf(marks);
+      const row: NewRow = {
+        ...rowOf(id, userId, columns),
+        json: withTail(columns.json, tail),
+        summary: withTail(columns.summary, tail),
+        bytes: columns.bytes + Buffer.byteLength(tail),
+        now,
+        tail,
+        auto: marks.auto ?? null,
+        titleFolded: title === undefined ? null : fold(title),
+      };
+      const refusal = records.refusal(userId, 1, row.bytes);
+      if (refusal) return { ok: false, reason: refusal };
+      insert(row);
+      return { ok: true, id };
+    },
+  );
 }
 
+const UNMARKED: SessionMarks = { pinned: false };
+
+type MarkedRow = [
+  recordJson: string,
+  version: number,
+  branches: string | null,
+  named: string | null,
+  auto: string | null,
+  pinned: number,
+];
+
+const marksOf = ([, , , named, auto, pinned]: MarkedRow): SessionMarks => ({
+  ...(named === null ? {} : { named }),
+  ...(auto === null ? {} : { auto }),
+  pinned: pinned === 1,
+});
+
 export function sqliteSessions(db: Database.Database, options: StoreOptions): Store['sessions'] {
-  const records = recordTable(db, 'sessions', 'update_seq', options);
+  // a title is searched as one more message
+  const searched = `contents_folded || COALESCE(char(0) || title_folded, '')`;
+  const records = recordTable(db, 'sessions', 'list_place', options, searched);
   const find = db
-    .prepare<[number, string], [recordJson: string, version: number]>(
-      'SELECT record_json, update_seq FROM sessions WHERE user_id = ? AND id = ?',
+    .prepare<[number, string], MarkedRow>(
+      `SELECT record_json, update_seq, branches_json, title_named, title_auto, pinned FROM sessions
+       WHERE user_id = ? AND id = ?`,
     )
     .raw();
   const state = db
-    .prepare<[number, string], [seq: number, version: number, bytes: number]>(
-      'SELECT seq, update_seq, bytes FROM sessions WHERE user_id = ? AND id = ?',
+    .prepare<[number, string], [seq: number, version: number, bytes: number, tail: string]>(
+      'SELECT seq, update_seq, bytes, tail FROM sessions WHERE user_id = ? AND id = ?',
     )
     .raw();
+  const marked = db
+    .prepare<
+      [number, string],
+      [seq: number, summary: string, tail: string, bytes: number, ...MarkedRow]
+    >(
+      `SELECT seq, summary_json, tail, bytes,
+         record_json, update_seq, branches_json, title_named, title_auto, pinned
+       FROM sessions WHERE user_id = ? AND id = ?`,
+    )
+    .raw();
+  const remark = db.prepare<
+    [
+      {
+        json: string;
+        summary: string;
+        tail: string;
+        bytes: number;
+        named: string | null;
+        auto: string | null;
+        pinned: number;
+        titleFolded: string | null;
+        seq: number;
+      },
+    ]
+  >(
+    `UPDATE sessions SET record_json = @json, summary_json = @summary, tail = @tail, bytes = @bytes,
+       title_named = @named, title_auto = @auto, pinned = @pinned, title_folded = @titleFolded
+     WHERE seq = @seq`,
+  );
   const nextUpdateSeq = db
     .prepare<[number], number>('SELECT COALESCE(MAX(update_seq), 0) + 1 FROM sessions WHERE user_id = ?')
     .pluck();
   const insert = db.prepare<[NewRow & { updateSeq: number }]>(
     `INSERT INTO sessions (id, user_id, record_json, summary_json, contents_folded, bytes, created_at, updated_at,
-       update_seq)
-     VALUES (@id, @userId, @json, @summary, @folded, @bytes, @now, @now, @updateSeq)`,
+       update_seq, tail, title_auto, title_folded)
+     VALUES (@id, @userId, @json, @summary, @folded, @bytes, @now, @now, @updateSeq, @tail, @auto, @titleFolded)`,
   );
   const replace = db.prepare<
     [
@@ -186,6 +274,7 @@ export function sqliteSessions(db: Database.Database, options: StoreOptions): St
         summary: string;
         folded: string;
         bytes: number;
+        branches: string | null;
         now: number;
         updateSeq: number;
         seq: number;
@@ -193,7 +282,7 @@ export function sqliteSessions(db: Database.Database, options: StoreOptions): St
     ]
   >(
     `UPDATE sessions SET record_json = @json, summary_json = @summary, contents_folded = @folded, bytes = @bytes,
-       updated_at = @now, update_seq = @updateSeq WHERE seq = @seq`,
+       branches_json = @branches, updated_at = @now, update_seq = @updateSeq WHERE seq = @seq`,
   );
 
   // The next update_seq is read in the write's transaction, so two writes never share one.
@@ -204,14 +293,44 @@ export function sqliteSessions(db: Database.Database, options: StoreOptions): St
   const update = db.transaction(({ userId, id, version, content }: SessionUpdate, now: number): Updated => {
     const stored = state.get(userId, id);
     if (!stored) return { ok: false, reason: 'missing' };
-    const [seq, storedVersion, storedBytes] = stored;
+    const [seq, storedVersion, storedBytes, tail] = stored;
     if (storedVersion !== version) return { ok: false, reason: 'changed' };
-    const row = rowOf(id, userId, recordColumns(id, content));
+    const columns = recordColumns(id, content);
+    const row = {
+      ...rowOf(id, userId, columns),
+      json: withTail(columns.json, tail),
+      summary: withTail(columns.summary, tail),
+      bytes: columns.bytes + Buffer.byteLength(tail),
+    };
     // the session's row shows that its owner exists
     if (records.refusal(userId, 0, row.bytes - storedBytes)) return { ok: false, reason: 'over-quota' };
-    replace.run({ ...row, now, updateSeq: nextUpdateSeq.get(userId)!, seq });
+    replace.run({ ...row, branches: columns.branches, now, updateSeq: nextUpdateSeq.get(userId)!, seq });
     return { ok: true };
   });
+  const mark = db.transaction(
+    (userId: number, id: string, change: (marks: SessionMarks) => SessionMarks): ChatSession | undefined => {
+      const row = marked.get(userId, id);
+      if (!row) return undefined;
+      const [seq, summary, tail, bytes, ...rest] = row;
+      const json = rest[0];
+      const marks = change(marksOf(rest));
+      const newTail = marksTail(marks);
+      const title = titleOf(marks);
+      const newJson = withTail(withoutTail(json, tail), newTail);
+      remark.run({
+        json: newJson,
+        summary: withTail(withoutTail(summary, tail), newTail),
+        tail: newTail,
+        bytes: bytes - Buffer.byteLength(tail) + Buffer.byteLength(newTail),
+        named: marks.named ?? null,
+        auto: marks.auto ?? null,
+        pinned: marks.pinned ? 1 : 0,
+        titleFolded: title === undefined ? null : fold(title),
+        seq,
+      });
+      return JSON.parse(newJson);
+    },
+  );
 
   return {
     list: records.list,
@@ -220,10 +339,12 @@ export function sqliteSessions(db: Database.Database, options: StoreOptions): St
       const row = find.get(userId, id);
       if (!row) return undefined;
       const session: ChatSession = JSON.parse(row[0]);
-      return { session, version: row[1] };
+      const branches = row[2];
+      return { session, version: row[1], ...(branches === null ? {} : { branches }), marks: marksOf(row) };
     },
-    create: async (userId, content) => create(userId, content, options.now()),
+    create: async (userId, content, marks) => create(userId, content, options.now(), marks),
     update: async (changed) => update(changed, options.now()),
+    mark: async (userId, id, change) => mark(userId, id, change),
     remove: records.remove,
   };
 }
