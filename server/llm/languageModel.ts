@@ -24,7 +24,12 @@ export function createAnswerer(llm: Settings['llm']): Answerer {
 export function createTitler(llm: Settings['llm'], onFailure: (detail: string) => void): Titler {
   if (!llm.baseUrl || !llm.modelChat) return firstWordsTitle;
   return modelTitler(
-    { baseUrl: llm.baseUrl, apiKey: llm.apiKey, maxResponseBytes: llm.maxResponseBytes, model: llm.modelChat },
+    {
+      baseUrl: llm.baseUrl,
+      apiKey: llm.apiKey,
+      maxResponseBytes: llm.maxResponseBytes,
+      model: llm.modelChat,
+    },
     onFailure,
   );
 }

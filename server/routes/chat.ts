@@ -4,7 +4,14 @@ import { RefusedOperation, success } from '../http/results';
 import { aiNameOf } from '../llm/prompt';
 import { transcriptOf } from '../mail/transcript';
 import type { UserRecord } from '../storage/storage';
-import { type Asked, conversationWrites, fitting, hasRoomToGoOn, NO_ROOM, replyOf } from './conversationWrites';
+import {
+  type Asked,
+  conversationWrites,
+  fitting,
+  hasRoomToGoOn,
+  NO_ROOM,
+  replyOf,
+} from './conversationWrites';
 import type { AuthorisedContext, AuthorisedHandlers, OperationDeps } from './operation';
 import { featuresBody, idBody, searchBody } from './schemas';
 import { automaticTitles } from './automaticTitles';
@@ -103,7 +110,8 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
   }
 
   return {
-    aiResponse: async (body, context) => answered(await writes.askedOf(context.caller.user.id, body), context),
+    aiResponse: async (body, context) =>
+      answered(await writes.askedOf(context.caller.user.id, body), context),
 
     editQuestion: async (body, context) =>
       answered(await versions.editAsked(context.caller.user.id, body), context),

@@ -7,7 +7,14 @@ import type { OperationDeps } from './operation';
 import { parseBody } from '../http/parseBody';
 import { aiResponseBody, MAX_MESSAGE_LENGTH } from './schemas';
 import { CONVERSATION_CHANGED, SESSION_NOT_FOUND, storedWrite, writeRefused } from './storedWrites';
-import { grown, rebuilt, stored as storedVersions, type StoredVersions, type VersionTree, versionsOf } from './versions';
+import {
+  grown,
+  rebuilt,
+  stored as storedVersions,
+  type StoredVersions,
+  type VersionTree,
+  versionsOf,
+} from './versions';
 
 /** A stored conversation as it was read: its version, and every version of its questions. */
 export type Target = { id: string; version: number; tree: VersionTree };
@@ -16,7 +23,8 @@ export type Target = { id: string; version: number; tree: VersionTree };
 export type Asked = { ai: ChatMode; messages: ChatMessage[]; target: Target | undefined };
 
 export function targetFrom(id: string, stored: StoredSession): Target {
-  const kept: StoredVersions | undefined = stored.branches === undefined ? undefined : JSON.parse(stored.branches);
+  const kept: StoredVersions | undefined =
+    stored.branches === undefined ? undefined : JSON.parse(stored.branches);
   return { id, version: stored.version, tree: rebuilt(kept, stored.session.messages) };
 }
 
@@ -98,7 +106,12 @@ export function conversationWrites(deps: OperationDeps) {
         if (!created.ok) throw writeRefused(created.reason, deps, user);
         return created.id;
       }
-      const update = { userId, id: target.id, version: target.version, content: withVersions(target.tree, content) };
+      const update = {
+        userId,
+        id: target.id,
+        version: target.version,
+        content: withVersions(target.tree, content),
+      };
       const updated = await storedWrite(deps, user, () => sessions.update(update));
       if (updated.ok) return target.id;
       // a conversation gone with its account says so

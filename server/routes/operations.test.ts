@@ -126,7 +126,9 @@ describe('conversations', () => {
 
     const sessions = (await server.call('fetchSessions', {}, token)).body.data;
     // the offline answerer names it by the question's first words
-    assert.deepEqual(sessions, [{ _id: id, ai: 'gpt', messages: [...messages, message], title: 'What is 2 + 2?' }]);
+    assert.deepEqual(sessions, [
+      { _id: id, ai: 'gpt', messages: [...messages, message], title: 'What is 2 + 2?' },
+    ]);
   });
 
   it('continues a stored conversation with exactly the messages sent and the new answer', async () => {

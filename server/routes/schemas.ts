@@ -169,7 +169,6 @@ export const showVersionBody = record({
   version: z.number({ error: VERSION_RULE }).int({ error: VERSION_RULE }).min(1, { error: VERSION_RULE }),
 });
 
-
 export const updateSessionBody = record({
   id: text('The id', 100),
   // "" gives the conversation back its automatic title; a blank one is no title

@@ -53,7 +53,14 @@ describe('versions of a question', () => {
     const first = withShown(nested, 2, 1) as VersionTree;
     assert.deepEqual(versionsOf(first), [{ at: 2, count: 2, shown: 1 }]);
     assert.deepEqual(texts(first), texts(threeQuestions));
-    assert.deepEqual(texts(withShown(first, 2, 2) as VersionTree), ['q1', 'a1', "q2'", "a2'", "q3'' of v2", "a3'' of v2"]);
+    assert.deepEqual(texts(withShown(first, 2, 2) as VersionTree), [
+      'q1',
+      'a1',
+      "q2'",
+      "a2'",
+      "q3'' of v2",
+      "a3'' of v2",
+    ]);
   });
 
   it('adds versions at one question up to the most, then refuses', () => {
@@ -90,7 +97,8 @@ describe('versions of a question', () => {
     const kept = stored(nested);
     assert.ok(kept);
     const keptText = JSON.stringify(kept);
-    for (const message of shownPath(nested)) assert.ok(!keptText.includes(`"${message.content}"`), message.content);
+    for (const message of shownPath(nested))
+      assert.ok(!keptText.includes(`"${message.content}"`), message.content);
     assert.deepEqual(rebuilt(JSON.parse(keptText), shownPath(nested)), nested);
     // a conversation grown after it was stored takes its new messages into the last shown part
     const longer = [...shownPath(nested), user('q'), ai('a')];

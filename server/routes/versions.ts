@@ -15,13 +15,16 @@ type Fork = { shown: number; versions: VersionTree[] };
  * messages they take, and only the hidden versions whole, so that no message is kept twice. The
  * last shown part takes the rest.
  */
-export type StoredVersions = { take: number; fork?: { shown: number; hidden: VersionTree[]; part: StoredVersions } };
+export type StoredVersions = {
+  take: number;
+  fork?: { shown: number; hidden: VersionTree[]; part: StoredVersions };
+};
 
 export const plainTree = (messages: ChatMessage[]): VersionTree => ({ head: messages });
 
 export function shownPath(tree: VersionTree): ChatMessage[] {
   const path = [...tree.head];
-  for (let fork = tree.fork; fork; ) {
+  for (let fork = tree.fork; fork;) {
     const version = fork.versions[fork.shown];
     path.push(...version.head);
     fork = version.fork;
@@ -86,7 +89,8 @@ export function withEdit(tree: VersionTree, at: number, question: ChatMessage): 
 export function withShown(tree: VersionTree, at: number, version: number): VersionTree | 'stale' {
   const shown = changedAt(tree, at, (part, start) => {
     const fork = part.fork;
-    if (!fork || at !== start + part.head.length || version < 1 || version > fork.versions.length) return undefined;
+    if (!fork || at !== start + part.head.length || version < 1 || version > fork.versions.length)
+      return undefined;
     return { head: part.head, fork: { shown: version - 1, versions: fork.versions } };
   });
   return shown ?? 'stale';

@@ -214,7 +214,11 @@ export type Store = {
      * leaving its messages, version and place in the list; the session as it is then, undefined when
      * there is none.
      */
-    mark(userId: number, id: string, change: (marks: SessionMarks) => SessionMarks): Promise<ChatSession | undefined>;
+    mark(
+      userId: number,
+      id: string,
+      change: (marks: SessionMarks) => SessionMarks,
+    ): Promise<ChatSession | undefined>;
     remove(userId: number, id: string): Promise<boolean>;
   };
   templates: {

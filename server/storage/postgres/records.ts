@@ -2,7 +2,16 @@ import type { Pool } from 'pg';
 
 import type { ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
-import { fold, holdsSame, marksTail, newRecordId, recordColumns, titleOf, withoutTail, withTail } from '../records';
+import {
+  fold,
+  holdsSame,
+  marksTail,
+  newRecordId,
+  recordColumns,
+  titleOf,
+  withoutTail,
+  withTail,
+} from '../records';
 import { slicedScan } from '../slicedScan';
 import {
   type Created,

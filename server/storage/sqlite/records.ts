@@ -83,9 +83,7 @@ function recordTable(
   const seqs = db
     .prepare<[number], number>(`SELECT seq FROM ${table} WHERE user_id = ? ORDER BY ${orderColumn} DESC`)
     .pluck();
-  const contentsOf = db
-    .prepare<[number], string>(`SELECT ${searched} FROM ${table} WHERE seq = ?`)
-    .pluck();
+  const contentsOf = db.prepare<[number], string>(`SELECT ${searched} FROM ${table} WHERE seq = ?`).pluck();
   const recordOf = db.prepare<[number], string>(`SELECT record_json FROM ${table} WHERE seq = ?`).pluck();
   const pageRows = db
     .prepare<[number, number, number], [place: number, summary: string]>(
@@ -231,10 +229,7 @@ export function sqliteSessions(db: Database.Database, options: StoreOptions): St
     )
     .raw();
   const marked = db
-    .prepare<
-      [number, string],
-      [seq: number, summary: string, tail: string, bytes: number, ...MarkedRow]
-    >(
+    .prepare<[number, string], [seq: number, summary: string, tail: string, bytes: number, ...MarkedRow]>(
       `SELECT seq, summary_json, tail, bytes,
          record_json, update_seq, branches_json, title_named, title_auto, pinned
        FROM sessions WHERE user_id = ? AND id = ?`,
