@@ -94,9 +94,10 @@ export function chatHandlers(deps: OperationDeps): Pick<AuthorisedHandlers, Chat
       }
       const reply = replyOf(deps, answer.content);
       const stored = [...messages, reply];
-      const marks = target ? undefined : titles.marksOfNew(stored);
-      const id = await writes.save(caller.user, target, { ai, messages: stored }, marks);
-      titles.afterAnswer(userId, id, stored, log, marks !== undefined);
+      const named = target ? undefined : titles.ofNew(stored);
+      const id = await writes.save(caller.user, target, { ai, messages: stored }, named?.marks);
+      if (named) named.stored(userId, id, log);
+      else titles.afterAnswer(userId, id, stored, log);
       result = answeredJson(id, ai, reply);
       return success({ data: { id, ai, message: reply } });
     } catch (error) {
