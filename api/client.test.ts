@@ -34,6 +34,10 @@ const requests: OperationRequests = {
   fetchTemplates: { search: 'hi' },
   createTemplate: { ai: 'davinci', messages: [{ role: 'user', content: 'Hi', timestamp: 1 }] },
   removeTemplate: { id: 't1' },
+  appFeatures: {},
+  editQuestion: { id: 's1', at: 0, content: 'Hi again' },
+  showVersion: { id: 's1', at: 0, version: 1 },
+  updateSession: { id: 's1', title: 'Greetings' },
 };
 
 const goodResults: Record<OperationName, unknown> = {
@@ -57,6 +61,13 @@ const goodResults: Record<OperationName, unknown> = {
   fetchTemplates: { status: 200, data: [session] },
   createTemplate: { status: 200, message: 'Saved' },
   removeTemplate: { status: 200 },
+  appFeatures: { status: 200, data: { features: ['versions', 'titles', 'pins'] } },
+  editQuestion: {
+    status: 200,
+    data: { id: 's1', ai: 'gpt', message: { role: 'assistant', content: 'Hello again' } },
+  },
+  showVersion: { status: 200, data: session },
+  updateSession: { status: 200, data: { ...session, title: 'Greetings' } },
 };
 
 const names = Object.keys(operations) as OperationName[];

@@ -8,11 +8,15 @@ import {
   operations,
   type AiResponseRequest,
   type AnswerListener,
+  type EditQuestionRequest,
   type OperationName,
   type OperationRequests,
 } from './types';
 
 const STREAM_OR_JSON = 'text/event-stream, application/json';
+
+/** The operations that a model answers: they have the answer's time, and may stream. */
+const ANSWERING = { aiResponse: true, editQuestion: true } as const;
 
 export type ApiClientSettings = {
   /** Up to and including the "/" before the operations' paths. */
@@ -24,6 +28,8 @@ export type ApiClient = {
   send<N extends OperationName>(name: N, request: OperationRequests[N]): Promise<Outcome<N>>;
   /** `aiResponse`, its answer heard piece by piece when the backend streams it. */
   stream(request: AiResponseRequest, listener: AnswerListener): Promise<Outcome<'aiResponse'>>;
+  /** `editQuestion`, its answer heard as `stream` hears one. */
+  streamEdit(request: EditQuestionRequest, listener: AnswerListener): Promise<Outcome<'editQuestion'>>;
   /**
    * `answerStream`: the answer being written into conversation `id`, heard from after event
    * `lastEventId` on (0: all of it) as `stream` hears one.
@@ -116,16 +122,20 @@ export function createApiClient({ baseUrl, timeLimits }: ApiClientSettings): Api
   }
 
   async function sendNow<N extends OperationName>(name: N, request: OperationRequests[N]) {
-    const limitMs = name === 'aiResponse' ? timeLimits.aiResponseMs : timeLimits.requestMs;
+    const limitMs = name in ANSWERING ? timeLimits.aiResponseMs : timeLimits.requestMs;
     return outcomeOf(name, await exchange(await prepared(name, request), limitMs));
   }
 
-  async function streamNow(request: AiResponseRequest, listener: AnswerListener) {
-    const ready = await prepared('aiResponse', request, STREAM_OR_JSON);
+  async function streamNow<N extends keyof typeof ANSWERING>(
+    name: N,
+    request: OperationRequests[N],
+    listener: AnswerListener,
+  ): Promise<Outcome<N>> {
+    const ready = await prepared(name, request, STREAM_OR_JSON);
     const readAnswerStream = await loadAnswerStream();
     const limits = { firstMs: timeLimits.aiResponseMs, requestMs: timeLimits.requestMs };
     const end = await readAnswerStream(ready, limits, listener);
-    return end.kind === 'streamed' ? end.outcome : outcomeOf('aiResponse', end.exchange);
+    return end.kind === 'streamed' ? end.outcome : outcomeOf(name, end.exchange);
   }
 
   async function followNow(id: string, lastEventId: number, listener: AnswerListener): Promise<Followed> {
@@ -146,7 +156,8 @@ export function createApiClient({ baseUrl, timeLimits }: ApiClientSettings): Api
 
   return {
     send: (name, request) => heard(sendNow(name, request)),
-    stream: (request, listener) => heard(streamNow(request, listener)),
+    stream: (request, listener) => heard(streamNow('aiResponse', request, listener)),
+    streamEdit: (request, listener) => heard(streamNow('editQuestion', request, listener)),
     follow: followNow,
     onSignInEnded(listener) {
       signInEndedListeners.add(listener);

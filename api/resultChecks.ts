@@ -4,6 +4,7 @@ import type {
   ChatMessage,
   ChatMode,
   ChatSession,
+  FeatureList,
   ListResult,
   OperationName,
   OperationResults,
@@ -55,6 +56,11 @@ const isUserDocument = (value: unknown, answer: Answer): value is SignedInUser =
 const isAiAnswer = (value: unknown): value is AiAnswer =>
   isRecord(value) && typeof value.id === 'string' && isChatMode(value.ai) && isChatMessage(value.message);
 
+const isFeatureList = (value: unknown): value is FeatureList =>
+  isRecord(value) &&
+  Array.isArray(value.features) &&
+  value.features.every((name) => typeof name === 'string');
+
 const isAnswerRunning = (value: unknown): value is AnswerRunning =>
   isRecord(value) && typeof value.id === 'string' && typeof value.running === 'boolean';
 
@@ -86,6 +92,10 @@ export const resultChecks: { [N in OperationName]: ResultCheck<OperationResults[
   fetchTemplates: isList,
   createTemplate: confirmation,
   removeTemplate: confirmation,
+  appFeatures: withData(isFeatureList),
+  editQuestion: withData(isAiAnswer),
+  showVersion: withData(isConversation),
+  updateSession: withData(isConversation),
 };
 
 /** The refusal test: `registerUser` by its `message`, every other operation by the number 400. */

@@ -1,5 +1,6 @@
 import { atom, type createStore } from 'jotai';
 
+import type { SessionExtras } from '../api/sessionExtras';
 import type { AiProfile, ChatMessage, ChatModeChoice, StoredUser } from '../api/types';
 import type { PromptCategory } from '../data/types';
 import {
@@ -60,6 +61,12 @@ export const activeCategoryStore = activeCategory.atom;
 
 /** Set while the conversation shown holds only its first message, and the rest is being read. */
 export const chatIncompleteStore = atom(false);
+
+/**
+ * What the backend last told of the conversation shown beyond its messages (its questions'
+ * versions, title, pin); undefined while it is not known, as after a reload.
+ */
+export const chatExtrasStore = atom<SessionExtras | undefined>(undefined);
 
 /** All six atoms with their storage keys; the key is the atom's identity on the device. */
 export const persistedAtoms: readonly PersistedAtom[] = [

@@ -90,23 +90,28 @@ export function clientOfPeer(timeLimits: TimeLimits = RequestTimeLimits) {
   };
   const send: typeof client.send = (name, request) => counted(client.send(name, request));
   const stream: typeof client.stream = (request, listener) => counted(client.stream(request, listener));
+  const streamEdit: typeof client.streamEdit = (request, listener) =>
+    counted(client.streamEdit(request, listener));
   const follow: typeof client.follow = (id, after, listener) => counted(client.follow(id, after, listener));
-  return { send, stream, follow, onSignInEnded: client.onSignInEnded };
+  return { send, stream, streamEdit, follow, onSignInEnded: client.onSignInEnded };
 }
 
 // The home screen reads both lists each time it shows (see `renderApp`).
 const listPaths = new Set(['/chat/fetch-sessions', '/chat/fetch-templates']);
 const emptyList = (): Reply => ({ body: JSON.stringify({ status: 200, data: [] }) });
 const SESSION_PATH = '/chat/fetch-session';
+const FEATURES_PATH = '/app/features';
 /** As a backend answers an operation it does not have. */
 const notOffered = (): Reply => ({ status: 404, body: 'Not Found', contentType: 'text/plain' });
 
 /** A real HTTP backend on 127.0.0.1 that answers as each test tells it and records what it got. */
 export async function startHttpPeer() {
   const received: ReceivedRequest[] = [];
+  const featuresAsked: ReceivedRequest[] = [];
   let reply: (request: ReceivedRequest) => Reply = () => ({ body: '{}' });
   let listReply: ((request: ReceivedRequest) => Reply) | undefined;
   let sessionReply: (request: ReceivedRequest) => Reply = notOffered;
+  let featuresReply: (request: ReceivedRequest) => Reply = notOffered;
 
   const server: Server = createServer((req, res) => {
     let raw = '';
@@ -119,9 +124,12 @@ export async function startHttpPeer() {
         // kept as text
       }
       const request = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body };
-      received.push(request);
+      // the features are asked once a sign-in, beside whatever a test looks at
+      if (request.path === FEATURES_PATH) featuresAsked.push(request);
+      else received.push(request);
       let answer: Reply;
-      if (listPaths.has(request.path) && listReply) answer = listReply(request);
+      if (request.path === FEATURES_PATH) answer = featuresReply(request);
+      else if (listPaths.has(request.path) && listReply) answer = listReply(request);
       else if (request.path === SESSION_PATH) answer = sessionReply(request);
       else answer = reply(request);
       if (answer.hangUp) return req.socket.destroy();
@@ -147,6 +155,7 @@ export async function startHttpPeer() {
   const peer = {
     url,
     received,
+    featuresAsked,
     answer(next: Reply | ((request: ReceivedRequest) => Reply)) {
       reply = typeof next === 'function' ? next : () => next;
     },
@@ -160,6 +169,12 @@ export async function startHttpPeer() {
     /** Answers the read of one whole session; without it the peer does not know that operation. */
     answerSession(next: ((request: ReceivedRequest) => Reply) | undefined) {
       sessionReply = next ?? notOffered;
+    },
+    /** Answers `app/features`; without it the peer offers none of the extensions. */
+    answerFeatures(features: string[] | undefined) {
+      featuresReply = features
+        ? () => ({ body: JSON.stringify({ status: 200, data: { features } }) })
+        : notOffered;
     },
     /** For screens: a backend without sessions or templates, unless the test answers the lists. */
     listsEmptyUnlessAnswered() {
@@ -187,6 +202,8 @@ export function httpPeerForTests(): HttpPeer {
     peer.received.length = 0;
     peer.answerLists(undefined);
     peer.answerSession(undefined);
+    peer.answerFeatures(undefined);
+    peer.featuresAsked.length = 0;
   });
   afterAll(() => peer.close());
   return peer;

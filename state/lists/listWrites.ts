@@ -1,7 +1,11 @@
+import { useStore } from 'jotai';
 import { useCallback } from 'react';
 
 import { useOperation } from '../../api/requestClient';
 import { successHandler } from '../../api/resultAlerts';
+import { extrasOf } from '../../api/sessionExtras';
+import type { ChatSession } from '../../api/types';
+import { chatExtrasStore } from '../atoms';
 import { keysOf, type ListName } from './listKeys';
 import { type ListPages, useListsClient } from './listQueries';
 
@@ -43,4 +47,42 @@ export function useCreateTemplate() {
       void queries.refetchQueries({ queryKey: keysOf.templates.all, type: 'active' });
     },
   });
+}
+
+/**
+ * Renames or pins a stored conversation. Once done, every copy of the sessions list shows it so, the
+ * copies on screen are read again (a pin moves it), and so does the chat when it shows it.
+ */
+export function useMarkSession() {
+  const queries = useListsClient();
+  const store = useStore();
+  const { mutate, isPending } = useOperation('updateSession', {
+    onResult: ({ data }) => {
+      const extras = extrasOf(data);
+      const marked = (record: ChatSession): ChatSession => {
+        if (record._id !== data._id) return record;
+        const { title: _title, pinned: _pinned, ...rest } = record;
+        return {
+          ...rest,
+          ...(extras.title ? { title: extras.title } : {}),
+          ...(extras.pinned ? { pinned: true } : {}),
+        };
+      };
+      queries.setQueriesData<ListPages>(
+        { queryKey: keysOf.sessions.all },
+        (read) =>
+          read && {
+            ...read,
+            pages: read.pages.map((page) => ({ ...page, records: page.records.map(marked) })),
+          },
+      );
+      void queries.refetchQueries({ queryKey: keysOf.sessions.all, type: 'active' });
+      store.set(chatExtrasStore, (known) =>
+        known?.id === data._id ? { ...extras, versions: known.versions } : known,
+      );
+    },
+  });
+  const rename = useCallback((id: string, title: string) => mutate({ id, title }), [mutate]);
+  const setPinned = useCallback((id: string, pinned: boolean) => mutate({ id, pinned }), [mutate]);
+  return { rename, setPinned, isMarking: isPending };
 }

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 
 import { showAlert } from '../../api/alerts';
+import { extrasOf } from '../../api/sessionExtras';
 import type { ChatSession } from '../../api/types';
 import { useOpenConversation } from '../actions';
 import { userStore } from '../atoms';
@@ -58,7 +59,9 @@ export function useConversations(
     (record: ChatSession) => {
       // a page brings a session's first message; the rest is read as the chat shows it
       const incomplete = kind.continues && (record.count ?? 0) > record.messages.length;
-      openConversation(kind.continues ? record._id : '', record.ai, record.messages, { incomplete });
+      // a whole record tells of its versions; a page's summary does not
+      const extras = kind.continues && !incomplete ? extrasOf(record) : undefined;
+      openConversation(kind.continues ? record._id : '', record.ai, record.messages, { incomplete, extras });
       onOpened();
       if (incomplete) readWhole(record._id);
     },

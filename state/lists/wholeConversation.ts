@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { useCallback } from 'react';
 
 import { useRequestClient } from '../../api/requestClient';
+import { extrasOf } from '../../api/sessionExtras';
 import { errorHandler, failureHandler } from '../../api/resultAlerts';
 import { useOpenConversation } from '../actions';
 import { chatIDStore, chatIncompleteStore } from '../atoms';
@@ -21,8 +22,8 @@ export function useWholeConversation() {
       void client.send('fetchSession', { id }).then((outcome) => {
         if (!stillWaiting()) return;
         if (outcome.kind === 'result') {
-          const { _id, ai, messages } = outcome.result.data;
-          return openConversation(_id, ai, messages);
+          const whole = outcome.result.data;
+          return openConversation(whole._id, whole.ai, whole.messages, { extras: extrasOf(whole) });
         }
         if (outcome.kind === 'refusal') errorHandler(outcome.refusal);
         else failureHandler(outcome.failure);
