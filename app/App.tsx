@@ -10,6 +10,7 @@ import { BrowserPage } from '../layout/BrowserPage';
 import { InputThemeProvider } from '../layout/InputTheme';
 import type { RootStackParamList } from '../layout/navigationTypes';
 import { ShortcutsDialog } from '../layout/ShortcutsDialog';
+import { TitleDialog } from '../layout/TitleDialog';
 import { ToastHost } from '../layout/ToastHost';
 import { PersistenceGate } from '../state';
 import { ApiBaseUrl, RequestTimeLimits } from '../settings';
@@ -76,6 +77,7 @@ export function App() {
       <AlertHost />
       {started ? <ToastHost /> : null}
       {started && Platform.OS === 'web' ? <ShortcutsDialog /> : null}
+      {started ? <TitleDialog /> : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { pageValue } from './pageValue';
 
 /** The keys of the web app, as the shortcuts dialog lists them. */
 export const shortcutKeys = [
@@ -34,24 +34,11 @@ export const dialogOpen = () =>
   document.querySelector('[aria-modal="true"], [role="alertdialog"]') !== null;
 
 // whether the shortcuts dialog shows, for whichever screen opened it
-let shown = false;
-const listeners = new Set<() => void>();
-const subscribe = (onChange: () => void) => {
-  listeners.add(onChange);
-  return () => listeners.delete(onChange);
-};
+const shortcutsShown = pageValue(false);
 
-export function setShortcutsShown(next: boolean) {
-  shown = next;
-  for (const listener of listeners) listener();
-}
+export const setShortcutsShown = shortcutsShown.set;
 
-export const useShortcutsShown = () =>
-  useSyncExternalStore(
-    subscribe,
-    () => shown,
-    () => false,
-  );
+export const useShortcutsShown = shortcutsShown.use;
 
 // A search asked for by the keyboard before its screen came: it opens as the screen shows.
 let searchAsked = false;

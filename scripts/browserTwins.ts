@@ -48,8 +48,8 @@ export type BrowserTwins = [
     typeof import('../screens/chat/conversation/field/questionKeys.web')
   >,
   Pinned<
-    typeof import('../screens/chat/conversation/list/saveGesture'),
-    typeof import('../screens/chat/conversation/list/saveGesture.web')
+    typeof import('../layout/contextGesture'),
+    typeof import('../layout/contextGesture.web')
   >,
   Pinned<
     typeof import('../screens/account/storeActions'),

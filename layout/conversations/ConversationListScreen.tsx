@@ -19,6 +19,9 @@ type Props = {
   navigation: AppNavigation;
   /** The line of text above the rows. */
   description: string;
+  /** A row's menu, where the backend offers one; `marking` while its change is being stored. */
+  onMenu?: (record: ChatSession) => void;
+  marking?: boolean;
 };
 
 const roomBelow = { paddingBottom: spacing.xxl } as const;
@@ -28,7 +31,14 @@ const keyOf = (record: ChatSession) => record._id;
  * A whole list of sessions or templates: searched by the backend, refreshed by pulling it down, and
  * rendered a screenful at a time however long it is.
  */
-export function ConversationListScreen({ kind, conversations, navigation, description }: Props) {
+export function ConversationListScreen({
+  kind,
+  conversations,
+  navigation,
+  description,
+  onMenu,
+  marking = false,
+}: Props) {
   const { fetchAll, searchFor, open, askToDelete, initials, searchShown } = conversations;
   const search = useSearchPanel(navigation, {
     label: kind.searchLabel,
@@ -44,14 +54,21 @@ export function ConversationListScreen({ kind, conversations, navigation, descri
 
   const renderRow: ListRenderItem<ChatSession> = useCallback(
     ({ item }) => (
-      <ConversationRow record={item} kind={kind} initials={initials} onOpen={open} onDelete={askToDelete} />
+      <ConversationRow
+        record={item}
+        kind={kind}
+        initials={initials}
+        onOpen={open}
+        onDelete={askToDelete}
+        onMenu={onMenu}
+      />
     ),
-    [kind, initials, open, askToDelete],
+    [kind, initials, open, askToDelete, onMenu],
   );
 
   return (
     <AppLayout navigation={navigation}>
-      <Loader loading={(conversations.isReading && !pulled) || conversations.isDeleting} />
+      <Loader loading={(conversations.isReading && !pulled) || conversations.isDeleting || marking} />
       <FlatList
         data={conversations.records}
         keyExtractor={keyOf}

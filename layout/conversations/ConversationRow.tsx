@@ -1,10 +1,12 @@
 import { memo, useMemo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
+import { titleOf } from '../../api/sessionExtras';
 import type { ChatSession } from '../../api/types';
 import { styles } from '../../styles';
 import { font } from '../../styles/styleParts';
 import { colors, spacing } from '../../styles/tokens';
+import { contextGesture } from '../contextGesture';
 import { Picture } from '../Picture';
 import { pressedLook } from '../pressedLook';
 import type { ConversationKind } from './conversationKinds';
@@ -17,6 +19,8 @@ type Props = {
   initials?: string;
   onOpen: (record: ChatSession) => void;
   onDelete: (record: ChatSession) => void;
+  /** The row's menu (rename, pin), where the backend offers it: a long press, a right click, "…". */
+  onMenu?: (record: ChatSession) => void;
 };
 
 const opener = { flex: 1, flexDirection: 'row', alignItems: 'center' } as const;
@@ -25,11 +29,21 @@ const texts = { flex: 1, marginHorizontal: spacing.md } as const;
 const labelLook = { flex: 0, marginHorizontal: 0 } as const;
 const detailLook = { ...font('regular', 12), color: colors.quietText } as const;
 
-/** The label of a record's row: its first message's text, or the kind's neutral label. */
+const menuButton = { paddingHorizontal: spacing.sm, minHeight: 32, justifyContent: 'center' } as const;
+const menuGlyph = { ...font('bold', 16), color: colors.quietText } as const;
+
+/**
+ * The label of a record's row: its title, else its first message's text on one line (line breaks
+ * as blanks), else the kind's neutral label.
+ */
 export function labelOf(record: ChatSession, kind: ConversationKind) {
-  const text = record.messages[0]?.content;
-  return text && text.trim() !== '' ? text : kind.untitled;
+  const first = record.messages[0]?.content;
+  const text = titleOf(record) ?? (first === undefined ? undefined : oneLine(first));
+  return text ? text : kind.untitled;
 }
+
+/** A text on one line: its line breaks and runs of blanks as one blank. */
+export const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /**
  * A session or template: its first message in two lines at most, and a quiet line with its mode,
@@ -41,6 +55,7 @@ export const ConversationRow = memo(function ConversationRow({
   initials,
   onOpen,
   onDelete,
+  onMenu,
 }: Props) {
   const label = labelOf(record, kind);
   // Worked out once per record, not at every render of the list.
@@ -60,6 +75,7 @@ export const ConversationRow = memo(function ConversationRow({
         accessibilityLabel={`${label}, ${detail}`}
         onPress={() => onOpen(record)}
         style={pressedLook(opener)}
+        {...(onMenu ? contextGesture(() => onMenu(record), 'Conversation menu') : {})}
       >
         <View style={texts}>
           <Text style={[styles.SessionStripText, labelLook]} numberOfLines={2}>
@@ -71,6 +87,16 @@ export const ConversationRow = memo(function ConversationRow({
           </Text>
         </View>
       </Pressable>
+      {onMenu && Platform.OS === 'web' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`More actions for ${label}`}
+          onPress={() => onMenu(record)}
+          style={pressedLook(menuButton)}
+        >
+          <Text style={menuGlyph}>…</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={kind.deleteLabel}

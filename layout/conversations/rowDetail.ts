@@ -1,3 +1,4 @@
+import { isPinned } from '../../api/sessionExtras';
 import type { ChatSession } from '../../api/types';
 import { modeNames } from '../modeNames';
 
@@ -77,8 +78,8 @@ export function lastWrittenAt(record: ChatSession): number | undefined {
 }
 
 /**
- * The quiet line under a row's first message: its mode, when it was last written to, and for a
- * session how many messages it holds. A record without times shows its mode alone.
+ * The quiet line under a row's first message: whether it is pinned, its mode, when it was last
+ * written to, and for a session how many messages it holds. A record without times shows its mode alone.
  */
 export function rowDetail(
   record: ChatSession,
@@ -87,8 +88,9 @@ export function rowDetail(
 ) {
   const mode = modeNames[record.ai];
   const timestamp = lastWrittenAt(record);
-  if (timestamp === undefined) return mode;
-  const parts = [mode, conversationTime(timestamp, clock)];
+  const pin = isPinned(record) ? ['Pinned'] : [];
+  if (timestamp === undefined) return [...pin, mode].join(' · ');
+  const parts = [...pin, mode, conversationTime(timestamp, clock)];
   if (countsMessages) {
     const count = record.count ?? record.messages.length;
     parts.push(`${count} ${count === 1 ? 'message' : 'messages'}`);

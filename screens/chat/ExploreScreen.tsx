@@ -19,6 +19,7 @@ import { TextLink } from '../../layout/TextLink';
 import { activeCategoryStore } from '../../state';
 import { useConversations, type Conversations } from '../../state/lists/useConversations';
 import { styles } from '../../styles';
+import { useConversationMarks } from './useConversationMarks';
 import { useDesktopSidebar } from './sidebar/useDesktopSidebar';
 import { spacing } from '../../styles/tokens';
 
@@ -61,7 +62,15 @@ function Section({
   );
 }
 
-function RecentRows({ conversations, kind }: { conversations: Conversations; kind: ConversationKind }) {
+function RecentRows({
+  conversations,
+  kind,
+  onMenu,
+}: {
+  conversations: Conversations;
+  kind: ConversationKind;
+  onMenu?: (record: ChatSession) => void;
+}) {
   return conversations.records
     .slice(0, RECENT_ROWS)
     .map((record: ChatSession) => (
@@ -72,6 +81,7 @@ function RecentRows({ conversations, kind }: { conversations: Conversations; kin
         initials={conversations.initials}
         onOpen={conversations.open}
         onDelete={conversations.askToDelete}
+        onMenu={onMenu}
       />
     ));
 }
@@ -80,6 +90,7 @@ export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
   const openChat = useCallback(() => navigation.navigate('Chat'), [navigation]);
   const sessions = useConversations(sessionsKind, openChat);
   const templates = useConversations(templatesKind, openChat);
+  const marks = useConversationMarks();
   const categories = usePromptCategories();
   const sidebar = useDesktopSidebar(navigation);
   const setActiveCategory = useSetAtom(activeCategoryStore);
@@ -100,7 +111,12 @@ export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
   }, [newestSession, newestTemplate]);
 
   const loading =
-    sessions.isReading || sessions.isDeleting || templates.isReading || templates.isDeleting || !categories;
+    marks.isMarking ||
+    sessions.isReading ||
+    sessions.isDeleting ||
+    templates.isReading ||
+    templates.isDeleting ||
+    !categories;
 
   return (
     <AppLayout navigation={navigation} aside={sidebar.aside}>
@@ -109,7 +125,7 @@ export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
       <ScrollView ref={page} contentContainerStyle={styles.FooterClearance}>
         {sessions.records.length > 0 ? (
           <Section title="Recent Sessions" onViewAll={() => navigation.navigate('Sessions')}>
-            <RecentRows conversations={sessions} kind={sessionsKind} />
+            <RecentRows conversations={sessions} kind={sessionsKind} onMenu={marks.rowMenu} />
           </Section>
         ) : null}
         {templates.records.length > 0 ? (

@@ -5,10 +5,11 @@ import { Text, View } from 'react-native';
 import type { ScreenProps } from '../../../layout/navigationTypes';
 import type { ChatMode } from '../../../api/types';
 import { ChatLayout } from '../../../layout/ChatLayout';
+import { oneLine } from '../../../layout/conversations/ConversationRow';
 import { Loader } from '../../../layout/Loader';
 import { useDesktopWindow } from '../../../layout/useDesktopWindow';
 import { modeNames } from '../../../layout/modeNames';
-import { chatAIStore, userStore } from '../../../state';
+import { chatAIStore, chatExtrasStore, chatIDStore, useFeatures, userStore } from '../../../state';
 import { initialsOf } from '../../../state/userInitials';
 import { styles } from '../../../styles';
 import { ChatMenu } from './menu/ChatMenu';
@@ -24,6 +25,8 @@ import { useSaveQuestion } from './list/useSaveQuestion';
 import { useConversation } from './cycle/useConversation';
 import { useConversationAddress } from './cycle/useConversationAddress';
 import { useDesktopSidebar } from '../sidebar/useDesktopSidebar';
+import { useConversationMarks } from '../useConversationMarks';
+import { useStoredExtras } from './cycle/useStoredExtras';
 
 const fill = { flex: 1 } as const;
 
@@ -57,21 +60,48 @@ export function ChatScreen(screen: ScreenProps<'Chat'>) {
   const aiName = user.ai?.name ?? '';
   const initials = initialsOf(user);
 
+  const features = useFeatures();
+  useStoredExtras(features.versions || features.titles || features.pins);
+  const extras = useAtomValue(chatExtrasStore);
+  const storedId = useAtomValue(chatIDStore);
+  const known = extras?.id === storedId && storedId !== '' ? extras : undefined;
+  const marks = useConversationMarks();
+  const firstQuestion = messages[0]?.content ?? '';
+  const more = useMemo(
+    () =>
+      known
+        ? marks.entriesFor({
+            id: known.id,
+            title: known.title ?? oneLine(firstQuestion),
+            pinned: known.pinned,
+          })
+        : [],
+    [known, marks, firstQuestion],
+  );
+
   const { startNewSession, confirmExport } = menu;
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <ChatMenu onStartNewSession={startNewSession} onExportChat={confirmExport} />,
+      headerRight: () => (
+        <ChatMenu onStartNewSession={startNewSession} onExportChat={confirmExport} more={more} />
+      ),
     });
-  }, [navigation, startNewSession, confirmExport]);
+  }, [navigation, startNewSession, confirmExport, more]);
 
   const greeting = useMemo(() => ({ role: 'assistant', content: greetingOf(aiName) }), [aiName]);
   const busy =
-    conversation.isAwaiting || conversation.incomplete || menu.isExporting || saveQuestion.isSaving;
+    conversation.isAwaiting ||
+    conversation.incomplete ||
+    menu.isExporting ||
+    saveQuestion.isSaving ||
+    marks.isMarking;
   // on a desktop the answer's place shows from the moment Send is pressed, and Stop with it
   const desktop = useDesktopWindow();
   const sidebar = useDesktopSidebar(navigation);
   const live = conversation.live ?? (desktop && conversation.waiting ? notBegun : undefined);
   const answering = live !== undefined;
+  // a stored conversation's questions can be edited, and their versions shown, while none is on its way
+  const shaping = features.versions && known !== undefined && conversation.settled && !answering;
 
   let view;
   if (mode === '') {
@@ -95,6 +125,9 @@ export function ChatScreen(screen: ScreenProps<'Chat'>) {
             onRetry={conversation.unanswered ? conversation.retry : undefined}
             shownAnswers={conversation.shownAnswers}
             stoppedAnswers={conversation.stoppedAnswers}
+            versions={features.versions ? known?.versions : undefined}
+            onEdit={shaping ? conversation.edit : undefined}
+            onShowVersion={shaping ? conversation.showVersion : undefined}
           />
         )}
         {live?.reconnecting ? (

@@ -20,6 +20,7 @@ import { isUsers } from '../conversation/messages';
 import { font } from '../../../styles/styleParts';
 import { colors, radii, spacing } from '../../../styles/tokens';
 import { groupedByDate, type SidebarItem } from './dateGroups';
+import { useConversationMarks } from '../useConversationMarks';
 import { SidebarRow } from './SidebarRow';
 import { SIDEBAR_WIDTH, sidebarTexts } from './sidebarLook';
 
@@ -101,6 +102,7 @@ export function ConversationSidebar({ onOpened, onNewChat, hidden, onHiddenChang
   const currentId = useAtomValue(chatIDStore);
   const { records, searchFor, fetchAll, searchShown, open, readMore } = conversations;
   const [filter, setFilter] = useState('');
+  const { rowMenu } = useConversationMarks();
 
   // asked once typing rests; the answer to the latest asked is the one that shows
   const asked = useRef('');
@@ -145,9 +147,10 @@ export function ConversationSidebar({ onOpened, onNewChat, hidden, onHiddenChang
           isCurrent={item.session._id === currentId}
           search={searchShown}
           onOpen={open}
+          onMenu={rowMenu}
         />
       ),
-    [currentId, searchShown, open],
+    [currentId, searchShown, open, rowMenu],
   );
 
   if (hidden) {

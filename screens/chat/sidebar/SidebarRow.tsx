@@ -7,6 +7,9 @@ import { labelOf } from '../../../layout/conversations/ConversationRow';
 import { rowDetail } from '../../../layout/conversations/rowDetail';
 import { font } from '../../../styles/styleParts';
 import { colors, radii, spacing } from '../../../styles/tokens';
+import { contextGesture } from '../../../layout/contextGesture';
+import { pressedLook } from '../../../layout/pressedLook';
+import { hoverGroup, revealedInGroup } from '../../../styles/browserPage';
 import { markedWords } from './markedWords';
 
 const row: ViewStyle = { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radii.sm };
@@ -22,40 +25,60 @@ type Props = {
   /** The filter's words, marked in the row. */
   search: string | undefined;
   onOpen: (session: ChatSession) => void;
+  /** The row's menu (rename, pin), where the backend offers it: a right click, or its "…". */
+  onMenu?: (session: ChatSession) => void;
 };
 
+const line: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
+const opener: ViewStyle = { flex: 1 };
+const menuButton: ViewStyle = { paddingHorizontal: spacing.sm, minHeight: 32, justifyContent: 'center' };
+const menuGlyph: TextStyle = { ...font('bold', 14), color: colors.quietText };
+
 /** A session in the sidebar: its first message on one line, and its mode and time. */
-export const SidebarRow = memo(function SidebarRow({ session, isCurrent, search, onOpen }: Props) {
-  // one line: line breaks read as blanks
-  const label = labelOf(session, sessionsKind).replace(/\s+/g, ' ');
+export const SidebarRow = memo(function SidebarRow({ session, isCurrent, search, onOpen, onMenu }: Props) {
+  const label = labelOf(session, sessionsKind);
   const detail = useMemo(() => rowDetail(session, noCount, { now: new Date() }), [session]);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label}, ${detail}`}
-      aria-current={isCurrent ? 'page' : undefined}
-      onPress={() => onOpen(session)}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-        isCurrent ? current : row,
-        !isCurrent && (pressed || hovered) ? { backgroundColor: colors.rowGrey } : null,
-      ]}
-    >
-      <View>
-        <Text style={labelLook} numberOfLines={1}>
-          {markedWords(label, search).map((piece, index) =>
-            piece.marked ? (
-              <Text key={index} style={markLook}>
-                {piece.text}
-              </Text>
-            ) : (
-              piece.text
-            ),
-          )}
-        </Text>
-        <Text style={detailLook} numberOfLines={1}>
-          {detail}
-        </Text>
-      </View>
-    </Pressable>
+    <View style={[line, isCurrent ? current : row]} dataSet={hoverGroup}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}, ${detail}`}
+        aria-current={isCurrent ? 'page' : undefined}
+        onPress={() => onOpen(session)}
+        {...(onMenu ? contextGesture(() => onMenu(session), 'Conversation menu') : {})}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          opener,
+          !isCurrent && (pressed || hovered) ? { backgroundColor: colors.rowGrey } : null,
+        ]}
+      >
+        <View>
+          <Text style={labelLook} numberOfLines={1}>
+            {markedWords(label, search).map((piece, index) =>
+              piece.marked ? (
+                <Text key={index} style={markLook}>
+                  {piece.text}
+                </Text>
+              ) : (
+                piece.text
+              ),
+            )}
+          </Text>
+          <Text style={detailLook} numberOfLines={1}>
+            {detail}
+          </Text>
+        </View>
+      </Pressable>
+      {onMenu ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`More actions for ${label}`}
+          onPress={() => onMenu(session)}
+          style={pressedLook(menuButton)}
+          dataSet={isCurrent ? undefined : revealedInGroup}
+        >
+          <Text style={menuGlyph}>…</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 });

@@ -59,4 +59,14 @@ describe('the sidebar’s sessions by date', () => {
     const summary: ChatSession = { ...session('paged', daysAgo(60)), count: 9, lastAt: daysAgo(0) };
     expect(shape([summary])).toEqual(['# Today', 'paged']);
   });
+
+  it('puts the pinned sessions first, under "Pinned", whatever their dates', () => {
+    const pinned = (id: string, at: number) => ({ ...session(id, at), pinned: true });
+    const sessions = [
+      pinned('old-pin', daysAgo(45)),
+      session('today', daysAgo(0)),
+      pinned('pin', daysAgo(0)),
+    ];
+    expect(shape(sessions)).toEqual(['# Pinned', 'old-pin', 'pin', '# Today', 'today']);
+  });
 });

@@ -1,3 +1,4 @@
+import { isPinned } from '../../../api/sessionExtras';
 import type { ChatSession } from '../../../api/types';
 import { dayNumber, lastWrittenAt } from '../../../layout/conversations/rowDetail';
 
@@ -6,8 +7,10 @@ export type SidebarItem = { kind: 'heading'; title: string } | { kind: 'session'
 
 const monthTitle = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
 
-/** The group of a last message's time, and its rank: a smaller rank stands higher. */
-function groupOf(timestampS: number | undefined, now: Date): { title: string; rank: number } {
+/** The group of a session, by its pin or its last message's time, and its rank: a smaller rank stands higher. */
+function groupOf(session: ChatSession, now: Date): { title: string; rank: number } {
+  if (isPinned(session)) return { title: 'Pinned', rank: -1 };
+  const timestampS = lastWrittenAt(session);
   if (timestampS === undefined) return { title: 'Earlier', rank: Number.MAX_SAFE_INTEGER };
   const at = new Date(timestampS * 1000);
   const daysAgo = dayNumber(now, undefined).day - dayNumber(at, undefined).day;
@@ -23,13 +26,13 @@ function groupOf(timestampS: number | undefined, now: Date): { title: string; ra
 }
 
 /**
- * Sessions under headings by their last message's date — "Today", "Yesterday", "Previous 7 days",
+ * Sessions under headings: the pinned ones under "Pinned", the others by their last message's date — "Today", "Yesterday", "Previous 7 days",
  * "Previous 30 days", then each month — in the order they came (newest first) within each group.
  */
 export function groupedByDate(sessions: readonly ChatSession[], now: Date): SidebarItem[] {
   const groups = new Map<string, { rank: number; sessions: ChatSession[] }>();
   for (const session of sessions) {
-    const { title, rank } = groupOf(lastWrittenAt(session), now);
+    const { title, rank } = groupOf(session, now);
     let group = groups.get(title);
     if (!group) {
       group = { rank, sessions: [] };

@@ -6,9 +6,11 @@ import { useRequestClient } from '../../../../api/requestClient';
 import { errorHandler, failureHandler } from '../../../../api/resultAlerts';
 import { isRecord } from '../../../../api/resultChecks';
 import type { Outcome } from '../../../../api/outcomes';
+import { extrasOf } from '../../../../api/sessionExtras';
 import type { AiResponseRequest, AnswerListener, ChatMessage, Refusal } from '../../../../api/types';
 import {
   chatAIStore,
+  chatExtrasStore,
   chatIDStore,
   chatIncompleteStore,
   chatMessagesStore,
@@ -26,6 +28,7 @@ import { continues, endsWithQuestion, sameMessages, userMessage } from '../messa
 import { RECONNECT_FIRST_MS, RECONNECT_FOR_MS, RECONNECT_MOST_APART_MS, SEND_WAIT_MS } from '../timing';
 import { useComingBack } from './useComingBack';
 import { storedSession } from '../../../../state/lists/storedConversation';
+import { editedExtras, type ShownPath, shownPaths } from './shownVersions';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -36,6 +39,9 @@ const storedIdOf = (refusal: Refusal) =>
 
 /** A question handed back to the field: its conversation changed elsewhere, so it did not go. */
 type HandedBack = { question: string };
+
+/** An edit on its way: the question it replaces, and the conversation as it showed before it. */
+type Edit = { at: number; content: string; earlier: ShownPath };
 
 /**
  * The conversation that Chat shows, and what the user does with it. `send` adds the question and,
@@ -82,6 +88,8 @@ export function useConversation() {
   );
   const retry = useCallback(() => cycle.retry(messages), [cycle, messages]);
   const stop = useCallback(() => cycle.stop(messages), [cycle, messages]);
+  const edit = useCallback((at: number, text: string) => cycle.edit(at, text), [cycle]);
+  const showVersion = useCallback((at: number, version: number) => cycle.showVersion(at, version), [cycle]);
 
   const asking = question.phase === 'asking' ? question : undefined;
   // once the backend is known to stream, the answer shows (and can be stopped) from the first
@@ -94,6 +102,12 @@ export function useConversation() {
     send,
     retry,
     stop,
+    /** Sends a new version of the question at `at`; only while no question of it is on its way. */
+    edit,
+    /** Shows version `version` of the question at `at`, at once when it was shown before. */
+    showVersion,
+    /** Whether a question is on its way or its answer being written: no edit or version change then. */
+    settled: question.phase === 'idle' || question.phase === 'settled',
     /** The answer streaming in, as far as it came. */
     live,
     /** The question waits to go out. */
@@ -120,6 +134,16 @@ function conversationCycle(
   handBack: (handedBack: HandedBack) => void,
 ) {
   const stateOf = (list: Conversation) => store.get(questionOf(list));
+  const paths = shownPaths();
+  /** The conversation shown, with what is known of its versions, when it is stored. */
+  const shownNow = (): ShownPath | undefined => {
+    const extras = store.get(chatExtrasStore);
+    const id = store.get(chatIDStore);
+    return extras && extras.id === id ? { messages: store.get(chatMessagesStore), extras } : undefined;
+  };
+  /** Shows `path` again, as it showed before a change that did not go through. */
+  const showAgain = ({ messages: earlier, extras }: ShownPath) =>
+    openConversation(extras.id, store.get(chatAIStore), [...earlier], { extras });
   /** The waits of reconnections, cut short when the app comes back. */
   const wakeUps = new Set<() => void>();
   const setState = (list: Conversation, state: QuestionState) => store.set(questionOf(list), state);
@@ -253,7 +277,7 @@ function conversationCycle(
   }
 
   /** What an answer of `list` came to: shown, or handed to the user as a refusal or a failure. */
-  async function settle(list: ChatMessage[], outcome: Outcome<'aiResponse'>, streamed: boolean) {
+  async function settle(list: ChatMessage[], outcome: Outcome<'aiResponse'>, streamed: boolean, edit?: Edit) {
     const before = stateOf(list);
     const stopped = before.phase === 'asking' && before.stopAsked;
     setState(list, { phase: 'settled' });
@@ -268,9 +292,16 @@ function conversationCycle(
         if (streamed) store.get(shownAnswersStore).add(data.message);
         if (stopped) store.get(stoppedAnswersStore).add(data.message);
         if (stillShowing(list)) openConversation(data.id, data.ai, [...list, data.message]);
+        const shown = shownNow();
+        if (edit && shown) paths.remember(shown);
         return;
       }
       case 'refusal': {
+        // an edit that was not stored brings the conversation back as it was
+        if (edit && storedIdOf(outcome.refusal) === undefined) {
+          if (stillShowing(list)) showAgain(edit.earlier);
+          return errorHandler(outcome.refusal);
+        }
         // A backend that kept the unanswered question says under which id, so that the next question
         // continues that conversation instead of starting a second one.
         const storedId = storedIdOf(outcome.refusal);
@@ -282,17 +313,20 @@ function conversationCycle(
     }
   }
 
-  async function ask(list: ChatMessage[]) {
+  async function ask(list: ChatMessage[], edit?: Edit) {
     const id = store.get(chatIDStore);
     const request: AiResponseRequest = { id: id === '' ? 0 : id, ai: store.get(chatAIStore), messages: list };
     setState(list, { phase: 'asking', text: '', id: undefined, stopAsked: false, reconnecting: false });
     const progress = { lastEventId: 0 };
-    let outcome = await client.stream(request, listenerFor(list, progress));
+    const listener = listenerFor(list, progress);
+    let outcome = edit
+      ? await client.streamEdit({ id, at: edit.at, content: edit.content }, listener)
+      : await client.stream(request, listener);
     const started = stateOf(list);
     const storedId = started.phase === 'asking' ? started.id : undefined;
     if (started.phase === 'asking' && storedId === undefined) store.set(backendStreamsStore, false);
     if (storedId !== undefined) outcome = await untilAnswered(list, storedId, progress, outcome);
-    return settle(list, outcome, storedId !== undefined);
+    return settle(list, outcome, storedId !== undefined, edit);
   }
 
   /**
@@ -328,8 +362,51 @@ function conversationCycle(
     setState(list, { phase: 'waiting', timer });
   }
 
+  const isBusy = (list: Conversation) => {
+    const { phase } = stateOf(list);
+    return phase !== 'idle' && phase !== 'settled';
+  };
+
   return {
     pickUp,
+    /** A new version of the question at `at`, answered at once: the path from it on stays a version. */
+    edit(at: number, text: string) {
+      const earlier = shownNow();
+      const before = store.get(chatMessagesStore);
+      if (!earlier || isBusy(before) || before[at]?.role !== 'user') return;
+      paths.remember(earlier);
+      const list = [...before.slice(0, at), userMessage(text)];
+      store.set(chatExtrasStore, editedExtras(earlier.extras, earlier.extras.id, at));
+      store.set(chatMessagesStore, list);
+      void ask(list, { at, content: text, earlier });
+    },
+    /**
+     * Shows another version of the question at `at`: at once from the path shown before, and as the
+     * backend stores it; a choice it refuses, or that does not reach it, brings the earlier back.
+     */
+    showVersion(at: number, version: number) {
+      const earlier = shownNow();
+      if (!earlier || isBusy(earlier.messages)) return;
+      const { id } = earlier.extras;
+      paths.remember(earlier);
+      const known = paths.find(id, at, version);
+      if (known) showAgain(known);
+      const expected = store.get(chatMessagesStore);
+      void client.send('showVersion', { id, at, version }).then((outcome) => {
+        const untouched = store.get(chatMessagesStore) === expected;
+        if (outcome.kind === 'result') {
+          const session = outcome.result.data;
+          if (!untouched || session._id !== id) return;
+          const extras = extrasOf(session);
+          openConversation(id, session.ai, session.messages, { extras });
+          paths.remember({ messages: session.messages, extras });
+          return;
+        }
+        if (untouched) showAgain(earlier);
+        if (outcome.kind === 'refusal') errorHandler(outcome.refusal);
+        else failureHandler(outcome.failure);
+      });
+    },
     /** Back in the foreground or online: a reconnection waits no longer, a cut answer is looked for. */
     comeBack(list: ChatMessage[]) {
       for (const wake of [...wakeUps]) wake();

@@ -29,6 +29,8 @@ type Props = {
   onCopy: (content: string) => void;
   /** Only for the user's questions. */
   onSaveQuestion?: (content: string) => void;
+  /** Only for the user's questions, where the backend keeps versions and no answer is being written. */
+  onEdit?: () => void;
   /** The buttons: in sight, only while the message is hovered or holds the focus, or none. */
   buttons: 'shown' | 'on-hover' | undefined;
   /** The answer was stopped before its end. */
@@ -36,7 +38,7 @@ type Props = {
 };
 
 /** Under a message: what can be done with it, in sight. */
-export function MessageActions({ content, onCopy, onSaveQuestion, buttons, stopped }: Props) {
+export function MessageActions({ content, onCopy, onSaveQuestion, onEdit, buttons, stopped }: Props) {
   return (
     <View style={line}>
       {stopped ? <Text style={stoppedNote}>Stopped</Text> : null}
@@ -50,6 +52,16 @@ export function MessageActions({ content, onCopy, onSaveQuestion, buttons, stopp
           >
             <Text style={actionText}>Copy</Text>
           </Pressable>
+          {onEdit ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Edit"
+              onPress={onEdit}
+              style={pressedLook(action)}
+            >
+              <Text style={actionText}>Edit</Text>
+            </Pressable>
+          ) : null}
           {onSaveQuestion ? (
             <Pressable
               accessibilityRole="button"

@@ -1,7 +1,8 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import type { ChatMessage } from '../../../../api/types';
+import type { ChatMessage, QuestionVersions } from '../../../../api/types';
+import { versionsAt } from '../cycle/shownVersions';
 import { useDesktopWindow } from '../../../../layout/useDesktopWindow';
 import { styles } from '../../../../styles';
 import { isUsers } from '../messages';
@@ -24,7 +25,15 @@ type Props = {
   shownAnswers: ShownAnswers;
   /** The answers stopped before their end. */
   stoppedAnswers: Pick<ShownAnswers, 'has'>;
+  /** The versions of the questions that have more than one. */
+  versions?: readonly QuestionVersions[];
+  /** Sends a new version of the question at `at`; without it no question can be edited (now). */
+  onEdit?: (at: number, content: string) => void;
+  /** Shows another version of the question at `at`; without it the versions cannot be changed (now). */
+  onShowVersion?: (at: number, version: number) => void;
 };
+
+const NO_VERSIONS: readonly QuestionVersions[] = [];
 
 // A message keeps its place in the conversation, which only ever grows at its end.
 const keyOf = (item: Item) => String(item.position);
@@ -40,7 +49,26 @@ export function MessageList({
   onRetry,
   shownAnswers,
   stoppedAnswers,
+  versions = NO_VERSIONS,
+  onEdit,
+  onShowVersion,
 }: Props) {
+  // the question being edited, by its place; none while editing is not possible
+  const [editedAt, setEditedAt] = useState<number | undefined>(undefined);
+  const editingAt = onEdit ? editedAt : undefined;
+  const editing = useMemo(
+    () =>
+      editingAt === undefined || !onEdit
+        ? undefined
+        : {
+            onSend: (content: string) => {
+              setEditedAt(undefined);
+              onEdit(editingAt, content);
+            },
+            onCancel: () => setEditedAt(undefined),
+          },
+    [editingAt, onEdit],
+  );
   // A desktop's list puts every message's actions under it, shown on hover or focus; elsewhere each
   // message keeps its copy button beside it. Under the newest answer they are always in sight.
   const desktop = useDesktopWindow();
@@ -72,6 +100,11 @@ export function MessageList({
           live={item.live}
           shownAnswers={shownAnswers}
           onRetry={item.position === lastPosition ? onRetry : undefined}
+          position={item.position}
+          onEdit={onEdit && !item.live ? setEditedAt : undefined}
+          editing={item.position === editingAt ? editing : undefined}
+          versions={versionsAt(versions, item.position)}
+          onShowVersion={onShowVersion}
         />
       );
     },
@@ -86,6 +119,11 @@ export function MessageList({
       desktop,
       shownAnswers,
       stoppedAnswers,
+      onEdit,
+      editingAt,
+      editing,
+      versions,
+      onShowVersion,
     ],
   );
 

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { ChatMessage } from '../../../../api/types';
+import { showAlert } from '../../../../api/alerts';
+import type { ChatMessage, QuestionVersions } from '../../../../api/types';
 import { Picture } from '../../../../layout/Picture';
 import { IconButton } from '../../../../layout/IconButton';
 import { screenReaderOnly } from '../../../../layout/screenReaderOnly';
@@ -10,7 +11,9 @@ import { hoverGroup } from '../../../../styles/browserPage';
 import { AnswerText, TypedAnswerText } from './AnswerText';
 import { isUsers, nowInSeconds, typesOut } from '../messages';
 import { MessageActions } from './MessageActions';
-import { saveGesture } from './saveGesture';
+import { QuestionEditor } from './QuestionEditor';
+import { VersionSwitcher } from './VersionSwitcher';
+import { contextGesture } from '../../../../layout/contextGesture';
 import { ThinkingDots } from './ThinkingDots';
 import { Unanswered } from './Unanswered';
 
@@ -41,6 +44,15 @@ type Props = {
   shownAnswers?: ShownAnswers;
   /** For the user's question that got no answer: it is marked, with a control that asks again. */
   onRetry?: () => void;
+  /** The message's place in the conversation, which the edit and version controls name. */
+  position?: number;
+  /** A question that can be edited: its actions, and its long press on phones, offer "Edit". */
+  onEdit?: (position: number) => void;
+  /** The question is being edited: a field stands in its place. */
+  editing?: { onSend: (content: string) => void; onCancel: () => void };
+  /** The question's versions, when it has more than one; `onShowVersion` steps between them. */
+  versions?: QuestionVersions;
+  onShowVersion?: (position: number, version: number) => void;
 };
 
 const row: ViewStyle = { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 };
@@ -89,8 +101,15 @@ export const MessageRow = memo(function MessageRow({
   live = false,
   shownAnswers,
   onRetry,
+  position = 0,
+  onEdit: onEditAt,
+  editing,
+  versions,
+  onShowVersion: onShowVersionAt,
 }: Props) {
   const fromUser = isUsers(message);
+  const onEdit = onEditAt && fromUser ? () => onEditAt(position) : undefined;
+  const onShowVersion = onShowVersionAt && ((version: number) => onShowVersionAt(position, version));
   const speaker = fromUser ? 'You' : aiName || 'Talvora AI';
   const copy =
     onCopy && copyBeside ? (
@@ -102,20 +121,40 @@ export const MessageRow = memo(function MessageRow({
         iconStyle={styles.ClipboardButton}
       />
     ) : null;
-  const save = onSaveQuestion && fromUser ? () => onSaveQuestion(message.content) : undefined;
+  const saveOnly = onSaveQuestion && fromUser ? () => onSaveQuestion(message.content) : undefined;
+  // where a question can be edited, its long press offers both
+  const save =
+    saveOnly && onEdit
+      ? () =>
+          showAlert('Question', undefined, [
+            { text: 'Edit', onPress: onEdit },
+            { text: 'Save as template', onPress: saveOnly },
+            { text: 'Cancel', style: 'cancel' },
+          ])
+      : saveOnly;
 
   const bubbleLook = fromUser ? styles.MessageSent : styles.MessageReceived;
-  const under =
-    onCopy && (actions || stopped) ? (
+  const actionRow =
+    onCopy && (actions || stopped) && !editing ? (
       <MessageActions
         content={message.content}
         onCopy={onCopy}
         onSaveQuestion={fromUser ? onSaveQuestion : undefined}
+        onEdit={onEdit}
         buttons={actions}
         stopped={stopped}
       />
     ) : null;
-  const inColumn = under !== null || onRetry !== undefined;
+  const switcher =
+    versions && fromUser && !editing ? <VersionSwitcher versions={versions} onShow={onShowVersion} /> : null;
+  const under =
+    actionRow || switcher ? (
+      <>
+        {switcher}
+        {actionRow}
+      </>
+    ) : null;
+  const inColumn = under !== null || onRetry !== undefined || editing !== undefined;
   // In a column with what stands under it, the column is the bubble's width: a width relative to a
   // column that takes its own from the bubble would squeeze the bubble to its shortest.
   const columnWidth: ViewStyle = wide
@@ -135,8 +174,10 @@ export const MessageRow = memo(function MessageRow({
       <MessageBody message={message} fromUser={fromUser} live={live} shownAnswers={shownAnswers} />
     </>
   );
-  const bubble = save ? (
-    <Pressable style={bubbleStyle} {...spoken} {...saveGesture(save)}>
+  const bubble = editing ? (
+    <QuestionEditor question={message.content} onSend={editing.onSend} onCancel={editing.onCancel} />
+  ) : save ? (
+    <Pressable style={bubbleStyle} {...spoken} {...contextGesture(save, 'Save Question as Template')}>
       {content}
     </Pressable>
   ) : (

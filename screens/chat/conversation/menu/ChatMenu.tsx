@@ -7,7 +7,10 @@ import { styles } from '../../../../styles';
 import { font } from '../../../../styles/styleParts';
 import { colors, radii, spacing } from '../../../../styles/tokens';
 
-type Props = { onStartNewSession: () => void; onExportChat: () => void };
+/** An entry of the menu beyond its two: renaming and pinning where the backend offers them. */
+export type MenuChoice = { text: string; onPress: () => void };
+
+type Props = { onStartNewSession: () => void; onExportChat: () => void; more?: readonly MenuChoice[] };
 
 type Place = { top: number; right: number };
 
@@ -40,7 +43,7 @@ const look = StyleSheet.create({
 const MENU_NAME = 'Chat menu';
 
 /** The header's menu button and its drop-down, usable also while an answer is awaited. */
-export function ChatMenu({ onStartNewSession, onExportChat }: Props) {
+export function ChatMenu({ onStartNewSession, onExportChat, more = [] }: Props) {
   const button = useRef<View>(null);
   const menu = useRef<View>(null);
   useMenuKeys(menu);
@@ -88,6 +91,12 @@ export function ChatMenu({ onStartNewSession, onExportChat }: Props) {
             <MenuEntry text="Start a New Session" onPress={choose(onStartNewSession)} />
             <View style={look.divider} />
             <MenuEntry text="Export Chat" onPress={choose(onExportChat)} />
+            {more.map((entry) => (
+              <View key={entry.text}>
+                <View style={look.divider} />
+                <MenuEntry text={entry.text} onPress={choose(entry.onPress)} />
+              </View>
+            ))}
           </View>
           <Pressable
             style={look.underMenu}

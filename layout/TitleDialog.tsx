@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import { font } from '../styles/styleParts';
+import { colors, radii, spacing } from '../styles/tokens';
+import { BottomSheet } from './BottomSheet';
+import { TextField } from './InputTheme';
+import { pageValue } from './pageValue';
+import { pressedLook } from './pressedLook';
+import { submitsOnEnter } from './submitsOnEnter';
+
+export const RENAME_TITLE = 'Rename conversation';
+
+/** A conversation to be renamed: its title now, and what takes the new one. */
+export type TitleAsked = { title: string; onSave: (title: string) => void };
+
+const asked = pageValue<TitleAsked | undefined>(undefined);
+
+/** Opens the rename dialog, with `title` filled in. */
+export const askForTitle = (title: TitleAsked) => asked.set(title);
+
+const field: TextStyle = {
+  ...font('regular', 15),
+  minHeight: 44,
+  paddingHorizontal: spacing.md,
+  borderRadius: radii.md,
+  borderWidth: 1,
+  borderColor: colors.fieldBorder,
+  color: colors.black,
+  backgroundColor: colors.white,
+};
+const body: ViewStyle = { gap: spacing.md, paddingBottom: spacing.lg };
+const save: ViewStyle = {
+  minHeight: 44,
+  borderRadius: radii.md,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: colors.darkGreen,
+};
+const saveText: TextStyle = { ...font('semiBold', 15), color: colors.white };
+
+/** The rename dialog of whichever screen asked for it: the title filled in, "Save", Escape to close. */
+export function TitleDialog() {
+  const shown = asked.use();
+  return shown ? <TitleForm key={shown.title} asked={shown} /> : null;
+}
+
+function TitleForm({ asked: { title, onSave } }: { asked: TitleAsked }) {
+  const [text, setText] = useState(title);
+  const close = () => asked.set(undefined);
+  const blank = text.trim() === '';
+  const submit = () => {
+    if (blank) return;
+    close();
+    onSave(text.trim());
+  };
+  return (
+    <BottomSheet visible title={RENAME_TITLE} onClose={close}>
+      <View style={body}>
+        <TextField
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          selectTextOnFocus
+          maxLength={100}
+          accessibilityLabel="Title"
+          style={field}
+          {...submitsOnEnter(submit)}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save"
+          accessibilityState={blank ? { disabled: true } : undefined}
+          disabled={blank}
+          onPress={submit}
+          style={pressedLook(save)}
+        >
+          <Text style={saveText}>Save</Text>
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,36 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+
+import { useRequestClient } from '../../../../api/requestClient';
+import { extrasOf } from '../../../../api/sessionExtras';
+import { chatExtrasStore, chatIDStore, chatIncompleteStore, chatMessagesStore } from '../../../../state';
+import { sameMessages } from '../messages';
+
+/**
+ * Reads what the backend knows of the conversation shown beyond its messages (its versions, title
+ * and pin) where the app does not know it yet, as after a reload, and the backend offers it
+ * (`wanted`). What it read is taken only while it is the very conversation shown.
+ */
+export function useStoredExtras(wanted: boolean) {
+  const store = useStore();
+  const client = useRequestClient();
+  const id = useAtomValue(chatIDStore);
+  const messages = useAtomValue(chatMessagesStore);
+  const incomplete = useAtomValue(chatIncompleteStore);
+  const knownId = useAtomValue(chatExtrasStore)?.id;
+  const unknown = wanted && id !== '' && !incomplete && knownId !== id;
+  useEffect(() => {
+    if (!unknown) return;
+    let live = true;
+    void client.send('fetchSession', { id }).then((outcome) => {
+      if (!live || outcome.kind !== 'result') return;
+      const session = outcome.result.data;
+      const shown =
+        store.get(chatIDStore) === id && sameMessages(session.messages, store.get(chatMessagesStore));
+      if (shown) store.set(chatExtrasStore, extrasOf(session));
+    });
+    return () => {
+      live = false;
+    };
+  }, [unknown, id, messages, client, store]);
+}
