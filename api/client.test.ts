@@ -73,6 +73,8 @@ const goodResults: Record<OperationName, unknown> = {
 const names = Object.keys(operations) as OperationName[];
 const call = <N extends OperationName>(name: N) => client().send(name, requests[name]);
 const carriedOut = (result: unknown) => ({ kind: 'result', result });
+// the peer keeps the features' requests apart, as screens ask for them beside what a test looks at
+const sentFor = (name: OperationName) => (name === 'appFeatures' ? peer.featuresAsked : peer.received);
 const refused = (refusal: unknown) => ({ kind: 'refusal', refusal });
 const failed = (kind: string, message: string) => ({ kind: 'failure', failure: { kind, message } });
 
@@ -84,8 +86,9 @@ describe('every operation on the wire', () => {
       peer.answerJson(goodResults[name]);
       // the peer answers the read of one session apart, as a backend without it would not know it
       peer.answerSession(() => ({ body: JSON.stringify(goodResults[name]) }));
+      peer.answerFeatures(['versions', 'titles', 'pins']);
       await expect(call(name)).resolves.toEqual(carriedOut(goodResults[name]));
-      const [sent] = peer.received;
+      const [sent] = sentFor(name);
       expect(sent.method).toBe(operations[name].method);
       expect(sent.path).toBe(`/${operations[name].path}`);
       expect(sent.headers['content-type']).toBe('application/json');
@@ -99,7 +102,7 @@ describe('every operation on the wire', () => {
   it.each(names)('%s sends no authorisation header while no token is stored', async (name) => {
     peer.answerJson(goodResults[name]);
     await call(name);
-    expect(peer.received[0].headers.authorization).toBeUndefined();
+    expect(sentFor(name)[0].headers.authorization).toBeUndefined();
   });
 
   it('reads the token anew for every call, so a replaced token is used from the next call on', async () => {

@@ -1,4 +1,4 @@
-import { atom, useAtom, useAtomValue } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 
 import { useRequestClient } from '../api/requestClient';
@@ -11,7 +11,8 @@ export type Offered = Readonly<Record<Feature, boolean>>;
 const NONE: Offered = { versions: false, titles: false, pins: false };
 
 /** The extensions the backend named for one signed-in user (by address), or that they are being asked for. */
-const offeredStore = atom<{ owner: string; offered: Offered | 'asking' } | undefined>(undefined);
+type Known = { owner: string; offered: Offered | 'asking' };
+const offeredStore = atom<Known | undefined>(undefined);
 
 const offeredOf = (names: readonly string[]): Offered => ({
   versions: names.includes('versions'),
@@ -27,18 +28,22 @@ const offeredOf = (names: readonly string[]): Offered => ({
 export function useFeatures(): Offered {
   const client = useRequestClient();
   const owner = useAtomValue(userStore).email ?? '';
-  const [known, setKnown] = useAtom(offeredStore);
+  const store = useStore();
+  const known = useAtomValue(offeredStore);
   const knownHere = known?.owner === owner;
   useEffect(() => {
-    if (owner === '' || knownHere) return;
-    setKnown({ owner, offered: 'asking' });
+    // read now, not as rendered: the screens that need them ask in one commit, and one asks
+    if (owner === '' || store.get(offeredStore)?.owner === owner) return;
+    store.set(offeredStore, { owner, offered: 'asking' });
     void client.send('appFeatures', {}).then((outcome) => {
       const unreached =
         outcome.kind === 'failure' &&
         (outcome.failure.kind === 'network' || outcome.failure.kind === 'timeout');
       const offered = outcome.kind === 'result' ? offeredOf(outcome.result.data.features) : NONE;
-      setKnown((now) => (now?.owner !== owner ? now : unreached ? undefined : { owner, offered }));
+      store.set(offeredStore, (now) =>
+        now?.owner !== owner ? now : unreached ? undefined : { owner, offered },
+      );
     });
-  }, [client, owner, knownHere, setKnown]);
+  }, [client, owner, knownHere, store]);
   return knownHere && known.offered !== 'asking' ? known.offered : NONE;
 }

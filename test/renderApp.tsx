@@ -9,6 +9,7 @@ import { RequestClientProvider } from '../api/requestClient';
 import { ScreenStack } from '../app/ScreenStack';
 import { SignInEndedWatch } from '../app/SignInEndedWatch';
 import { InputThemeProvider } from '../layout/InputTheme';
+import { TitleDialog } from '../layout/TitleDialog';
 import { ToastHost } from '../layout/ToastHost';
 import { lastAlert, pressAlertButton } from './alerts';
 import { clientOfPeer, listsEmptyUnlessAnswered } from './httpPeer';
@@ -52,6 +53,7 @@ export function renderApp({
         </AtomScope>
       </NavigationContainer>
       <ToastHost />
+      <TitleDialog />
     </InputThemeProvider>,
   );
   return {

@@ -78,7 +78,7 @@ export function QuestionEditor({ question, onSend, onCancel }: Props) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Send"
+          accessibilityLabel="Send edited question"
           accessibilityState={content.trim() === '' ? { disabled: true } : undefined}
           disabled={content.trim() === ''}
           onPress={send}
