@@ -2,16 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   alertDialog,
-  codeMailedTo,
-  completeProfile,
   conversationRow,
+  enterMailedCode,
   expectAnswered,
   expectScreen,
   onboardingTitle,
+  onExploreAfterProof,
   person,
   register,
   signedInOnExplore,
-  signInWithEmail,
+  useAnotherAddress,
   type Person,
 } from './support';
 
@@ -31,36 +31,12 @@ async function ask(page: Page, text: string, answered: number) {
   await expectAnswered(page);
 }
 
-/** The code screen, reached by the code offer or by another address: enter the mailed code. */
-async function enterMailedCode(page: Page, email: string) {
-  await expectScreen(page, 'Sign-in Code');
-  await expect(page.getByText(`We sent a 6-digit sign-in code to ${email}.`)).toBeVisible();
-  await page.getByLabel('Sign-in code').fill(await codeMailedTo(email));
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
-
-async function useAnotherAddress(page: Page, email: string) {
-  await page.getByRole('link', { name: 'Use another e-mail address' }).click();
-  const form = page.getByRole('dialog', { name: 'Use another e-mail address' });
-  await form.getByLabel('E-mail address').fill(email);
-  await form.getByRole('button', { name: 'Send code' }).click();
-  await enterMailedCode(page, email);
-}
-
 async function signOut(page: Page) {
   await page.goto('/settings');
   await expectScreen(page, 'Settings');
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await alertDialog(page, 'Sign Out').getByRole('button', { name: 'Sign Out' }).click();
   await expectScreen(page, 'Welcome');
-}
-
-/** After a code's first proof the AI profile is to be made again; then Explore, signed in. */
-async function onExploreAfterProof(page: Page) {
-  await expectScreen(page, onboardingTitle);
-  await completeProfile(page);
-  await signInWithEmail(page);
-  await expectScreen(page, 'Explore Talvora AI');
 }
 
 test('signing out and in again with a code keeps every conversation', async ({ page }) => {

@@ -91,9 +91,43 @@ export async function signedInOnExplore(page: Page, label: string): Promise<Pers
   return who;
 }
 
-/** A saved session's or template's row, by its first message (its name goes on with the row's quiet line). */
-export const conversationRow = (page: Page, firstMessage: string) =>
-  page.getByRole('button', { name: new RegExp(`^${firstMessage.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) });
+/** The code screen, reached by the code offer or by another address: enter the mailed code. */
+export async function enterMailedCode(page: Page, email: string) {
+  await expectScreen(page, 'Sign-in Code');
+  await expect(page.getByText(`We sent a 6-digit sign-in code to ${email}.`)).toBeVisible();
+  await page.getByLabel('Sign-in code').fill(await codeMailedTo(email));
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** "Use another e-mail address" on Welcome or the code screen, and its mailed code entered. */
+export async function useAnotherAddress(page: Page, email: string) {
+  await page.getByRole('link', { name: 'Use another e-mail address' }).click();
+  const form = page.getByRole('dialog', { name: 'Use another e-mail address' });
+  await form.getByLabel('E-mail address').fill(email);
+  await form.getByRole('button', { name: 'Send code' }).click();
+  await enterMailedCode(page, email);
+}
+
+/** After a code's first proof the AI profile is to be made again; then Explore, signed in. */
+export async function onExploreAfterProof(page: Page) {
+  await expectScreen(page, onboardingTitle);
+  await completeProfile(page);
+  await signInWithEmail(page);
+  await expectScreen(page, 'Explore Talvora AI');
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A saved session's or template's row, by its first message on one line, or by the title that a
+ * backend without a model gives it (its first six words); its name goes on with the row's quiet line.
+ */
+export function conversationRow(page: Page, firstMessage: string) {
+  const words = firstMessage.split(/\s+/).filter(Boolean);
+  const title = words.length > 6 ? `${words.slice(0, 6).join(' ')}…` : words.join(' ');
+  const names = [...new Set([words.join(' '), title])].map(escaped).join('|');
+  return page.getByRole('button', { name: new RegExp(`^(?:${names}), `) });
+}
 
 /** A field's edge colour, and the fill of the first box around it that has one. */
 export const fieldLooks = (field: Locator) =>

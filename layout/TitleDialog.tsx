@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { font } from '../styles/styleParts';
 import { colors, radii, spacing } from '../styles/tokens';
@@ -19,7 +19,7 @@ const asked = pageValue<TitleAsked | undefined>(undefined);
 /** Opens the rename dialog, with `title` filled in. */
 export const askForTitle = (title: TitleAsked) => asked.set(title);
 
-const field: TextStyle = {
+const fieldLook: TextStyle = {
   ...font('regular', 15),
   minHeight: 44,
   paddingHorizontal: spacing.md,
@@ -47,6 +47,7 @@ export function TitleDialog() {
 
 function TitleForm({ asked: { title, onSave } }: { asked: TitleAsked }) {
   const [text, setText] = useState(title);
+  const field = useRef<TextInput>(null);
   const close = () => asked.set(undefined);
   const blank = text.trim() === '';
   const submit = () => {
@@ -55,16 +56,16 @@ function TitleForm({ asked: { title, onSave } }: { asked: TitleAsked }) {
     onSave(text.trim());
   };
   return (
-    <BottomSheet visible title={RENAME_TITLE} onClose={close}>
+    <BottomSheet visible title={RENAME_TITLE} onClose={close} onShow={() => field.current?.focus()}>
       <View style={body}>
         <TextField
+          ref={field}
           value={text}
           onChangeText={setText}
-          autoFocus
           selectTextOnFocus
           maxLength={100}
           accessibilityLabel="Title"
-          style={field}
+          style={fieldLook}
           {...submitsOnEnter(submit)}
         />
         <Pressable
