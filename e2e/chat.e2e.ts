@@ -9,6 +9,7 @@ import {
   expectAnswered,
   offlineAnswer,
   expectPicturesShown,
+  templateConfirmation,
 } from './support';
 
 async function openNewChat(page: Page) {
@@ -116,7 +117,7 @@ test('a question is saved as a template by pressing and holding it, or by its co
   await expect(alertDialog(page, 'Save Question as Template ?')).toHaveCount(0);
 
   await bubble.click({ button: 'right' });
-  const save = alertDialog(page, 'Save Question as Template ?');
+  const save = await templateConfirmation(page);
   await expect(save).toContainText(
     'Do you want to save the selected question as a template for future usage ?',
   );
@@ -129,7 +130,7 @@ test('a question is saved as a template by pressing and holding it, or by its co
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
-  await alertDialog(page, 'Save Question as Template ?').getByRole('button', { name: 'Cancel' }).click();
+  await (await templateConfirmation(page)).getByRole('button', { name: 'Cancel' }).click();
   await expect(alertDialog(page, 'Save Question as Template ?')).toHaveCount(0);
 
   // Signed in by the page's own session cookie.
@@ -255,7 +256,7 @@ test('a conversation reopened from Explore is shown and not asked again; a saved
   await askAndAwait(page, 'Plan my week', 1);
   await askAndAwait(page, 'Plan my month', 2);
   await page.getByText('Plan my month', { exact: true }).last().click({ button: 'right' });
-  await alertDialog(page, 'Save Question as Template ?').getByRole('button', { name: 'OK' }).click();
+  await (await templateConfirmation(page)).getByRole('button', { name: 'OK' }).click();
   await alertDialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
 
   const asked: { id: unknown; messages: unknown[] }[] = [];

@@ -123,7 +123,7 @@ test('each message has its actions under it: in sight under the newest answer, o
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
   }
 
-  await page.locator('[data-hover-group]').filter({ hasText: 'Keep this question' }).hover();
+  await page.locator('[data-hover-group]').filter({ hasText: 'You said:Keep this question' }).hover();
   await expect.poll(() => drawnOpacity(save)).toBe(1);
   await save.click();
   const dialog = alertDialog(page, 'Save Question as Template ?');
@@ -140,7 +140,7 @@ test('each message has its actions under it: in sight under the newest answer, o
   await questionCopy.press('Enter');
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Keep this question');
 
-  await page.locator('[data-hover-group]').filter({ hasText: 'Keep this question' }).hover();
+  await page.locator('[data-hover-group]').filter({ hasText: 'You said:Keep this question' }).hover();
   await expectNoSeriousFindings(page, 'Chat on a desktop, a question hovered');
 });
 
@@ -257,7 +257,8 @@ test.describe('the sidebar of conversations', () => {
     await ask(page, 'Second topic');
     await expect(page.getByText('An answer.')).toBeVisible();
 
-    const rows = sidebar(page).getByRole('button', { name: /topic/ });
+    // a row's name begins with its words; its menu's with "More actions for"
+    const rows = sidebar(page).getByRole('button', { name: /^(First|Second) topic/ });
     await expect(rows).toHaveCount(2);
     await expect(sidebar(page).getByRole('heading', { name: 'Today' })).toBeVisible();
     // newest first, on one line each; the conversation shown is the current one
@@ -284,7 +285,7 @@ test.describe('the sidebar of conversations', () => {
 
     await page.getByRole('link', { name: 'Explore Talvora AI, back' }).click();
     await expectScreen(page, 'Explore Talvora AI');
-    await expect(sidebar(page).getByRole('button', { name: /topic/ })).toHaveCount(2);
+    await expect(rows).toHaveCount(2);
     await page.screenshot({ path: testInfo.outputPath('sidebar-explore-1440x900.png') });
     await sidebar(page)
       .getByRole('button', { name: /^Second topic/ })

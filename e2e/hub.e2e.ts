@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { alertDialog, conversationRow, expectScreen, fieldLooks, signedInOnExplore } from './support';
+import {
+  alertDialog,
+  conversationRow,
+  expectScreen,
+  fieldLooks,
+  signedInOnExplore,
+  templateConfirmation,
+} from './support';
 import { contrast } from '../test/contrast';
 
 /** A conversation stored by the backend, asked through the page's own session cookie. */
@@ -76,7 +83,7 @@ test('a question saved as a template in Chat shows under "Saved Templates" and o
   // Explore's row of the same text stays in the page beneath Chat, hidden: the bubble is the one shown.
   const bubble = page.getByText('How do I boil an egg?', { exact: true }).filter({ visible: true });
   await bubble.click({ button: 'right' });
-  await alertDialog(page, 'Save Question as Template ?').getByRole('button', { name: 'OK' }).click();
+  await (await templateConfirmation(page)).getByRole('button', { name: 'OK' }).click();
   await alertDialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
   await page.goBack();
   await expectScreen(page, 'Explore Talvora AI');

@@ -41,6 +41,19 @@ export async function expectScreen(page: Page, title: string) {
 /** The web's alert dialog, found by its title. */
 export const alertDialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
+/**
+ * The confirmation of saving a question as a template, after the question's context action: a
+ * backend that keeps versions of questions has it offer "Edit" too, in a menu named "Question",
+ * where "Save as template" leads to it.
+ */
+export async function templateConfirmation(page: Page) {
+  const menu = alertDialog(page, 'Question');
+  const confirmation = alertDialog(page, 'Save Question as Template ?');
+  await expect(menu.or(confirmation)).toBeVisible();
+  if (await menu.isVisible()) await menu.getByRole('button', { name: 'Save as template' }).click();
+  return confirmation;
+}
+
 export const onboardingTitle = 'World’s First Train Your Own AI';
 
 export type Person = { firstname: string; lastname: string; email: string };

@@ -83,7 +83,7 @@ test('a question edited into a new version, the old path kept and the chosen one
   await expectAnswered(page);
   await expect(switcher(page, 2, 2)).toBeVisible();
   await expect(switcher(page, 2, 2)).toContainText('2 / 2');
-  expect(await questionsShown(page)).toEqual(['First question', 'Second question, better put']);
+  await expect.poll(() => questionsShown(page)).toEqual(['First question', 'Second question, better put']);
   await expectNoSeriousFindings(page, 'the version switcher');
 
   await pressWithKeys(switcher(page, 2, 2).getByRole('button', { name: 'Previous version' }));
@@ -96,7 +96,9 @@ test('a question edited into a new version, the old path kept and the chosen one
   await page.reload();
   await expectScreen(page, 'Chat');
   await expect(switcher(page, 1, 2)).toBeVisible();
-  expect(await questionsShown(page)).toEqual(['First question', 'Second question', 'Third question']);
+  await expect
+    .poll(() => questionsShown(page))
+    .toEqual(['First question', 'Second question', 'Third question']);
 
   const laptop = await browser.newContext({ viewport: { width: 1440, height: 900 } });
   try {
@@ -107,7 +109,9 @@ test('a question edited into a new version, the old path kept and the chosen one
     await conversationRow(other, 'First question').first().click();
     await expectScreen(other, 'Chat');
     await expect(switcher(other, 1, 2)).toBeVisible();
-    expect(await questionsShown(other)).toEqual(['First question', 'Second question', 'Third question']);
+    await expect
+      .poll(() => questionsShown(other))
+      .toEqual(['First question', 'Second question', 'Third question']);
     // and the other way round: a version chosen there shows here once read again
     await pressWithKeys(switcher(other, 1, 2).getByRole('button', { name: 'Next version' }));
     await expect(switcher(other, 2, 2)).toBeVisible();
@@ -119,7 +123,7 @@ test('a question edited into a new version, the old path kept and the chosen one
   await page.goto('/explore');
   await conversationRow(page, 'First question').first().click();
   await expect(switcher(page, 2, 2)).toBeVisible();
-  expect(await questionsShown(page)).toEqual(['First question', 'Second question, better put']);
+  await expect.poll(() => questionsShown(page)).toEqual(['First question', 'Second question, better put']);
 });
 
 test('a conversation named after its first answer, renamed and pinned from Chatâ€™s menu and from its row', async ({
@@ -134,9 +138,7 @@ test('a conversation named after its first answer, renamed and pinned from Chatâ
   const autoTitle = 'Plan a trip to the seaâ€¦';
   await expect(sidebar(page).getByRole('button', { name: new RegExp(`^${autoTitle}, `) })).toBeVisible();
   await page.goto('/explore');
-  await expect(
-    listRows(page).getByRole('button', { name: new RegExp(`^${autoTitle}, `) }),
-  ).toBeVisible();
+  await expect(listRows(page).getByRole('button', { name: new RegExp(`^${autoTitle}, `) })).toBeVisible();
   await page
     .getByTestId('conversation-row')
     .getByRole('button', { name: new RegExp(`^${autoTitle}, `) })
@@ -187,7 +189,5 @@ test('a conversation named after its first answer, renamed and pinned from Chatâ
     .getByRole('dialog', { name: 'Rename conversation' })
     .getByRole('button', { name: 'Save' })
     .press('Enter');
-  await expect(
-    listRows(page).getByRole('button', { name: /^Sea, in August, Chat Mode/ }),
-  ).toBeVisible();
+  await expect(listRows(page).getByRole('button', { name: /^Sea, in August, Chat Mode/ })).toBeVisible();
 });

@@ -13,6 +13,7 @@ import {
   onboardingTitle,
   person,
   register,
+  templateConfirmation,
 } from './support';
 
 // The whole road of one user, on a backend of its own that starts from an empty database; its
@@ -111,7 +112,7 @@ test('one user’s whole road, from registering to deleting the account', async 
 
   // the first question as a template, then the conversation by e-mail
   await page.getByText('How do I start running?', { exact: true }).click({ button: 'right' });
-  await alertDialog(page, 'Save Question as Template ?').getByRole('button', { name: 'OK' }).click();
+  await (await templateConfirmation(page)).getByRole('button', { name: 'OK' }).click();
   await alertDialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('menuitem', { name: 'Export Chat' }).click();

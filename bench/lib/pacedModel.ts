@@ -1,6 +1,8 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { firstWordsTitle, TITLE_INSTRUCTION } from '../../server/llm/titles';
+
 export type Pace = { pieces: string[]; gapMs: number };
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -17,17 +19,30 @@ async function stream(res: ServerResponse, { pieces, gapMs }: Pace, ended: (at: 
   ended(Date.now());
 }
 
+/** A title asked for names the conversation by its question's first words, at once. */
+function titleReply(request: { messages: { content: string }[] }) {
+  const question = /^Question:\n([\s\S]*?)\n\nAnswer:/.exec(request.messages[1]?.content ?? '')?.[1] ?? '';
+  const title = firstWordsTitle({ question, answer: '' });
+  return JSON.stringify({ choices: [{ message: { content: title ?? '' }, finish_reason: 'stop' }] });
+}
+
 /**
  * A chat-completions model on 127.0.0.1 that answers at a set pace: streamed, a piece every
- * `gapMs`; asked for a whole answer, it gives all of it once the last piece would have come.
+ * `gapMs`; asked for a whole answer, it gives all of it once the last piece would have come. Asked
+ * for a conversation's title, it gives its question's first words at once.
  */
 export async function startPacedModel(pace: () => Pace) {
   let lastStreamEndedAt: number | undefined;
   const server = createServer(async (req, res) => {
     let raw = '';
     for await (const chunk of req) raw += chunk;
+    const request = JSON.parse(raw);
+    if (request.messages?.[0]?.content === TITLE_INSTRUCTION) {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      return res.end(titleReply(request));
+    }
     const now = pace();
-    if (JSON.parse(raw).stream) return stream(res, now, (at) => (lastStreamEndedAt = at));
+    if (request.stream) return stream(res, now, (at) => (lastStreamEndedAt = at));
     await wait(now.gapMs * (now.pieces.length - 1));
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(

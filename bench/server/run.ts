@@ -39,6 +39,12 @@ const CASES: Case[] = [
     token: 'sessions50',
   },
   {
+    name: 'fetch-sessions, 50 sessions each with 3 versions of a question',
+    path: operations.fetchSessions.path,
+    body: {},
+    token: 'sessions50versions',
+  },
+  {
     name: 'fetch-sessions, 5,000 sessions of one user',
     path: operations.fetchSessions.path,
     body: {},
@@ -81,7 +87,14 @@ CASES.push(
 );
 const BARE: Case = { name: 'bare Fastify route', path: 'bare', body: {} };
 const SCALED = CASES.filter(
-  (target) => target.token !== 'sessions5000' && !target.paged && target.connections === undefined,
+  (target) =>
+    target.token !== 'sessions5000' &&
+    target.token !== 'sessions50versions' &&
+    !target.paged &&
+    target.connections === undefined,
+);
+const [of50, of50Versioned] = CASES.filter(
+  (target) => (target.token === 'sessions50' || target.token === 'sessions50versions') && !target.paged,
 );
 const [pageOf50, pageOf5000] = CASES.filter((target) => target.paged);
 
@@ -327,7 +340,8 @@ export async function main() {
       measure: `time per request, ${target.name}`,
       value: onSqlite(target.name).rps / postgres.rps,
       unit: '×',
-      ...(target.token !== 'sessions5000' && { goal: { atMost: 2 } }),
+      ...(target.token !== 'sessions5000' &&
+        target.token !== 'sessions50versions' && { goal: { atMost: 2 } }),
     });
   }
   // a page costs what it shows, however long the history behind it
@@ -347,6 +361,19 @@ export async function main() {
       goal: { atMost: 40 },
     },
   );
+  // the versions kept beside a conversation are not read with the list
+  for (const store of ['SQLite', 'PostgreSQL']) {
+    const rowOf = (target: Case) => rows.find((row) => row.store === store && row.name === target.name);
+    const [plain, versioned] = [rowOf(of50), rowOf(of50Versioned)];
+    if (!plain || !versioned) continue;
+    figures.push({
+      benchmark: `conversations with versions, on ${store}`,
+      measure: 'time per request, fetch-sessions of 50 with 3 versions each vs without',
+      value: plain.rps / versioned.rps,
+      unit: '×',
+      goal: { atMost: 1.2 },
+    });
+  }
   for (const { name, one, two } of scaling) {
     figures.push({
       benchmark: 'two servers vs one, on PostgreSQL',

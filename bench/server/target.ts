@@ -5,7 +5,8 @@ import { createServer } from '../../server/app';
 import { issueToken } from '../../server/auth/tokens';
 import { loadSettings } from '../../server/settings';
 import { openStorage } from '../../server/storage/openStorage';
-import type { RecordContent, Store } from '../../server/storage/storage';
+import { grown, plainTree, shownPath, stored, versionsOf, withEdit } from '../../server/routes/versions';
+import type { RecordContent, SessionContent, Store } from '../../server/storage/storage';
 
 // A server under test, in a process of its own so that the load generator does not share its thread:
 // on SQLite in memory, or on a PostgreSQL database that other targets may share.
@@ -16,7 +17,12 @@ import type { RecordContent, Store } from '../../server/storage/storage';
  */
 export const USERS_PER_CASE = 50;
 
-export type Tokens = { sessions50: string[]; sessions5000: string[]; askers: string[] };
+export type Tokens = {
+  sessions50: string[];
+  sessions50versions: string[];
+  sessions5000: string[];
+  askers: string[];
+};
 
 /** Sent by the runner to start the target; only one target of a database seeds it. */
 export type TargetOptions = { databaseUrl?: string; seed: boolean };
@@ -37,11 +43,38 @@ const answer = (n: number) => ({
   timestamp: 1_700_000_001 + n,
 });
 
-async function seededUser(storage: Store, email: string, sessions: number) {
+/** The conversation with its question asked twice more, the last version shown: three versions. */
+function withVersions(content: RecordContent, n: number): SessionContent {
+  let tree = plainTree(content.messages);
+  for (const again of [1, 2]) {
+    const edited = withEdit(tree, 0, {
+      ...question(n),
+      content: `${question(n).content} (version ${again + 1})`,
+    });
+    if (typeof edited === 'string') throw new Error(`the bench's version was refused: ${edited}`);
+    tree = grown(edited, [...shownPath(edited), answer(n)]);
+  }
+  return {
+    ai: content.ai,
+    messages: shownPath(tree),
+    versions: versionsOf(tree),
+    branches: JSON.stringify(stored(tree)),
+  };
+}
+
+async function seededUser(storage: Store, email: string, sessions: number, { versions = false } = {}) {
   const user = (await storage.users.create({ email, firstname: 'Bench', lastname: 'User' }))!;
   for (let n = 0; n < sessions; n += 1) {
     const content: RecordContent = { ai: n % 2 ? 'gpt' : 'davinci', messages: [question(n), answer(n)] };
-    await storage.sessions.create(user.id, content);
+    const created = await storage.sessions.create(user.id, content);
+    if (!versions || !created.ok) continue;
+    const { version } = (await storage.sessions.find(user.id, created.id))!;
+    await storage.sessions.update({
+      userId: user.id,
+      id: created.id,
+      version,
+      content: withVersions(content, n),
+    });
   }
   const { token, grant } = issueToken(user.id, 30, Date.now());
   await storage.tokens.add(grant);
@@ -68,6 +101,11 @@ async function start({ databaseUrl, seed }: TargetOptions) {
     ? {
         sessions50: await Promise.all(
           Array.from({ length: USERS_PER_CASE }, (_, n) => seededUser(storage, `fifty-${n}@example.com`, 50)),
+        ),
+        sessions50versions: await Promise.all(
+          Array.from({ length: USERS_PER_CASE }, (_, n) =>
+            seededUser(storage, `versions-${n}@example.com`, 50, { versions: true }),
+          ),
         ),
         sessions5000: [await seededUser(storage, 'five-thousand@example.com', 5000)],
         askers: await Promise.all(
