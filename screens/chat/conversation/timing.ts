@@ -15,3 +15,9 @@ export const RECONNECT_FOR_MS = 120_000;
 
 /** How long each of the thinking dots takes to rise and fall. */
 export const THINKING_DOT_MS = 400;
+
+/**
+ * How long a conversation shows before what the app does not know of it (its versions, title, pin)
+ * is read: the read of a long conversation never holds up its first rows.
+ */
+export const EXTRAS_READ_AFTER_MS = 800;

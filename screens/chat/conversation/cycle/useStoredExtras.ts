@@ -5,6 +5,7 @@ import { useRequestClient } from '../../../../api/requestClient';
 import { extrasOf } from '../../../../api/sessionExtras';
 import { chatExtrasStore, chatIDStore, chatIncompleteStore, chatMessagesStore } from '../../../../state';
 import { sameMessages } from '../messages';
+import { EXTRAS_READ_AFTER_MS } from '../timing';
 
 /**
  * Reads what the backend knows of the conversation shown beyond its messages (its versions, title
