@@ -23,15 +23,18 @@ export function useStoredExtras(wanted: boolean) {
   useEffect(() => {
     if (!unknown) return;
     let live = true;
-    void client.send('fetchSession', { id }).then((outcome) => {
-      if (!live || outcome.kind !== 'result') return;
-      const session = outcome.result.data;
-      const shown =
-        store.get(chatIDStore) === id && sameMessages(session.messages, store.get(chatMessagesStore));
-      if (shown) store.set(chatExtrasStore, extrasOf(session));
-    });
+    const timer = setTimeout(() => {
+      void client.send('fetchSession', { id }).then((outcome) => {
+        if (!live || outcome.kind !== 'result') return;
+        const session = outcome.result.data;
+        const shown =
+          store.get(chatIDStore) === id && sameMessages(session.messages, store.get(chatMessagesStore));
+        if (shown) store.set(chatExtrasStore, extrasOf(session));
+      });
+    }, EXTRAS_READ_AFTER_MS);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [unknown, id, messages, client, store]);
 }
