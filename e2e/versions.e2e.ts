@@ -48,7 +48,7 @@ const questionsShown = (page: Page) =>
 test('a question edited into a new version, the old path kept and the chosen one remembered everywhere', async ({
   page,
   browser,
-}) => {
+}, testInfo) => {
   // proven first, so that the second browser's code does not end this one's sign-in
   const ada = person('versions');
   await register(page, ada);
@@ -69,6 +69,7 @@ test('a question edited into a new version, the old path kept and the chosen one
   await pressWithKeys(edits.nth(1));
   const editor = page.getByLabel('Edit your question');
   await expect(editor).toBeFocused();
+  await page.screenshot({ path: testInfo.outputPath('question-edited-1440x900.png') });
   await expect(editor).toHaveValue('Second question');
   await expectNoSeriousFindings(page, 'the question being edited');
   // Escape leaves the question as it was
@@ -84,6 +85,7 @@ test('a question edited into a new version, the old path kept and the chosen one
   await expect(switcher(page, 2, 2)).toBeVisible();
   await expect(switcher(page, 2, 2)).toContainText('2 / 2');
   await expect.poll(() => questionsShown(page)).toEqual(['First question', 'Second question, better put']);
+  await page.screenshot({ path: testInfo.outputPath('versions-1440x900.png') });
   await expectNoSeriousFindings(page, 'the version switcher');
 
   await pressWithKeys(switcher(page, 2, 2).getByRole('button', { name: 'Previous version' }));
@@ -128,7 +130,7 @@ test('a question edited into a new version, the old path kept and the chosen one
 
 test('a conversation named after its first answer, renamed and pinned from Chatâ€™s menu and from its row', async ({
   page,
-}) => {
+}, testInfo) => {
   await signedInOnExplore(page, 'titles');
   await sidebar(page).getByRole('button', { name: 'New Chat' }).click();
   await page.getByRole('button', { name: 'Start Chat Mode' }).click();
@@ -152,6 +154,7 @@ test('a conversation named after its first answer, renamed and pinned from Chatâ
   const dialog = page.getByRole('dialog', { name: 'Rename conversation' });
   await expect(dialog.getByLabel('Title')).toHaveValue(autoTitle);
   await expect(dialog.getByLabel('Title')).toBeFocused();
+  await page.screenshot({ path: testInfo.outputPath('rename-1440x900.png') });
   await expectNoSeriousFindings(page, 'the rename dialog');
   await dialog.getByLabel('Title').fill('Summer by the sea');
   await dialog.getByLabel('Title').press('Enter');
@@ -178,6 +181,7 @@ test('a conversation named after its first answer, renamed and pinned from Chatâ
   // the row's menu, by its "â€¦", by the keyboard: Unpin, then Rename
   await pressWithKeys(page.getByRole('button', { name: 'More actions for Summer by the sea' }));
   const rowMenu = page.getByRole('alertdialog', { name: 'Summer by the sea' });
+  await page.screenshot({ path: testInfo.outputPath('row-menu-1440x900.png') });
   await pressWithKeys(rowMenu.getByRole('button', { name: 'Unpin' }));
   await expect(rows.first()).toHaveAccessibleName(/^Newer question, Chat Mode/);
   await pressWithKeys(page.getByRole('button', { name: 'More actions for Summer by the sea' }));

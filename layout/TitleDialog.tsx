@@ -24,8 +24,6 @@ const fieldLook: TextStyle = {
   minHeight: 44,
   paddingHorizontal: spacing.md,
   borderRadius: radii.md,
-  borderWidth: 1,
-  borderColor: colors.fieldBorder,
   color: colors.black,
   backgroundColor: colors.white,
 };
@@ -59,6 +57,7 @@ function TitleForm({ asked: { title, onSave } }: { asked: TitleAsked }) {
     <BottomSheet visible title={RENAME_TITLE} onClose={close} onShow={() => field.current?.focus()}>
       <View style={body}>
         <TextField
+          outlined
           ref={field}
           value={text}
           onChangeText={setText}

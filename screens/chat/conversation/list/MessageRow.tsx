@@ -63,6 +63,8 @@ const questionColumn: ViewStyle = { flexShrink: 1, alignItems: 'flex-end' };
 const answerColumn: ViewStyle = { flexShrink: 1, alignItems: 'flex-start' };
 const wholeWidth: ViewStyle = { width: '100%' };
 const wideAnswer: ViewStyle = { flex: 1, alignItems: 'stretch' };
+// a question being edited takes a question's widest, so that its text has room
+const editorWidth: ViewStyle = { width: '80%' };
 
 /** The user's words as typed; the AI's as Markdown, typed out while fresh unless they streamed in. */
 function MessageBody({
@@ -159,7 +161,9 @@ export const MessageRow = memo(function MessageRow({
   // column that takes its own from the bubble would squeeze the bubble to its shortest.
   const columnWidth: ViewStyle = wide
     ? fromUser
-      ? { maxWidth: '80%' }
+      ? editing
+        ? editorWidth
+        : { maxWidth: '80%' }
       : wideAnswer
     : { width: StyleSheet.flatten(bubbleLook).width };
   const bubbleStyle = [bubbleLook, bubbleFits, inColumn || wide ? wholeWidth : null];

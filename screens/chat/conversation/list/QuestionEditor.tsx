@@ -21,8 +21,6 @@ const field: TextStyle = {
   maxHeight: 240,
   padding: spacing.md,
   borderRadius: radii.md,
-  borderWidth: 1,
-  borderColor: colors.fieldBorder,
   backgroundColor: colors.white,
   color: colors.black,
   textAlignVertical: 'top',
@@ -51,6 +49,7 @@ export function QuestionEditor({ question, onSend, onCancel }: Props) {
   return (
     <View style={box}>
       <TextField
+        outlined
         value={content}
         onChangeText={setContent}
         multiline
