@@ -47,10 +47,7 @@ export type BrowserTwins = [
     typeof import('../screens/chat/conversation/field/questionKeys'),
     typeof import('../screens/chat/conversation/field/questionKeys.web')
   >,
-  Pinned<
-    typeof import('../layout/contextGesture'),
-    typeof import('../layout/contextGesture.web')
-  >,
+  Pinned<typeof import('../layout/contextGesture'), typeof import('../layout/contextGesture.web')>,
   Pinned<
     typeof import('../screens/account/storeActions'),
     typeof import('../screens/account/storeActions.web')
