@@ -47,7 +47,7 @@ export const alertDialog = (page: Page, title: string) => page.getByRole('alertd
  * where "Save as template" leads to it.
  */
 export async function templateConfirmation(page: Page) {
-  const menu = alertDialog(page, 'Question');
+  const menu = page.getByRole('alertdialog', { name: 'Question', exact: true });
   const confirmation = alertDialog(page, 'Save Question as Template ?');
   await expect(menu.or(confirmation)).toBeVisible();
   if (await menu.isVisible()) await menu.getByRole('button', { name: 'Save as template' }).click();

@@ -38,12 +38,10 @@ const menuGlyph = { ...font('bold', 16), color: colors.quietText } as const;
  */
 export function labelOf(record: ChatSession, kind: ConversationKind) {
   const first = record.messages[0]?.content;
-  const text = titleOf(record) ?? (first === undefined ? undefined : oneLine(first));
+  // on one line: line breaks and runs of blanks as one blank
+  const text = titleOf(record) ?? first?.replace(/\s+/g, ' ').trim();
   return text ? text : kind.untitled;
 }
-
-/** A text on one line: its line breaks and runs of blanks as one blank. */
-export const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /**
  * A session or template: its first message in two lines at most, and a quiet line with its mode,

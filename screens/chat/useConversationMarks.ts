@@ -8,11 +8,16 @@ import { labelOf } from '../../layout/conversations/ConversationRow';
 import { askForTitle } from '../../layout/TitleDialog';
 import { useFeatures } from '../../state';
 import { useMarkSession } from '../../state/lists/listWrites';
+import { storedSession } from '../../state/lists/storedConversation';
+import { useRequestClient } from '../../api/requestClient';
 
-/** A stored conversation as its menu names it: its id, its title (or label), and its pin. */
-export type Marked = { id: string; title: string; pinned: boolean };
+/**
+ * A stored conversation as its menu names it: its id, its title (or label; undefined while not known,
+ * and read when it is renamed), and its pin.
+ */
+export type Marked = { id: string; title: string | undefined; pinned: boolean };
 
-export const markedOf = (session: ChatSession): Marked => ({
+export const markedOf = (session: ChatSession): Marked & { title: string } => ({
   id: session._id,
   title: titleOf(session) ?? labelOf(session, sessionsKind),
   pinned: isPinned(session),
@@ -24,16 +29,25 @@ export const markedOf = (session: ChatSession): Marked => ({
  */
 export function useConversationMarks() {
   const features = useFeatures();
+  const client = useRequestClient();
   const { rename, setPinned, isMarking } = useMarkSession();
+
+  const renameOf = useCallback(
+    async (id: string, known: string | undefined) => {
+      const onSave = (next: string) => rename(id, next);
+      if (known !== undefined) return askForTitle({ title: known, onSave });
+      const session = await storedSession(client, id);
+      askForTitle({ title: session ? markedOf(session).title : '', onSave });
+    },
+    [client, rename],
+  );
 
   const entriesFor = useCallback(
     ({ id, title, pinned }: Marked) => [
-      ...(features.titles
-        ? [{ text: 'Rename', onPress: () => askForTitle({ title, onSave: (next) => rename(id, next) }) }]
-        : []),
+      ...(features.titles ? [{ text: 'Rename', onPress: () => void renameOf(id, title) }] : []),
       ...(features.pins ? [{ text: pinned ? 'Unpin' : 'Pin', onPress: () => setPinned(id, !pinned) }] : []),
     ],
-    [features, rename, setPinned],
+    [features, renameOf, setPinned],
   );
 
   const rowMenu = useMemo(

@@ -5,7 +5,6 @@ import { Text, View } from 'react-native';
 import type { ScreenProps } from '../../../layout/navigationTypes';
 import type { ChatMode } from '../../../api/types';
 import { ChatLayout } from '../../../layout/ChatLayout';
-import { oneLine } from '../../../layout/conversations/ConversationRow';
 import { Loader } from '../../../layout/Loader';
 import { useDesktopWindow } from '../../../layout/useDesktopWindow';
 import { modeNames } from '../../../layout/modeNames';
@@ -66,17 +65,9 @@ export function ChatScreen(screen: ScreenProps<'Chat'>) {
   const storedId = useAtomValue(chatIDStore);
   const known = extras?.id === storedId && storedId !== '' ? extras : undefined;
   const marks = useConversationMarks();
-  const firstQuestion = messages[0]?.content ?? '';
   const more = useMemo(
-    () =>
-      known
-        ? marks.entriesFor({
-            id: known.id,
-            title: known.title ?? oneLine(firstQuestion),
-            pinned: known.pinned,
-          })
-        : [],
-    [known, marks, firstQuestion],
+    () => (known ? marks.entriesFor({ id: known.id, title: known.title, pinned: known.pinned }) : []),
+    [known, marks],
   );
 
   const { startNewSession, confirmExport } = menu;

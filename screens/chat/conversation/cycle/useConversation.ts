@@ -277,7 +277,14 @@ function conversationCycle(
   }
 
   /** What an answer of `list` came to: shown, or handed to the user as a refusal or a failure. */
-  async function settle(list: ChatMessage[], outcome: Outcome<'aiResponse'>, streamed: boolean, edit?: Edit) {
+  /** `begun`: the question began the conversation, nothing of it was stored before. */
+  async function settle(
+    list: ChatMessage[],
+    outcome: Outcome<'aiResponse'>,
+    streamed: boolean,
+    edit?: Edit,
+    begun = false,
+  ) {
     const before = stateOf(list);
     const stopped = before.phase === 'asking' && before.stopAsked;
     setState(list, { phase: 'settled' });
@@ -292,6 +299,9 @@ function conversationCycle(
         if (streamed) store.get(shownAnswersStore).add(data.message);
         if (stopped) store.get(stoppedAnswersStore).add(data.message);
         if (stillShowing(list)) openConversation(data.id, data.ai, [...list, data.message]);
+        // a conversation just begun has no versions and no pin; its title is the backend's to give
+        if (begun && store.get(chatIDStore) === data.id && store.get(chatExtrasStore)?.id !== data.id)
+          store.set(chatExtrasStore, { id: data.id, versions: [], pinned: false });
         const shown = shownNow();
         if (edit && shown) paths.remember(shown);
         return;
@@ -326,7 +336,7 @@ function conversationCycle(
     const storedId = started.phase === 'asking' ? started.id : undefined;
     if (started.phase === 'asking' && storedId === undefined) store.set(backendStreamsStore, false);
     if (storedId !== undefined) outcome = await untilAnswered(list, storedId, progress, outcome);
-    return settle(list, outcome, storedId !== undefined, edit);
+    return settle(list, outcome, storedId !== undefined, edit, id === '');
   }
 
   /**
