@@ -65,9 +65,11 @@ export function ChatScreen(screen: ScreenProps<'Chat'>) {
   const storedId = useAtomValue(chatIDStore);
   const known = extras?.id === storedId && storedId !== '' ? extras : undefined;
   const marks = useConversationMarks();
+  // worked out again only when what it names changes: a new menu redraws the header
+  const { entriesFor } = marks;
   const more = useMemo(
-    () => (known ? marks.entriesFor({ id: known.id, title: known.title, pinned: known.pinned }) : []),
-    [known, marks],
+    () => (known ? entriesFor({ id: known.id, title: known.title, pinned: known.pinned }) : []),
+    [known, entriesFor],
   );
 
   const { startNewSession, confirmExport } = menu;
