@@ -156,7 +156,9 @@ export const MessageRow = memo(function MessageRow({
         {actionRow}
       </>
     ) : null;
-  const inColumn = under !== null || onRetry !== undefined || editing !== undefined;
+  // An answer streaming in stands in its column already: once whole it gains its actions under it,
+  // and its text, drawn in the same place, is not drawn anew.
+  const inColumn = under !== null || onRetry !== undefined || editing !== undefined || live;
   // In a column with what stands under it, the column is the bubble's width: a width relative to a
   // column that takes its own from the bubble would squeeze the bubble to its shortest.
   const columnWidth: ViewStyle = wide
