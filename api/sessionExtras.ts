@@ -1,16 +1,18 @@
+import { isRecord } from './resultChecks';
 import type { ChatSession, QuestionVersions } from './types';
 
 // A conversation's members beyond the ones every backend sends, read so that a malformed one is
 // as good as none.
 
-const isCount = (value: unknown, least: number) =>
+const isCount = (value: unknown, least: number): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= least;
 
-const isVersionEntry = (value: unknown): value is QuestionVersions => {
-  if (typeof value !== 'object' || value === null) return false;
-  const { at, count, shown } = value as Record<string, unknown>;
-  return isCount(at, 0) && isCount(count, 2) && isCount(shown, 1) && (shown as number) <= (count as number);
-};
+const isVersionEntry = (value: unknown): value is QuestionVersions =>
+  isRecord(value) &&
+  isCount(value.at, 0) &&
+  isCount(value.count, 2) &&
+  isCount(value.shown, 1) &&
+  value.shown <= value.count;
 
 /** The versions of the conversation's questions; none when the backend tells of none. */
 export const versionsOf = (session: ChatSession): QuestionVersions[] =>
