@@ -61,12 +61,15 @@ test('a question edited into a new version, the old path kept and the chosen one
   for (const [n, text] of ['First question', 'Second question', 'Third question'].entries())
     await ask(page, text, n + 1);
 
-  // the second question's "Edit", reached and pressed by the keyboard
+  // the second question's "Edit", reached by Tab from its "Copy" and pressed by the keyboard
   const second = page.getByText('Second question', { exact: true });
-  await second.hover();
   const edits = page.getByRole('button', { name: 'Edit', exact: true });
   await expect(edits).toHaveCount(3);
-  await pressWithKeys(edits.nth(1));
+  await page.mouse.move(5, 5);
+  await page.getByRole('button', { name: 'Copy message' }).nth(2).focus();
+  await page.keyboard.press('Tab');
+  await expect(edits.nth(1)).toBeFocused();
+  await page.keyboard.press('Enter');
   const editor = page.getByLabel('Edit your question');
   await expect(editor).toBeFocused();
   await page.screenshot({ path: testInfo.outputPath('question-edited-1440x900.png') });
