@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
+import { TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { font } from '../styles/styleParts';
 import { colors, radii, spacing } from '../styles/tokens';
 import { BottomSheet } from './BottomSheet';
+import { Button } from './Button';
 import { TextField } from './InputTheme';
 import { pageValue } from './pageValue';
-import { pressedLook } from './pressedLook';
 import { submitsOnEnter } from './submitsOnEnter';
 
 export const RENAME_TITLE = 'Rename conversation';
@@ -67,16 +67,7 @@ function TitleForm({ asked: { title, onSave } }: { asked: TitleAsked }) {
           style={fieldLook}
           {...submitsOnEnter(submit)}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Save"
-          accessibilityState={blank ? { disabled: true } : undefined}
-          disabled={blank}
-          onPress={submit}
-          style={pressedLook(save)}
-        >
-          <Text style={saveText}>Save</Text>
-        </Pressable>
+        <Button title="Save" disabled={blank} onPress={submit} style={save} textStyle={saveText} />
       </View>
     </BottomSheet>
   );

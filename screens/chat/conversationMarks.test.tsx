@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { Storage } from '../../api/Storage';
+import { pressAlertButton } from '../../test/alerts';
 import type { ChatSession } from '../../api/types';
 import { userStore } from '../../state';
 import { conversation, listReply, rowTextOf } from '../../test/conversations';
@@ -50,11 +51,6 @@ async function openSessions(features: string[] | undefined) {
 const rowNamed = (label: string) =>
   screen.getAllByRole('button').find((button) => rowTextOf(button.props.accessibilityLabel ?? '') === label)!;
 
-function chooseInAlert(text: string) {
-  const buttons: { text: string; onPress?: () => void }[] = alerts.mock.calls.at(-1)[2];
-  act(() => buttons.find((button) => button.text === text)!.onPress!());
-}
-
 describe('titles and pins in the lists', () => {
   it('names a row by its title, else its first message on one line, and marks a pinned one', async () => {
     await openSessions(undefined);
@@ -68,7 +64,7 @@ describe('titles and pins in the lists', () => {
     await act(async () => undefined);
     fireEvent(rowNamed('Line one Write a Python script'), 'longPress');
     expect(alerts.mock.calls.at(-1)[0]).toBe('Line one Write a Python script');
-    chooseInAlert('Pin');
+    pressAlertButton('Pin');
     await until(() => peer.received.some(marks), 'the pin sent');
     expect(peer.received.find(marks)!.body).toEqual({ id: 'r2', pinned: true });
     await untilOverlayGone();
@@ -79,7 +75,7 @@ describe('titles and pins in the lists', () => {
       'Unpin',
       'Cancel',
     ]);
-    chooseInAlert('Rename');
+    pressAlertButton('Rename');
     await until(() => screen.queryByLabelText('Title') !== null, 'the rename dialog');
     expect(screen.getByText('Rename conversation')).toBeTruthy();
     const field = screen.getByLabelText('Title');

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { Storage } from '../../api/Storage';
+import { pressAlertButton } from '../../test/alerts';
 import type { ChatSession } from '../../api/types';
 import { chatMessagesStore } from '../../state';
 import { answer, openChat, question } from '../../test/chatScreen';
@@ -54,12 +55,6 @@ async function editField() {
   return screen.getByLabelText('Edit your question');
 }
 
-/** Presses the button of the last alert shown that is named `text`. */
-function chooseInAlert(text: string) {
-  const buttons: { text: string; onPress?: () => void }[] = alerts.mock.calls.at(-1)[2];
-  act(() => buttons.find((button) => button.text === text)!.onPress!());
-}
-
 describe('versions of a question on a phone', () => {
   it('shows the version a question is at, and steps to another as the backend stores it', async () => {
     const { store } = await openVersions(['versions', 'titles', 'pins'], () => ({
@@ -95,7 +90,7 @@ describe('versions of a question on a phone', () => {
     await until(() => screen.queryByLabelText('Version 3 of 3') !== null, 'the versions known');
 
     fireEvent(screen.getByText('q1'), 'longPress');
-    chooseInAlert('Edit');
+    pressAlertButton('Edit');
     const field = await editField();
     expect(field.props.value).toBe('q1');
     fireEvent.changeText(field, 'q1, better');
@@ -121,7 +116,7 @@ describe('versions of a question on a phone', () => {
     await openVersions(['versions'], () => ({}));
     await until(() => screen.queryByLabelText('Version 3 of 3') !== null, 'the versions known');
     fireEvent(screen.getByText('q2 v3'), 'longPress');
-    chooseInAlert('Edit');
+    pressAlertButton('Edit');
     fireEvent.changeText(await editField(), 'other');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByLabelText('Edit your question')).toBeNull();

@@ -145,11 +145,16 @@ function silenceWatch(ms: number) {
   };
 }
 
+/** Where a chat-completions request goes, and the headers it carries. */
+export function completionsEndpoint({ baseUrl, apiKey }: Pick<ChatCompletionsConfig, 'baseUrl' | 'apiKey'>) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (apiKey) headers.authorization = `Bearer ${apiKey}`;
+  return { url: `${baseUrl.replace(/\/+$/, '')}/v1/chat/completions`, headers };
+}
+
 /** A client of an OpenAI-compatible chat-completions endpoint (hosted providers, Ollama, llama.cpp, vLLM). */
 export function chatCompletionsAnswerer(config: ChatCompletionsConfig): Answerer {
-  const url = `${config.baseUrl.replace(/\/+$/, '')}/v1/chat/completions`;
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (config.apiKey) headers.authorization = `Bearer ${config.apiKey}`;
+  const { url, headers } = completionsEndpoint(config);
 
   return async ({ mode, ai, messages }, listening) => {
     const given = { text: '' };

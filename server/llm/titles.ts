@@ -1,6 +1,6 @@
 import type { ChatMessage } from '../../api/types';
 import { reasonOf } from '../reasonOf';
-import { answerOf, type ChatCompletionsConfig } from './chatCompletionsAnswerer';
+import { answerOf, type ChatCompletionsConfig, completionsEndpoint } from './chatCompletionsAnswerer';
 
 /** The most a title holds, by hand or not. */
 export const MAX_TITLE_LENGTH = 100;
@@ -63,9 +63,7 @@ export function modelTitler(
   config: Pick<ChatCompletionsConfig, 'baseUrl' | 'apiKey' | 'maxResponseBytes'> & { model: string },
   onFailure: (detail: string) => void,
 ): Titler {
-  const url = `${config.baseUrl.replace(/\/+$/, '')}/v1/chat/completions`;
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (config.apiKey) headers.authorization = `Bearer ${config.apiKey}`;
+  const { url, headers } = completionsEndpoint(config);
   return async ({ question, answer }) => {
     try {
       const response = await fetch(url, {

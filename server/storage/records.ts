@@ -12,13 +12,13 @@ export const recordJson = (id: string, { ai, messages, versions }: SessionConten
   });
 
 /** The title shown: the user's own, else the automatic one. */
-export const titleOf = ({ named, auto }: SessionMarks) => named || auto || undefined;
+const titleOf = ({ named, auto }: SessionMarks) => named || auto || undefined;
 
 /**
  * The members a session's JSON texts end with, from its marks: written apart from its messages, so
  * that a rename and an answer stored meanwhile both stand.
  */
-export function marksTail(marks: SessionMarks) {
+function marksTail(marks: SessionMarks) {
   const title = titleOf(marks);
   return (title ? `,"title":${JSON.stringify(title)}` : '') + (marks.pinned ? ',"pinned":true' : '');
 }
@@ -27,8 +27,25 @@ export function marksTail(marks: SessionMarks) {
 export const withTail = (json: string, tail: string) => (tail === '' ? json : `${json.slice(0, -1)}${tail}}`);
 
 /** The JSON record's text without the last members `tail`. */
-export const withoutTail = (json: string, tail: string) =>
+const withoutTail = (json: string, tail: string) =>
   tail === '' ? json : `${json.slice(0, -1 - tail.length)}}`;
+
+/**
+ * What a session's marks make of its columns: its JSON texts ending with their tail (the texts given
+ * end with `before`, the tail they had), the tail, the bytes it adds over `before`, and the title
+ * folded for searching.
+ */
+export function markedColumns(texts: { json: string; summary: string }, marks: SessionMarks, before = '') {
+  const tail = marksTail(marks);
+  const title = titleOf(marks);
+  return {
+    json: withTail(withoutTail(texts.json, before), tail),
+    summary: withTail(withoutTail(texts.summary, before), tail),
+    tail,
+    addedBytes: Buffer.byteLength(tail) - Buffer.byteLength(before),
+    titleFolded: title === undefined ? null : fold(title),
+  };
+}
 
 const storedMessage = ({ role, content, timestamp }: RecordContent['messages'][number]) =>
   timestamp === undefined ? { role, content } : { role, content, timestamp };

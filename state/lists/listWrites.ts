@@ -11,6 +11,19 @@ import { type ListPages, useListsClient } from './listQueries';
 
 const removeOperation = { sessions: 'removeSession', templates: 'removeTemplate' } as const;
 
+/** Every copy of `list` read so far, its records as `change` makes them. */
+function changeEveryCopy(
+  queries: ReturnType<typeof useListsClient>,
+  list: ListName,
+  change: (records: ChatSession[]) => ChatSession[],
+) {
+  queries.setQueriesData<ListPages>(
+    { queryKey: keysOf[list].all },
+    (read) =>
+      read && { ...read, pages: read.pages.map((page) => ({ ...page, records: change(page.records) })) },
+  );
+}
+
 /**
  * Deletes one record of `list`. Once deleted, every copy of the list drops it at once; `onRemoved`
  * then runs (the screen's own copy reads at once), and the others are read when next shown.
@@ -19,17 +32,7 @@ export function useRemoveRecord(list: ListName, { onRemoved }: { onRemoved?: () 
   const queries = useListsClient();
   const { mutate, isPending } = useOperation(removeOperation[list], {
     onResult: (_result, { id }) => {
-      queries.setQueriesData<ListPages>(
-        { queryKey: keysOf[list].all },
-        (read) =>
-          read && {
-            ...read,
-            pages: read.pages.map((page) => ({
-              ...page,
-              records: page.records.filter((record) => record._id !== id),
-            })),
-          },
-      );
+      changeEveryCopy(queries, list, (records) => records.filter((record) => record._id !== id));
       onRemoved?.();
     },
   });
@@ -68,18 +71,10 @@ export function useMarkSession() {
           ...(extras.pinned ? { pinned: true } : {}),
         };
       };
-      queries.setQueriesData<ListPages>(
-        { queryKey: keysOf.sessions.all },
-        (read) =>
-          read && {
-            ...read,
-            pages: read.pages.map((page) => ({ ...page, records: page.records.map(marked) })),
-          },
-      );
+      changeEveryCopy(queries, 'sessions', (records) => records.map(marked));
       void queries.refetchQueries({ queryKey: keysOf.sessions.all, type: 'active' });
-      store.set(chatExtrasStore, (known) =>
-        known?.id === data._id ? { ...extras, versions: known.versions } : known,
-      );
+      // the answer is the whole conversation, its versions too
+      store.set(chatExtrasStore, (known) => (known?.id === data._id ? extras : known));
     },
   });
   const rename = useCallback((id: string, title: string) => mutate({ id, title }), [mutate]);

@@ -2,16 +2,7 @@ import type { Pool } from 'pg';
 
 import type { ChatSession } from '../../../api/types';
 import { JsonList } from '../../jsonList';
-import {
-  fold,
-  holdsSame,
-  marksTail,
-  newRecordId,
-  recordColumns,
-  titleOf,
-  withoutTail,
-  withTail,
-} from '../records';
+import { fold, holdsSame, markedColumns, newRecordId, recordColumns } from '../records';
 import { slicedScan } from '../slicedScan';
 import {
   type Created,
@@ -222,22 +213,21 @@ function recordTable(pool: Pool, sql: ReturnType<typeof recordSql>, options: Sto
     /** `marks`: a session's, which its statement takes as $12 to $14 (tail, automatic title, folded title). */
     async create(userId: number, content: RecordContent, marks?: SessionMarks): Promise<Created> {
       const id = newRecordId();
-      const { json, summary, contents, bytes } = recordColumns(id, content);
-      const tail = marks ? marksTail(marks) : '';
-      const title = marks && titleOf(marks);
+      const columns = recordColumns(id, content);
+      const marked = marks && markedColumns(columns, marks);
       const values = [
         id,
         userId,
-        withTail(json, tail),
-        contents,
+        marked?.json ?? columns.json,
+        columns.contents,
         now(),
-        bytes + Buffer.byteLength(tail),
+        columns.bytes + (marked?.addedBytes ?? 0),
         quota.records,
         quota.bytes,
         unproven.records,
         unproven.bytes,
-        withTail(summary, tail),
-        ...(marks ? [tail, marks.auto ?? null, title === undefined ? null : fold(title)] : []),
+        marked?.summary ?? columns.summary,
+        ...(marked ? [marked.tail, marks.auto ?? null, marked.titleFolded] : []),
       ];
       if (await changed(pool, sql.insert(values))) return { ok: true, id };
       // Why nothing was stored: the owner is over the quota, or gone.
@@ -301,24 +291,22 @@ export function postgresSessions(pool: Pool, options: StoreOptions): Store['sess
             if (!row) return undefined;
             const [seq, summary, tail, ...rest] = row;
             const marks = change(marksOf(rest));
-            const newTail = marksTail(marks);
-            const title = titleOf(marks);
-            const json = withTail(withoutTail(rest[0], tail), newTail);
+            const next = markedColumns({ json: rest[0], summary }, marks, tail);
             await run(
               client,
               sessionSql.remark([
                 seq,
-                json,
-                withTail(withoutTail(summary, tail), newTail),
-                newTail,
-                Buffer.byteLength(newTail) - Buffer.byteLength(tail),
+                next.json,
+                next.summary,
+                next.tail,
+                next.addedBytes,
                 marks.named ?? null,
                 marks.auto ?? null,
                 marks.pinned,
-                title === undefined ? null : fold(title),
+                next.titleFolded,
               ]),
             );
-            return JSON.parse(json);
+            return JSON.parse(next.json);
           }),
   };
 }

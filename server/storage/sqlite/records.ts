@@ -5,12 +5,10 @@ import { JsonList } from '../../jsonList';
 import {
   fold,
   holdsSame,
-  marksTail,
+  markedColumns,
   newRecordId,
   recordColumns,
   type RecordColumns,
-  titleOf,
-  withoutTail,
   withTail,
 } from '../records';
 import { slicedScan } from '../slicedScan';
@@ -176,17 +174,16 @@ function creating(
     (userId: number, content: RecordContent, now: number, marks: SessionMarks = UNMARKED): Created => {
       const id = newRecordId();
       const columns = recordColumns(id, content);
-      const tail = marksTail(marks);
-      const title = titleOf(marks);
+      const marked = markedColumns(columns, marks);
       const row: NewRow = {
         ...rowOf(id, userId, columns),
-        json: withTail(columns.json, tail),
-        summary: withTail(columns.summary, tail),
-        bytes: columns.bytes + Buffer.byteLength(tail),
+        json: marked.json,
+        summary: marked.summary,
+        bytes: columns.bytes + marked.addedBytes,
         now,
-        tail,
+        tail: marked.tail,
         auto: marks.auto ?? null,
-        titleFolded: title === undefined ? null : fold(title),
+        titleFolded: marked.titleFolded,
       };
       const refusal = records.refusal(userId, 1, row.bytes);
       if (refusal) return { ok: false, reason: refusal };
@@ -307,23 +304,20 @@ export function sqliteSessions(db: Database.Database, options: StoreOptions): St
       const row = marked.get(userId, id);
       if (!row) return undefined;
       const [seq, summary, tail, bytes, ...rest] = row;
-      const json = rest[0];
       const marks = change(marksOf(rest));
-      const newTail = marksTail(marks);
-      const title = titleOf(marks);
-      const newJson = withTail(withoutTail(json, tail), newTail);
+      const next = markedColumns({ json: rest[0], summary }, marks, tail);
       remark.run({
-        json: newJson,
-        summary: withTail(withoutTail(summary, tail), newTail),
-        tail: newTail,
-        bytes: bytes - Buffer.byteLength(tail) + Buffer.byteLength(newTail),
+        json: next.json,
+        summary: next.summary,
+        tail: next.tail,
+        bytes: bytes + next.addedBytes,
         named: marks.named ?? null,
         auto: marks.auto ?? null,
         pinned: marks.pinned ? 1 : 0,
-        titleFolded: title === undefined ? null : fold(title),
+        titleFolded: next.titleFolded,
         seq,
       });
-      return JSON.parse(newJson);
+      return JSON.parse(next.json);
     },
   );
 

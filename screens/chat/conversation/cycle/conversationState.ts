@@ -20,6 +20,9 @@ export type QuestionState =
 
 const idle: QuestionState = { phase: 'idle' };
 
+/** A question on its way: waiting to go, looked for, or its answer being written. */
+export const isUnderway = ({ phase }: QuestionState) => phase !== 'idle' && phase !== 'settled';
+
 // Keyed by the list itself, so that a list no screen holds any more takes its state with it.
 const family = new WeakMap<Conversation, PrimitiveAtom<QuestionState>>();
 

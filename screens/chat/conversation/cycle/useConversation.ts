@@ -18,6 +18,7 @@ import {
 } from '../../../../state';
 import {
   backendStreamsStore,
+  isUnderway,
   questionOf,
   shownAnswersStore,
   stoppedAnswersStore,
@@ -107,7 +108,7 @@ export function useConversation() {
     /** Shows version `version` of the question at `at`, at once when it was shown before. */
     showVersion,
     /** Whether a question is on its way or its answer being written: no edit or version change then. */
-    settled: question.phase === 'idle' || question.phase === 'settled',
+    settled: !isUnderway(question),
     /** The answer streaming in, as far as it came. */
     live,
     /** The question waits to go out. */
@@ -372,18 +373,13 @@ function conversationCycle(
     setState(list, { phase: 'waiting', timer });
   }
 
-  const isBusy = (list: Conversation) => {
-    const { phase } = stateOf(list);
-    return phase !== 'idle' && phase !== 'settled';
-  };
-
   return {
     pickUp,
     /** A new version of the question at `at`, answered at once: the path from it on stays a version. */
     edit(at: number, text: string) {
       const earlier = shownNow();
       const before = store.get(chatMessagesStore);
-      if (!earlier || isBusy(before) || before[at]?.role !== 'user') return;
+      if (!earlier || isUnderway(stateOf(before)) || before[at]?.role !== 'user') return;
       paths.remember(earlier);
       const list = [...before.slice(0, at), userMessage(text)];
       store.set(chatExtrasStore, editedExtras(earlier.extras, earlier.extras.id, at));
@@ -396,7 +392,7 @@ function conversationCycle(
      */
     showVersion(at: number, version: number) {
       const earlier = shownNow();
-      if (!earlier || isBusy(earlier.messages)) return;
+      if (!earlier || isUnderway(stateOf(earlier.messages))) return;
       const { id } = earlier.extras;
       paths.remember(earlier);
       const known = paths.find(id, at, version);

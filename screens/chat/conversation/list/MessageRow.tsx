@@ -63,6 +63,7 @@ const questionColumn: ViewStyle = { flexShrink: 1, alignItems: 'flex-end' };
 const answerColumn: ViewStyle = { flexShrink: 1, alignItems: 'flex-start' };
 const wholeWidth: ViewStyle = { width: '100%' };
 const wideAnswer: ViewStyle = { flex: 1, alignItems: 'stretch' };
+const wideQuestion: ViewStyle = { maxWidth: '80%' };
 // a question being edited takes a question's widest, so that its text has room
 const editorWidth: ViewStyle = { width: '80%' };
 
@@ -114,7 +115,7 @@ export const MessageRow = memo(function MessageRow({
   const onShowVersion = onShowVersionAt && ((version: number) => onShowVersionAt(position, version));
   const speaker = fromUser ? 'You' : aiName || 'Talvora AI';
   const copy =
-    onCopy && copyBeside ? (
+    onCopy && copyBeside && !editing ? (
       <IconButton
         label="clipboard button"
         icon="clipboard"
@@ -161,13 +162,8 @@ export const MessageRow = memo(function MessageRow({
   const inColumn = under !== null || onRetry !== undefined || editing !== undefined || live;
   // In a column with what stands under it, the column is the bubble's width: a width relative to a
   // column that takes its own from the bubble would squeeze the bubble to its shortest.
-  const columnWidth: ViewStyle = wide
-    ? fromUser
-      ? editing
-        ? editorWidth
-        : { maxWidth: '80%' }
-      : wideAnswer
-    : { width: StyleSheet.flatten(bubbleLook).width };
+  const wideColumn = fromUser ? (editing ? editorWidth : wideQuestion) : wideAnswer;
+  const columnWidth: ViewStyle = wide ? wideColumn : { width: StyleSheet.flatten(bubbleLook).width };
   const bubbleStyle = [bubbleLook, bubbleFits, inColumn || wide ? wholeWidth : null];
   // Phones read the bubble as one element; browsers read its text after a hidden "… said:".
   const spoken =
@@ -183,7 +179,11 @@ export const MessageRow = memo(function MessageRow({
   const bubble = editing ? (
     <QuestionEditor question={message.content} onSend={editing.onSend} onCancel={editing.onCancel} />
   ) : save ? (
-    <Pressable style={bubbleStyle} {...spoken} {...contextGesture(save, 'Save Question as Template')}>
+    <Pressable
+      style={bubbleStyle}
+      {...spoken}
+      {...contextGesture(save, onEdit ? 'Question menu' : 'Save Question as Template')}
+    >
       {content}
     </Pressable>
   ) : (

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { TextField } from '../../../../layout/InputTheme';
-import { pressedLook } from '../../../../layout/pressedLook';
+import { Button } from '../../../../layout/Button';
 import { submitsOnEnter } from '../../../../layout/submitsOnEnter';
 import { font } from '../../../../styles/styleParts';
 import { colors, radii, spacing } from '../../../../styles/tokens';
@@ -67,24 +67,15 @@ export function QuestionEditor({ question, onSend, onCancel }: Props) {
         }}
       />
       <View style={buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          onPress={onCancel}
-          style={pressedLook(cancelLook)}
-        >
-          <Text style={cancelText}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        <Button title="Cancel" onPress={onCancel} style={cancelLook} textStyle={cancelText} />
+        <Button
+          title="Send"
           accessibilityLabel="Send edited question"
-          accessibilityState={content.trim() === '' ? { disabled: true } : undefined}
           disabled={content.trim() === ''}
           onPress={send}
-          style={pressedLook(sendLook)}
-        >
-          <Text style={sendText}>Send</Text>
-        </Pressable>
+          style={sendLook}
+          textStyle={sendText}
+        />
       </View>
     </View>
   );
