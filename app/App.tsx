@@ -20,6 +20,7 @@ import { HistoryGuard } from './HistoryGuard';
 import { linking } from './linking';
 import { manifest } from './manifest';
 import { ScreenStack } from './ScreenStack';
+import { SidebarFrame } from './SidebarFrame';
 import { SignInEndedWatch } from './SignInEndedWatch';
 import { useStarted } from './useStarted';
 import { useStartState } from './useStartState';
@@ -49,7 +50,9 @@ function Navigation() {
       <RequestClientProvider client={requestClient}>
         <ListCacheProvider cache={listCache}>
           <SignInEndedWatch client={requestClient} navigation={navigation} />
-          <ScreenStack />
+          <SidebarFrame navigation={navigation}>
+            <ScreenStack />
+          </SidebarFrame>
         </ListCacheProvider>
       </RequestClientProvider>
     </NavigationContainer>

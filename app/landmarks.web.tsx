@@ -3,19 +3,12 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { ScreenName } from '../layout/navigationTypes';
-import { SkipLink } from '../layout/SkipLink';
-
-/** The screen whose page begins with a link past its header to the conversation. */
-const skipsToConversation: ScreenName = 'Chat';
-
 const fill = { flex: 1 } as const;
 
 /** In a browser the header of every screen is the page's banner. */
 export const landmarkOptions: NativeStackNavigationOptions = {
   header: ({ options, route, back }) => (
     <View role="banner">
-      {route.name === skipsToConversation ? <SkipLink /> : null}
       <Header {...options} back={back} title={getHeaderTitle(options, route.name)} />
     </View>
   ),

@@ -13,6 +13,8 @@ export type ScreenEntryOf<N extends ScreenName> = {
   options?: NativeStackNavigationOptions;
   /** Whether `AppLayout` shows the footer bar under the screen. */
   footer?: true;
+  /** Whether the conversations' sidebar (on a desktop window) and its keys stand beside the screen. */
+  aside?: true;
   /** Whether a signed-out user may be shown the screen: where signing in happens. */
   signedOut?: true;
   /** The screen under this one when a browser's reload or typed address opens it: where Back goes. */
@@ -85,12 +87,14 @@ export const screenRegistry: readonly ScreenEntry[] = [
     getComponent: screenChunks.hub.screen((module) => module.ExploreScreen),
     options: { headerBackVisible: false, headerLeft: nothing, headerRight: nothing },
     footer: true,
+    aside: true,
   },
   {
     name: 'Chat',
     below: 'Explore',
     title: 'Chat',
     getComponent: screenChunks.hub.screen((module) => module.ChatScreen),
+    aside: true,
   },
   {
     name: 'Templates',

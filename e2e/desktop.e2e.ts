@@ -341,6 +341,21 @@ test.describe('the sidebar of conversations', () => {
     expect(searches.filter((search) => search !== undefined)).toEqual(['garden']);
     const mark = rows.first().getByText('Garden', { exact: true });
     await expect(mark).toHaveCSS('font-family', /SemiBold/);
+
+    // Chat and Explore share one sidebar: it keeps its filter and rows from one to the other, and
+    // behind a screen without it (Settings)
+    await page.getByRole('link', { name: 'Explore Talvora AI, back' }).click();
+    await expectScreen(page, 'Explore Talvora AI');
+    await expect(filter).toHaveValue('GARDEN');
+    await expect(rows).toHaveCount(2);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expectScreen(page, 'Settings');
+    await expect(sidebar(page)).toHaveCount(0);
+    await page.goBack();
+    await expectScreen(page, 'Explore Talvora AI');
+    await expect(filter).toHaveValue('GARDEN');
+    await expect(rows).toHaveCount(2);
+    expect(searches.filter((search) => search !== undefined)).toEqual(['garden']);
     await filter.press('Escape');
     await expect(filter).toHaveValue('');
     await expect(rows).toHaveCount(3);

@@ -4,23 +4,19 @@ import { View, type ViewStyle } from 'react-native';
 import { styles } from '../styles';
 import { READING_COLUMN_WIDTH } from '../styles/browserPage';
 import { ScreenFrame } from './ScreenFrame';
-import { WithAside } from './WithAside';
+import { useDesktopWindow } from './useDesktopWindow';
 
 const plain: ViewStyle = { flex: 1, width: '100%' };
 const readingColumn: ViewStyle = { ...plain, maxWidth: READING_COLUMN_WIDTH, alignSelf: 'center' };
 
-/**
- * The conversation's frame. With an `aside` (the conversations' sidebar of a desktop window) it
- * takes the whole window, the aside at its left and the conversation in a reading column.
- */
-export function ChatLayout({ children, aside }: { children: ReactNode; aside?: ReactNode }) {
+/** The conversation's frame; on a desktop window, beside the sidebar, the conversation reads in a column. */
+export function ChatLayout({ children }: { children: ReactNode }) {
+  const desktop = useDesktopWindow();
   return (
     <ScreenFrame>
-      <WithAside aside={aside}>
-        <View style={styles.CenterEverything}>
-          <View style={aside === undefined ? plain : readingColumn}>{children}</View>
-        </View>
-      </WithAside>
+      <View style={styles.CenterEverything}>
+        <View style={desktop ? readingColumn : plain}>{children}</View>
+      </View>
     </ScreenFrame>
   );
 }

@@ -1,6 +1,6 @@
 /**
- * "Skip to conversation" is told to the screen in sight as an event of the page: the link lives with
- * the page's header, the field it leads to with the screen, which may come in a bundle of its own.
+ * "Skip to conversation" is told to the screen in sight as an event of the page: the link lives before
+ * the screens, the field it leads to with the screen, which may come in a bundle of its own.
  */
 const SKIP_EVENT = 'talvora-skip-to-conversation';
 
@@ -13,3 +13,6 @@ export function setSkipTarget(focus: () => void) {
 }
 
 export const SKIP_LINK_TEXT = 'Skip to conversation';
+
+/** The landmark that holds the link, as every part of the page stands in one. */
+export const SKIP_LINK_REGION = 'Skip links';

@@ -4,7 +4,7 @@ import { useOpenConversation } from '../state';
 import type { AppNavigation } from './navigationTypes';
 
 /** A new, empty conversation in Chat: the mode is chosen there first. */
-export function useNewChat(navigation: AppNavigation) {
+export function useNewChat(navigation: Pick<AppNavigation, 'navigate'>) {
   const openConversation = useOpenConversation();
   return useCallback(() => {
     openConversation('', '', []);

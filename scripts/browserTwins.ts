@@ -13,6 +13,7 @@ export type BrowserTwins = [
   Pinned<typeof import('../app/afterStart'), typeof import('../app/afterStart.web')>,
   Pinned<typeof import('../app/landmarks'), typeof import('../app/landmarks.web')>,
   Pinned<typeof import('../app/screenChunks'), typeof import('../app/screenChunks.web')>,
+  Pinned<typeof import('../app/SidebarFrame'), typeof import('../app/SidebarFrame.web')>,
   Pinned<typeof import('../app/useStartState'), typeof import('../app/useStartState.web')>,
   Pinned<typeof import('../data/catalogueSource'), typeof import('../data/catalogueSource.web')>,
   Pinned<typeof import('../layout/AlertHost'), typeof import('../layout/AlertHost.web')>,

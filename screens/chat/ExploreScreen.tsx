@@ -20,7 +20,6 @@ import { activeCategoryStore } from '../../state';
 import { useConversations, type Conversations } from '../../state/lists/useConversations';
 import { styles } from '../../styles';
 import { useConversationMarks } from './useConversationMarks';
-import { useDesktopSidebar } from './sidebar/useDesktopSidebar';
 import { spacing } from '../../styles/tokens';
 
 /** How many of each list the home screen shows; "View All" leads to the rest. */
@@ -92,7 +91,6 @@ export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
   const templates = useConversations(templatesKind, openChat);
   const marks = useConversationMarks();
   const categories = usePromptCategories();
-  const sidebar = useDesktopSidebar(navigation);
   const setActiveCategory = useSetAtom(activeCategoryStore);
   const openCategory = useCallback(
     (category: PromptCategory) => {
@@ -119,8 +117,7 @@ export function ExploreScreen({ navigation }: ScreenProps<'Explore'>) {
     !categories;
 
   return (
-    <AppLayout navigation={navigation} aside={sidebar.aside}>
-      {sidebar.keys}
+    <AppLayout navigation={navigation}>
       <Loader loading={loading} />
       <ScrollView ref={page} contentContainerStyle={styles.FooterClearance}>
         {sessions.records.length > 0 ? (

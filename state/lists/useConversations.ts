@@ -33,25 +33,15 @@ function confirmDelete(title: string, message: string, onConfirm: () => void) {
 }
 
 /**
- * The signed-in user's rows of one saved list on a screen: read on every focus of the screen (unless
- * the screen reads it itself when it must), searched
- * by the backend, opened in the chat (`onOpened` then shows it) and deleted after a confirmation,
- * after which the full list is read again.
+ * The signed-in user's rows of one saved list, read when its holder asks: searched by the backend,
+ * opened in the chat (`onOpened` then shows it) and deleted after a confirmation, after which the
+ * full list is read again.
  */
-export function useConversations(
-  kind: SavedListKind,
-  onOpened: () => void,
-  { readOnFocus = true }: { readOnFocus?: boolean } = {},
-) {
+export function useSavedConversations(kind: SavedListKind, onOpened: () => void) {
   const user = useAtomValue(userStore);
   const saved = useSavedList(kind.list, user.email ?? '');
   const { fetchAll } = saved;
   const removal = useRemoveRecord(kind.list, { onRemoved: fetchAll });
-  useFocusEffect(
-    useCallback(() => {
-      if (readOnFocus) void fetchAll();
-    }, [fetchAll, readOnFocus]),
-  );
 
   const openConversation = useOpenConversation();
   const readWhole = useWholeConversation();
@@ -78,4 +68,16 @@ export function useConversations(
   return { ...saved, initials, open, askToDelete, isDeleting: removal.isPending };
 }
 
-export type Conversations = ReturnType<typeof useConversations>;
+/** A screen's rows of one saved list, read again on every focus of the screen. */
+export function useConversations(kind: SavedListKind, onOpened: () => void) {
+  const conversations = useSavedConversations(kind, onOpened);
+  const { fetchAll } = conversations;
+  useFocusEffect(
+    useCallback(() => {
+      void fetchAll();
+    }, [fetchAll]),
+  );
+  return conversations;
+}
+
+export type Conversations = ReturnType<typeof useSavedConversations>;

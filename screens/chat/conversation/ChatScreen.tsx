@@ -23,7 +23,6 @@ import { useChatMenu } from './menu/useChatMenu';
 import { useSaveQuestion } from './list/useSaveQuestion';
 import { useConversation } from './cycle/useConversation';
 import { useConversationAddress } from './cycle/useConversationAddress';
-import { useDesktopSidebar } from '../sidebar/useDesktopSidebar';
 import { useConversationMarks } from '../useConversationMarks';
 import { useStoredExtras } from './cycle/useStoredExtras';
 
@@ -90,7 +89,6 @@ export function ChatScreen(screen: ScreenProps<'Chat'>) {
     marks.isMarking;
   // on a desktop the answer's place shows from the moment Send is pressed, and Stop with it
   const desktop = useDesktopWindow();
-  const sidebar = useDesktopSidebar(navigation);
   const live = conversation.live ?? (desktop && conversation.waiting ? notBegun : undefined);
   const answering = live !== undefined;
   // a stored conversation's questions can be edited, and their versions shown, while none is on its way
@@ -147,8 +145,7 @@ export function ChatScreen(screen: ScreenProps<'Chat'>) {
   }
 
   return (
-    <ChatLayout aside={sidebar.aside}>
-      {sidebar.keys}
+    <ChatLayout>
       <Loader loading={busy} />
       <View style={fill}>{view}</View>
     </ChatLayout>

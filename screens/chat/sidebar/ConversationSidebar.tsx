@@ -15,7 +15,7 @@ import { sessionsKind } from '../../../layout/conversations/conversationKinds';
 import { TextField } from '../../../layout/InputTheme';
 import { pressedLook } from '../../../layout/pressedLook';
 import { chatIDStore, chatMessagesStore } from '../../../state';
-import { useConversations } from '../../../state/lists/useConversations';
+import { useSavedConversations } from '../../../state/lists/useConversations';
 import { isUsers } from '../conversation/messages';
 import { font } from '../../../styles/styleParts';
 import { colors, radii, spacing } from '../../../styles/tokens';
@@ -79,11 +79,14 @@ const headingLook: TextStyle = {
 const listRoom: ViewStyle = { paddingHorizontal: spacing.sm, paddingBottom: spacing.xl };
 const fill: ViewStyle = { flex: 1 };
 const collapsedPanel: ViewStyle = { paddingTop: spacing.md, paddingHorizontal: spacing.sm };
+const outOfSight: ViewStyle = { display: 'none' };
 
 const NO_ITEMS: SidebarItem[] = [];
 const keyOf = (item: SidebarItem) => (item.kind === 'heading' ? `# ${item.title}` : item.session._id);
 
 type Props = {
+  /** Beside the screen in sight; otherwise kept, out of sight, for when such a screen comes back. */
+  inSight: boolean;
   /** After a row put its conversation in the chat. */
   onOpened: () => void;
   onNewChat: () => void;
@@ -94,10 +97,17 @@ type Props = {
 };
 
 /** The user's sessions beside the chat on a desktop window: newest first by date, filtered by the backend. */
-export function ConversationSidebar({ onOpened, onNewChat, hidden, onHiddenChange, filterRef }: Props) {
+export function ConversationSidebar({
+  inSight,
+  onOpened,
+  onNewChat,
+  hidden,
+  onHiddenChange,
+  filterRef,
+}: Props) {
   // the copy the other screens read is shown as it stands; it is read when the sidebar first comes
   // without one, and after every answer
-  const conversations = useConversations(sessionsKind, onOpened, { readOnFocus: false });
+  const conversations = useSavedConversations(sessionsKind, onOpened);
   // the conversation shown beside the sidebar ('' for none): only the sidebar follows it
   const currentId = useAtomValue(chatIDStore);
   const { records, searchFor, fetchAll, searchShown, open, readMore } = conversations;
@@ -133,7 +143,7 @@ export function ConversationSidebar({ onOpened, onNewChat, hidden, onHiddenChang
   }, [empty, fetchAll]);
 
   const grouped = useMemo(() => groupedByDate(records, new Date()), [records]);
-  // drawn after the screen beside it: a conversation opening never waits for the sidebar's rows
+  // drawn after the screen beside it: the first screen with it never waits for the sidebar's rows
   const items = useDeferredValue(grouped, NO_ITEMS);
   const renderItem: ListRenderItem<SidebarItem> = useCallback(
     ({ item }) =>
@@ -155,7 +165,7 @@ export function ConversationSidebar({ onOpened, onNewChat, hidden, onHiddenChang
 
   if (hidden) {
     return (
-      <View style={collapsedPanel}>
+      <View style={inSight ? collapsedPanel : outOfSight}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={sidebarTexts.show}
@@ -170,7 +180,7 @@ export function ConversationSidebar({ onOpened, onNewChat, hidden, onHiddenChang
     );
   }
   return (
-    <View style={panel} role="navigation" aria-label={sidebarTexts.region}>
+    <View style={inSight ? panel : outOfSight} role="navigation" aria-label={sidebarTexts.region}>
       <View style={head}>
         <Pressable accessibilityRole="button" onPress={onNewChat} style={pressedLook(newChat)}>
           <Text style={newChatText}>{sidebarTexts.newChat}</Text>

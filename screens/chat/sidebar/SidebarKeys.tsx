@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -7,7 +6,9 @@ import { askForSearch, withCommand } from '../../../layout/shortcuts';
 import { usePageKeys } from '../../../layout/usePageKeys';
 
 type Props = {
-  navigation: AppNavigation;
+  navigation: Pick<AppNavigation, 'navigate'>;
+  /** Only while a screen with the sidebar is in sight: another screen has keys of its own. */
+  listening: boolean;
   /** The sidebar is there (a desktop window), hidden or not. */
   desktop: boolean;
   hidden: boolean;
@@ -19,12 +20,17 @@ type Props = {
 /**
  * The keys of Chat and Explore in a browser: Ctrl/Cmd+Shift+O a new chat; with the sidebar,
  * Ctrl/Cmd+K its filter and Ctrl/Cmd+Shift+S hides or shows it; without it, Ctrl/Cmd+K opens Session
- * History's search. A component of its own, so that only it is drawn again as its screen comes and
- * goes out of sight.
+ * History's search.
  */
-export function SidebarKeys({ navigation, desktop, hidden, onHiddenChange, onNewChat, filter }: Props) {
-  // only the screen in sight hears the keys: the one under it would undo each
-  const focused = useIsFocused();
+export function SidebarKeys({
+  navigation,
+  listening,
+  desktop,
+  hidden,
+  onHiddenChange,
+  onNewChat,
+  filter,
+}: Props) {
   usePageKeys((event) => {
     if (withCommand(event, 'o', true)) {
       event.preventDefault();
@@ -43,6 +49,6 @@ export function SidebarKeys({ navigation, desktop, hidden, onHiddenChange, onNew
       // once shown, the field is there to take the focus
       requestAnimationFrame(() => filter.current?.focus());
     }
-  }, focused);
+  }, listening);
   return null;
 }

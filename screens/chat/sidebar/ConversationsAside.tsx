@@ -1,0 +1,54 @@
+import { useCallback, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import type { AppNavigation } from '../../../layout/navigationTypes';
+import { useDesktopWindow } from '../../../layout/useDesktopWindow';
+import { useNewChat } from '../../../layout/useNewChat';
+import { ConversationSidebar } from './ConversationSidebar';
+import { useSidebarHidden } from './sidebarChoice';
+import { SidebarKeys } from './SidebarKeys';
+
+type Props = {
+  navigation: Pick<AppNavigation, 'navigate'>;
+  /** A screen that has the sidebar beside it is in sight. */
+  inSight: boolean;
+};
+
+/**
+ * One for the whole app, beside the screens: the keys of the screens that have the conversations'
+ * sidebar, and on a desktop window the sidebar itself. Once drawn it stays while another screen is
+ * in front, so that coming back neither draws its rows again nor loses its filter.
+ */
+export function ConversationsAside({ navigation, inSight }: Props) {
+  const desktop = useDesktopWindow();
+  const [hidden, setHidden] = useSidebarHidden();
+  const filter = useRef<TextInput>(null);
+  const [drawn, setDrawn] = useState(false);
+  if (desktop && inSight && !drawn) setDrawn(true);
+
+  const openChat = useCallback(() => navigation.navigate('Chat'), [navigation]);
+  const newChat = useNewChat(navigation);
+  return (
+    <>
+      <SidebarKeys
+        navigation={navigation}
+        listening={inSight}
+        desktop={desktop}
+        hidden={hidden}
+        onHiddenChange={setHidden}
+        onNewChat={newChat}
+        filter={filter}
+      />
+      {desktop && drawn ? (
+        <ConversationSidebar
+          inSight={inSight}
+          onOpened={openChat}
+          onNewChat={newChat}
+          hidden={hidden}
+          onHiddenChange={setHidden}
+          filterRef={filter}
+        />
+      ) : null}
+    </>
+  );
+}
