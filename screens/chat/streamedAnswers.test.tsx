@@ -24,7 +24,12 @@ import {
 } from '../../test/httpPeer';
 import { settle, until } from '../../test/until';
 import { reconnectingNotice } from './conversation/ChatScreen';
-import { RECONNECT_FIRST_MS, RECONNECT_FOR_MS, SEND_WAIT_MS } from './conversation/timing';
+import {
+  RECONNECT_FIRST_MS,
+  RECONNECT_FOR_MS,
+  SEND_WAIT_MS,
+  STREAM_DRAW_GAP_MS,
+} from './conversation/timing';
 
 const peer = httpPeerForTests();
 const sentQuestions = () => sentQuestionsOf(peer);
@@ -105,6 +110,26 @@ describe('an answer that the backend streams', () => {
     expect(screen.getByText('First words, then more.')).toBeTruthy();
     expect(screen.getByLabelText('Write anything').props.value).toBe('Next one');
     expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+  });
+
+  it('draws a growing answer no sooner than a draw gap after its last draw, with all that came', async () => {
+    await askStreamed();
+    /** Moves the clock a millisecond at a time until `text` shows; the time it showed. */
+    const whenShown = async (text: string) => {
+      await until(() => {
+        act(() => jest.advanceTimersByTime(1));
+        return shows(text);
+      }, text);
+      return Date.now();
+    };
+    stream.send('start', { id: 's2', ai: 'davinci' });
+    stream.send('delta', { text: 'One ' });
+    const first = await whenShown('One');
+    stream.send('delta', { text: 'two ' });
+    stream.send('delta', { text: 'three' });
+    await settle(50);
+    const second = await whenShown('One two three');
+    expect(second - first).toBeGreaterThanOrEqual(STREAM_DRAW_GAP_MS - 1);
   });
 
   it('stops the answer: sends the stop with the id, and keeps what came', async () => {

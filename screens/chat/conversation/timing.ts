@@ -21,3 +21,9 @@ export const THINKING_DOT_MS = 400;
  * is read: the read of a long conversation never holds up its first rows.
  */
 export const EXTRAS_READ_AFTER_MS = 800;
+
+/**
+ * A growing answer is drawn at most this often: pieces that come meanwhile wait for the next draw, so
+ * that a slow device spends every other frame on the reader's scrolling, not on the text.
+ */
+export const STREAM_DRAW_GAP_MS = 30;

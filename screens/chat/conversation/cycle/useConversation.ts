@@ -26,7 +26,13 @@ import {
   type QuestionState,
 } from './conversationState';
 import { continues, endsWithQuestion, sameMessages, userMessage } from '../messages';
-import { RECONNECT_FIRST_MS, RECONNECT_FOR_MS, RECONNECT_MOST_APART_MS, SEND_WAIT_MS } from '../timing';
+import {
+  RECONNECT_FIRST_MS,
+  RECONNECT_FOR_MS,
+  RECONNECT_MOST_APART_MS,
+  SEND_WAIT_MS,
+  STREAM_DRAW_GAP_MS,
+} from '../timing';
 import { useComingBack } from './useComingBack';
 import { storedSession } from '../../../../state/lists/storedConversation';
 import { editedExtras, type ShownPath, shownPaths } from './shownVersions';
@@ -176,7 +182,13 @@ function conversationCycle(
   function listenerFor(list: Conversation, progress: { lastEventId: number }): AnswerListener {
     let unshown = '';
     let frameAsked = false;
-    const showPieces = () => {
+    let shownAt = -Infinity;
+    const showPieces = (at: number) => {
+      if (at - shownAt < STREAM_DRAW_GAP_MS) {
+        requestAnimationFrame(showPieces);
+        return;
+      }
+      shownAt = at;
       frameAsked = false;
       const state = stateOf(list);
       if (state.phase === 'asking') setState(list, { ...state, text: state.text + unshown });
