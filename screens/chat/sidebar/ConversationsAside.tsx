@@ -1,9 +1,11 @@
+import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { AppNavigation } from '../../../layout/navigationTypes';
 import { useDesktopWindow } from '../../../layout/useDesktopWindow';
 import { useNewChat } from '../../../layout/useNewChat';
+import { userStore } from '../../../state';
 import { ConversationSidebar } from './ConversationSidebar';
 import { useSidebarHidden } from './sidebarChoice';
 import { SidebarKeys } from './SidebarKeys';
@@ -23,6 +25,8 @@ export function ConversationsAside({ navigation, inSight }: Props) {
   const desktop = useDesktopWindow();
   const [hidden, setHidden] = useSidebarHidden();
   const filter = useRef<TextInput>(null);
+  // another user signed in on the page starts with a sidebar of their own: no filter of the last one's
+  const { email } = useAtomValue(userStore);
   const [drawn, setDrawn] = useState(false);
   if (desktop && inSight && !drawn) setDrawn(true);
 
@@ -41,6 +45,7 @@ export function ConversationsAside({ navigation, inSight }: Props) {
       />
       {desktop && drawn ? (
         <ConversationSidebar
+          key={email ?? ''}
           inSight={inSight}
           onOpened={openChat}
           onNewChat={newChat}
