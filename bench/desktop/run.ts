@@ -7,6 +7,7 @@ import { issueToken } from '../../server/auth/tokens';
 import {
   benchUser,
   type BenchStorage,
+  DESKTOP,
   HOUR_AGO_S,
   IN_WINDOW,
   PHONE,
@@ -21,7 +22,6 @@ import { median } from '../lib/stats';
 // A desktop window beside a phone's: Chat with the conversations' sidebar opened on a long
 // conversation, a switch of conversations in the sidebar against the same switch through Explore,
 // the filter's rows after the backend's answer, and the sidebar scrolled at 4× CPU.
-const DESKTOP = { width: 1440, height: 900 };
 const SESSIONS = 1000;
 const LONG = 1000;
 const OPENS = 9;

@@ -65,6 +65,9 @@ export const watchAfterPress = (shownCheck: string, setUp = '') => `
 
 export const PHONE = { width: 390, height: 844 };
 
+/** A desktop's window, worked with a mouse: the conversations' sidebar stands beside Chat. */
+export const DESKTOP = { width: 1440, height: 900 };
+
 /** A page (phone-sized unless said) on which `user` has signed in: Explore, or the screen after it. */
 export async function signedInPage(browser: Browser, origin: string, user: BenchUser, viewport = PHONE) {
   const context = await browser.newContext({ viewport });

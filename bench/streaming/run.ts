@@ -4,7 +4,9 @@ import { launchChromium } from '../../scripts/lib/chromium';
 import { startPacedModel, type Pace } from '../lib/pacedModel';
 import {
   benchUser,
+  DESKTOP,
   HOUR_AGO_S,
+  PHONE,
   IN_WINDOW,
   signedInPage,
   startBenchServer,
@@ -14,7 +16,8 @@ import { type Figure, tableOf } from '../lib/report';
 import { median } from '../lib/stats';
 
 // Streamed answers in Chromium at 390×844: how soon the first words show beside the whole answer, and
-// what drawing a long Markdown answer, scrolling a long conversation and a typed answer cost the page.
+// what drawing a long Markdown answer and a typed answer cost the page; and what scrolling a long
+// conversation costs, in a phone's window and a desktop's, at full and at 4× slower CPU.
 
 const WORDS = ['Alpha', ...Array.from({ length: 18 }, (_, n) => `word${n}`), 'Omega.'];
 const paced: Pace = {
@@ -112,13 +115,18 @@ const whenSendIsBack = `
     requestAnimationFrame(look);
   })();`;
 
-/** A row of the seeded conversation is about this tall at 390 px: a move by more is a jump. */
-const ONE_ROW_PX = 240;
+/** The conversation's scroller, found by the rows it holds. */
+const findScroller = `[...document.querySelectorAll('div')].find((d) => d.querySelector(':scope > div > [data-row]'))`;
 
-/** The conversation's scroller's place. */
-const scrollerTop = `(() => {
-  const scroller = [...document.querySelectorAll('div')].find((d) => d.querySelector(':scope > div > [data-row]'));
-  return scroller ? scroller.scrollTop : 0;
+/** The conversation's scroller's place, and the tallest row drawn: a step that moves by more is a jump. */
+const scrollerPlace = `(() => {
+  const scroller = ${findScroller};
+  const rows = scroller ? [...scroller.querySelectorAll(':scope > div > [data-row]')] : [];
+  return {
+    top: scroller ? scroller.scrollTop : 0,
+    fromTop: scroller ? scroller.scrollHeight - scroller.clientHeight + scroller.scrollTop : 0,
+    tallest: Math.max(0, ...rows.map((row) => row.offsetHeight)),
+  };
 })()`;
 
 /**
@@ -128,9 +136,11 @@ const scrollerTop = `(() => {
 const watchRowsShown = `
   window.__longestWithoutRows = 0;
   (() => {
+    const box = (${findScroller}).getBoundingClientRect();
+    const x = box.left + box.width / 2;
     let since;
     const look = (t) => {
-      const hit = [0.3, 0.5, 0.7].some((f) => document.elementFromPoint(195, innerHeight * f)?.closest('[data-row]'));
+      const hit = [0.3, 0.5, 0.7].some((f) => document.elementFromPoint(x, box.top + box.height * f)?.closest('[data-row]'));
       if (hit) since = undefined;
       else if (since === undefined) since = t;
       else window.__longestWithoutRows = Math.max(window.__longestWithoutRows, t - since);
@@ -138,6 +148,89 @@ const watchRowsShown = `
     };
     requestAnimationFrame(look);
   })();`;
+
+/** Where the long conversation is scrolled, in which window and at which CPU speed. */
+const SCROLLED = [
+  { viewport: PHONE, rate: 1 },
+  { viewport: PHONE, rate: 4 },
+  { viewport: DESKTOP, rate: 1 },
+  { viewport: DESKTOP, rate: 4 },
+] as const;
+const nameOf = ({ viewport, rate }: (typeof SCROLLED)[number]) =>
+  `${viewport.width}×${viewport.height} at ${rate}×`;
+
+type Scrolled = MainThread & { longestWithoutRows: number; jumps: number };
+
+/** The row at the middle of the view, and where its top stands; or where the row `key` stands. */
+const rowAt = (key?: string) => `(() => {
+  const scroller = ${findScroller};
+  const box = scroller.getBoundingClientRect();
+  const row = ${key === undefined ? 'document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest("[data-row]")' : `scroller.querySelector('[data-row="${key}"]')`};
+  return row ? { key: row.dataset.row, top: row.getBoundingClientRect().top } : undefined;
+})()`;
+
+/**
+ * 80 wheel steps of `by` px (up when positive): how many moved the text by more than a row beyond
+ * the step, read at the row in the middle of the view.
+ */
+async function stepsOf(page: Page, by: number, rate: number) {
+  let jumps = 0;
+  let travelled = 0;
+  for (let step = 0; step < 80; step++) {
+    const place = (await page.evaluate(scrollerPlace)) as { top: number; tallest: number };
+    const looked = (await page.evaluate(rowAt())) as { key: string; top: number } | undefined;
+    await page.mouse.wheel(0, -by);
+    await page.waitForTimeout(120 * rate);
+    travelled += ((await page.evaluate(scrollerPlace)) as { top: number }).top - place.top;
+    const after = looked && ((await page.evaluate(rowAt(looked.key))) as { top: number } | undefined);
+    if (!looked || !after || Math.abs(after.top - looked.top - by) > place.tallest) jumps += 1;
+  }
+  // a reading of a place that never moved would count no jumps for the wrong reason
+  if (Math.abs(travelled) < 4_000) throw new Error(`the steps moved the conversation ${travelled} px in all`);
+  return jumps;
+}
+
+/**
+ * A reader of the 1,000-message conversation wheels to its top in 1,200-px steps, then goes up from
+ * the end and down from the middle in 100-px steps, each of which should move the text by that step
+ * and no more.
+ */
+async function scrollLong(page: Page, rate: number): Promise<Scrolled> {
+  await page.getByText(conversationMessage(0).content, { exact: true }).first().click();
+  await page.getByText('Keep the rest (999).').waitFor();
+  await page.waitForTimeout(500);
+  const cdp = await throttled(page, rate);
+  const box = (await page.evaluate(`(${findScroller}).getBoundingClientRect().toJSON()`)) as DOMRect;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(watchMainThread() + watchRowsShown);
+  // to the top, to the pixel as the browser rounds; rows drawn there may still push it down a little
+  let fromTop = Infinity;
+  for (let step = 0; step < 400 && fromTop >= 2; step++) {
+    await page.mouse.wheel(0, -1200);
+    await page.waitForTimeout(50);
+    ({ fromTop } = (await page.evaluate(scrollerPlace)) as { fromTop: number });
+  }
+  if (fromTop >= 2) throw new Error(`the wheel stopped ${fromTop} px below the top of the conversation`);
+  const thread = await mainThread(page);
+  const longestWithoutRows = Number(await page.evaluate('window.__longestWithoutRows'));
+  await page.mouse.wheel(0, 1_000_000);
+  await page.waitForTimeout(1_000);
+  let jumps = await stepsOf(page, 100, rate);
+  // and, opened anew, down from the middle through rows not measured yet, as a scroll bar's drag
+  // leaves the reader there
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.reload();
+  await page.getByText('Keep the rest (999).').waitFor();
+  await page.waitForTimeout(500);
+  await page.evaluate(
+    `(() => { const scroller = ${findScroller}; scroller.scrollTop = -scroller.scrollHeight / 2; })()`,
+  );
+  await page.waitForTimeout(1_000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  jumps += await stepsOf(page, -100, rate);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { ...thread, longestWithoutRows, jumps };
+}
 
 /** Opens a new conversation in Chat Mode and asks; resolves when the question has gone out. */
 async function ask(page: Page, question: string) {
@@ -182,6 +275,42 @@ async function throttled(page: Page, rate: number): Promise<CDPSession> {
 const taskSeconds = async (cdp: CDPSession) =>
   (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')!.value;
 
+const longestOf = (values: number[]) => (values.length ? Math.max(...values) : 0);
+
+/** The scrolling figures, each read in every window at every speed; the worst reading is the figure. */
+const scrollFigures: {
+  measure: string;
+  of: (result: Scrolled) => number;
+  unit: Figure['unit'];
+  goal: Figure['goal'];
+}[] = [
+  {
+    measure: 'scrolling 1,000 messages, longest task',
+    of: (result) => longestOf(result.longTasks),
+    unit: 'ms',
+    goal: { atMost: 50 },
+  },
+  {
+    measure: 'scrolling 1,000 messages to the top, longest time without a drawn row in view',
+    of: (result) => result.longestWithoutRows,
+    unit: 'ms',
+    goal: { atMost: 100 },
+  },
+  {
+    measure:
+      'scrolling 1,000 messages, steps that moved more than a row, of 80 of 100 px up and 80 down (count)',
+    of: (result) => result.jumps,
+    unit: 'score',
+    goal: { atMost: 0 },
+  },
+  {
+    measure: 'scrolling 1,000 messages to the top, 95th-percentile frame gap',
+    of: (result) => percentile(result.frameGaps, 95),
+    unit: 'ms',
+    goal: { atMost: 34 },
+  },
+];
+
 export async function main() {
   let pace = paced;
   const model = await startPacedModel(() => pace);
@@ -197,10 +326,10 @@ export async function main() {
   );
   const browser = await launchChromium();
   const origin = `${address}/`;
-  const onPage = async <T>(user: BenchUser, run: (page: Page) => Promise<T>) => {
-    const { context, page } = await signedInPage(browser, origin, user);
+  const onPage = async <T>(user: BenchUser, run: (page: Page) => Promise<T>, viewport = PHONE) => {
+    const { context, page } = await signedInPage(browser, origin, user, viewport);
     try {
-      await page.getByRole('button', { name: 'New Chat' }).waitFor();
+      await page.getByRole('button', { name: 'New Chat' }).first().waitFor();
       return await run(page);
     } finally {
       await context.close();
@@ -242,38 +371,25 @@ export async function main() {
       return { ...(await mainThread(page)), endDrawnMs };
     });
 
-    const scroll = await onPage(seeded.reader, async (page) => {
-      await page.getByText(conversationMessage(0).content, { exact: true }).first().click();
-      await page.getByText('Keep the rest (999).').waitFor();
-      await page.waitForTimeout(500);
-      const cdp = await throttled(page, 4);
-      await page.evaluate(watchMainThread() + watchRowsShown);
-      await page.mouse.move(195, 400);
-      for (let step = 0; step < 60; step++) {
-        await page.mouse.wheel(0, -1200);
-        await page.waitForTimeout(50);
-      }
-      const thread = await mainThread(page);
-      const longestWithoutRows = Number(await page.evaluate('window.__longestWithoutRows'));
-      // then a reader going up slowly from the end, at full speed: each step should move the text by
-      // that step, no more
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.mouse.wheel(0, 300_000);
-      await page.waitForTimeout(1_000);
-      let jumps = 0;
-      let travelled = 0;
-      for (let step = 0; step < 80; step++) {
-        const before = Number(await page.evaluate(scrollerTop));
-        await page.mouse.wheel(0, -100);
-        await page.waitForTimeout(120);
-        const moved = Number(await page.evaluate(scrollerTop)) - before;
-        travelled += moved;
-        if (Math.abs(moved + 100) > ONE_ROW_PX) jumps += 1;
-      }
-      // a reading of a place that never moved would count no jumps for the wrong reason
-      if (travelled > -4_000) throw new Error(`the steps moved the conversation ${travelled} px in all`);
-      return { ...thread, longestWithoutRows, jumps };
-    });
+    const scrolled: { name: string; result: Scrolled }[] = [];
+    for (const where of SCROLLED) {
+      const result = await onPage(seeded.reader, (page) => scrollLong(page, where.rate), where.viewport);
+      scrolled.push({ name: nameOf(where), result });
+      console.log(
+        `scrolled ${nameOf(where)}: longest task ${longestOf(result.longTasks).toFixed(0)} ms, ` +
+          `without rows ${result.longestWithoutRows.toFixed(0)} ms, jumps ${result.jumps}, ` +
+          `p95 frame gap ${percentile(result.frameGaps, 95).toFixed(0)} ms`,
+      );
+    }
+    /** The worst of the four readings of a scrolling figure, and where it was read. */
+    const worst = (of: (result: Scrolled) => number) =>
+      scrolled.reduce(
+        (worse, one) => (of(one.result) > worse.value ? { value: of(one.result), where: one.name } : worse),
+        {
+          value: -Infinity,
+          where: '',
+        },
+      );
 
     pace = { pieces: [longMarkdown().slice(0, 25).join('')], gapMs: 0 };
     const reveal = await onPage(seeded.user, async (page) => {
@@ -286,7 +402,6 @@ export async function main() {
       return ((await taskSeconds(cdp)) - startTask) / ((Date.now() - startAt) / 1000);
     });
 
-    const longest = (values: number[]) => (values.length ? Math.max(...values) : 0);
     console.log('\nStreamed answers (Chromium, 390×844, a model of 20 pieces 150 ms apart, median of 3)');
     console.log(
       `first words, streamed       ${streamedFirst.toFixed(0)} ms   whole answer ${streamedWhole.toFixed(0)} ms`,
@@ -307,13 +422,13 @@ export async function main() {
         },
         {
           measure: `longest task, 20,000 characters of Markdown in 200 pieces (${big.longTasks.length} over 50 ms)`,
-          value: longest(big.longTasks),
+          value: longestOf(big.longTasks),
           unit: 'ms',
           goal: { atMost: 50 },
         },
         {
           measure: `longest task, the same at 4× CPU (${bigSlow.longTasks.length} over 50 ms)`,
-          value: longest(bigSlow.longTasks),
+          value: longestOf(bigSlow.longTasks),
           unit: 'ms',
           goal: { atMost: 50 },
         },
@@ -329,30 +444,10 @@ export async function main() {
           unit: 'ms',
           goal: { atMost: 200 },
         },
-        {
-          measure: `longest task, scrolling 1,000 messages at 4× CPU (${scroll.longTasks.length} over 50 ms)`,
-          value: longest(scroll.longTasks),
-          unit: 'ms',
-          goal: { atMost: 50 },
-        },
-        {
-          measure: 'longest time without a drawn row in view, scrolling 1,000 messages at 4× CPU',
-          value: scroll.longestWithoutRows,
-          unit: 'ms',
-          goal: { atMost: 100 },
-        },
-        {
-          measure: 'steps that moved more than a row, 80 steps of 100 px up from the end (count)',
-          value: scroll.jumps,
-          unit: 'score',
-          goal: { atMost: 0 },
-        },
-        {
-          measure: '95th-percentile frame gap, scrolling 1,000 messages at 4× CPU',
-          value: percentile(scroll.frameGaps, 95),
-          unit: 'ms',
-          goal: { atMost: 34 },
-        },
+        ...scrollFigures.map(({ measure, of, unit, goal }) => {
+          const { value, where } = worst(of);
+          return { measure: `${measure} (worst: ${where})`, value, unit, goal };
+        }),
         {
           measure: 'main thread busy, typed reveal at 4× CPU',
           value: reveal * 100,

@@ -150,3 +150,163 @@ describe('the rows it draws', () => {
     expect(frames).toEqual([]);
   });
 });
+
+/**
+ * A column-reverse scroller laid out as a browser would: the view's bottom is the conversation's end
+ * at `scrollTop` 0, going up is negative, the drawn rows stand between the spaces the keeper asked
+ * for, each of its real height. Rows come and go as the keeper's windows say, and are measured as
+ * the browser would report them once drawn.
+ */
+function laidOut(heights: readonly number[], viewport = 600) {
+  const keys = heights.map((_, n) => `m${n}`);
+  let drawn: RowWindow = { first: Math.max(0, keys.length - 12), last: keys.length, before: 0, after: 0 };
+  let scrollTop = 0;
+  const elements = new Map<string, HTMLDivElement>();
+  const setDrawn = (window: RowWindow) => {
+    drawn = window;
+    keeper.drawn = window;
+  };
+  const keeper = new RowKeeper<string>(drawn, setDrawn);
+  keeper.items = keys;
+  keeper.keyOf = (key) => key;
+
+  const contentHeight = () => {
+    let total = drawn.before + drawn.after;
+    for (let i = drawn.first; i < drawn.last; i++) total += heights[i];
+    return total;
+  };
+  const clamp = (top: number) => Math.min(0, Math.max(top, -(contentHeight() - viewport)));
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'clientHeight', { value: viewport });
+  Object.defineProperty(scroller, 'scrollTop', {
+    get: () => scrollTop,
+    set: (top: number) => (scrollTop = clamp(top)),
+  });
+  placed(scroller, { top: 0, bottom: viewport });
+
+  /** Where row `i` stands in the window now: its bottom is as far from the end as what is after it. */
+  const boxOf = (i: number): Box => {
+    let fromEnd = drawn.after;
+    for (let j = i + 1; j < drawn.last; j++) fromEnd += heights[j];
+    const bottom = viewport - fromEnd - scrollTop;
+    return { top: bottom - heights[i], bottom };
+  };
+  const rowElement = (i: number) => {
+    const row = document.createElement('div');
+    row.dataset.row = keys[i];
+    row.getBoundingClientRect = () => {
+      const box = boxOf(i);
+      return { ...box, left: 0, right: 0, width: 0, height: box.bottom - box.top } as DOMRect;
+    };
+    return row;
+  };
+
+  /** React's commit of the keeper's window, then the sizes the browser reports after its layout. */
+  const commit = () => {
+    const entries: ResizeObserverEntry[] = [];
+    for (const key of elements.keys()) {
+      const i = keys.indexOf(key);
+      if (i >= drawn.first && i < drawn.last) continue;
+      keeper.track(key, null);
+      elements.delete(key);
+    }
+    for (let i = drawn.first; i < drawn.last; i++) {
+      if (elements.has(keys[i])) continue;
+      const element = rowElement(i);
+      elements.set(keys[i], element);
+      keeper.track(keys[i], element);
+      entries.push(resized(element, heights[i]));
+    }
+    scrollTop = clamp(scrollTop);
+    if (entries.length > 0) observers[0].report(entries);
+  };
+  const settle = () => {
+    for (let round = 0; round < 500; round++) {
+      commit();
+      if (frames.length === 0) return;
+      frames.splice(0).forEach((run) => run(0));
+    }
+    throw new Error('the rows never settled');
+  };
+
+  keeper.attach(scroller);
+  settle();
+
+  /** The first drawn row whose bottom is in view, and where its top stands. */
+  const looked = () => {
+    for (let i = drawn.first; i < drawn.last; i++) {
+      const box = boxOf(i);
+      if (box.bottom > 0) return { i, top: box.top };
+    }
+    throw new Error('no row in view');
+  };
+  /**
+   * A wheel step of `by` px (up when positive), once the rows have settled: how far the browser
+   * scrolled (less than asked at the top), and how far the row looked at moved with it.
+   */
+  const wheel = (by: number) => {
+    const before = { ...looked(), scrollTop };
+    scroller.scrollTop = scrollTop - by;
+    const scrolled = before.scrollTop - scrollTop;
+    scroller.dispatchEvent(new Event('scroll'));
+    settle();
+
+    return { scrolled, moved: boxOf(before.i).top - before.top, scrollTop };
+  };
+  return { wheel, contentHeight, keeper };
+}
+
+const contentHeightOf = (heights: readonly number[]) => heights.reduce((sum, height) => sum + height, 0);
+
+describe('a reader wheeling through rows of every height', () => {
+  const repeat = (pattern: number[], count: number) =>
+    Array.from({ length: count }, (_, n) => pattern[n % pattern.length]);
+  const tables: [string, number[]][] = [
+    ['rows of one height', repeat([100], 300)],
+    ['short questions and long answers', repeat([60, 400], 300)],
+    ['now and then an answer taller than the view', repeat([80, 300, 80, 1500, 80, 200], 300)],
+    [
+      'newest rows small, older ones far taller than any guess from them',
+      [...repeat([600], 280), ...repeat([50], 20)],
+    ],
+  ];
+  const steps: [string, number, number][] = [
+    ['100 px up', 100, 150],
+    ['1,200 px up', 1200, 40],
+  ];
+
+  describe.each(tables)('%s', (_, heights) => {
+    it.each(steps)(
+      'each step of %s moves the row looked at by that step, and never snaps to the end',
+      (__, by, count) => {
+        const { wheel } = laidOut(heights);
+        const tallest = Math.max(...heights);
+        let travelled = 0;
+        for (let step = 0; step < count; step++) {
+          const { scrolled, moved, scrollTop } = wheel(by);
+          travelled += scrolled;
+          expect({ step, off: Math.abs(moved - scrolled) <= tallest }).toEqual({ step, off: true });
+          expect(scrollTop).toBeLessThan(0);
+        }
+        // the steps did take the reader up, to the top at most
+        expect(travelled).toBeGreaterThan(Math.min(by * count, contentHeightOf(heights) - 600) / 2);
+        // and back down
+        for (let step = 0; step < 10; step++) {
+          const { scrolled, moved } = wheel(-by / 2);
+          expect({ step, off: Math.abs(moved - scrolled) <= tallest }).toEqual({ step, off: true });
+        }
+      },
+    );
+
+    it('dragged to the middle, each 100 px step down through rows never measured moves it by that step', () => {
+      const { wheel } = laidOut(heights);
+      const tallest = Math.max(...heights);
+      wheel(contentHeightOf(heights) / 2);
+      for (let step = 0; step < 60; step++) {
+        const { scrolled, moved, scrollTop } = wheel(-100);
+        expect({ step, off: Math.abs(moved - scrolled) <= tallest }).toEqual({ step, off: true });
+        expect(scrollTop).toBeLessThan(0);
+      }
+    });
+  });
+});

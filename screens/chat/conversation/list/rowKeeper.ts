@@ -131,6 +131,30 @@ export class RowKeeper<T> {
     if (changed) this.schedule();
   }
 
+  /**
+   * Each row's height as the page stands now: measured, or its share of the space it stands in. The
+   * spaces were sized by an earlier guess; read with today's, the rows to draw would be looked for
+   * where the reader is not, and the row they look at could be taken away under them.
+   */
+  private heightsAsLaidOut(drawn: RowWindow, guess: number) {
+    const heights = this.items.map((item) => this.heights.get(this.keyOf(item)));
+    const share = (from: number, to: number, space: number) => {
+      let known = 0;
+      let unknown = 0;
+      for (let i = from; i < to; i++) {
+        const height = heights[i];
+        if (height === undefined) unknown += 1;
+        else known += height;
+      }
+      const each = unknown > 0 && space > known ? (space - known) / unknown : guess;
+      for (let i = from; i < to; i++) heights[i] ??= each;
+    };
+    const count = heights.length;
+    share(0, Math.min(drawn.first, count), drawn.before);
+    share(Math.min(drawn.last, count), count, drawn.after);
+    return heights.map((height) => height ?? guess);
+  }
+
   schedule() {
     if (this.frame === 0) this.frame = requestAnimationFrame(this.update);
   }
@@ -143,8 +167,8 @@ export class RowKeeper<T> {
     const guess = count > 0 ? total / count : FIRST_GUESS_PX;
     const viewport = scroller.clientHeight;
     const now = this.drawn;
-    const { window, complete } = rowWindow({
-      heights: this.items.map((item) => this.heights.get(this.keyOf(item)) ?? guess),
+    const { window, complete, jumped } = rowWindow({
+      heights: this.heightsAsLaidOut(now, guess),
       fromEnd: this.fromEnd(scroller),
       viewport,
       overscan: viewport,
@@ -157,8 +181,11 @@ export class RowKeeper<T> {
       Math.abs(window.before - now.before) >= 1 ||
       Math.abs(window.after - now.after) >= 1
     ) {
-      // drawn in slices between frames, so that rows coming in never hold up scrolling
-      startTransition(() => this.setDrawn(window));
+      // Rows added around the ones in view are drawn in slices between frames, so that they never
+      // hold up scrolling; a view past every row drawn gets its first rows in this very frame, or a
+      // reader wheeling on would keep putting them off and see none.
+      if (jumped) this.setDrawn(window);
+      else startTransition(() => this.setDrawn(window));
     }
     if (!complete) this.schedule();
   };

@@ -13,31 +13,35 @@ const request = (change: Partial<WindowRequest>): WindowRequest => ({
 
 describe('the rows drawn for a view', () => {
   it.each([
-    ['at the end: the newest rows and those just above them', {}, { first: 4, last: 10, complete: true }],
+    [
+      'at the end, nothing drawn yet: the newest rows and those just above them',
+      {},
+      { first: 4, last: 10, complete: true, jumped: true },
+    ],
     [
       'scrolled back: the rows in view and on both sides of it',
       { fromEnd: 400 },
-      { first: 0, last: 9, complete: true },
+      { first: 0, last: 9, complete: true, jumped: true },
     ],
-    ['at the very top', { fromEnd: 700 }, { first: 0, last: 6, complete: true }],
+    ['at the very top', { fromEnd: 700 }, { first: 0, last: 6, complete: true, jumped: true }],
     [
       'a few at a time, nearest to what is drawn on both sides first',
       { fromEnd: 400, drawn: { first: 4, last: 7 }, limit: 2 },
-      { first: 3, last: 8, complete: false },
+      { first: 3, last: 8, complete: false, jumped: false },
     ],
     [
       'after a jump: a block around the middle of the view, whatever was drawn before',
       { fromEnd: 600, drawn: { first: 8, last: 10 }, limit: 2 },
-      { first: 2, last: 4, complete: false },
+      { first: 2, last: 4, complete: false, jumped: true },
     ],
     [
       'a conversation shorter than the view: all of it',
       { heights: [40, 60], drawn: { first: 0, last: 2 } },
-      { first: 0, last: 2, complete: true },
+      { first: 0, last: 2, complete: true, jumped: false },
     ],
   ])('%s', (_case, change, expected) => {
-    const { window, complete } = rowWindow(request(change));
-    expect({ first: window.first, last: window.last, complete }).toEqual(expected);
+    const { window, complete, jumped } = rowWindow(request(change));
+    expect({ first: window.first, last: window.last, complete, jumped }).toEqual(expected);
   });
 
   it('leaves spaces of the rows not drawn, measured or guessed, so that the drawn ones stay in place', () => {

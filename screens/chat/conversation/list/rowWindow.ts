@@ -22,8 +22,9 @@ const sum = (heights: readonly number[], from: number, to: number) => {
 };
 
 /**
- * The rows to draw for a view `fromEnd` above the conversation's end, and whether they are all the
- * rows that view wants (when not, another step follows in the next frame).
+ * The rows to draw for a view `fromEnd` above the conversation's end, whether they are all the rows
+ * that view wants (when not, another step follows in the next frame), and whether the view is past
+ * every row drawn now (`jumped`: the reader sees none of them).
  */
 export function rowWindow({ heights, fromEnd, viewport, overscan, drawn, limit }: WindowRequest) {
   const count = heights.length;
@@ -48,6 +49,7 @@ export function rowWindow({ heights, fromEnd, viewport, overscan, drawn, limit }
 
   let first: number;
   let last: number;
+  let jumped = false;
   const keepFirst = Math.max(wantFirst, drawn.first);
   const keepLast = Math.min(wantLast, drawn.last);
   if (keepFirst < keepLast && center >= keepFirst && center < keepLast) {
@@ -59,6 +61,7 @@ export function rowWindow({ heights, fromEnd, viewport, overscan, drawn, limit }
     }
   } else {
     // the reader jumped: a block around the middle of the view first
+    jumped = true;
     first = Math.max(wantFirst, center - Math.floor((limit - 1) / 2));
     last = Math.min(wantLast, first + Math.max(limit, 1));
     first = Math.max(wantFirst, Math.min(first, last - limit));
@@ -69,5 +72,5 @@ export function rowWindow({ heights, fromEnd, viewport, overscan, drawn, limit }
     before: sum(heights, 0, first),
     after: sum(heights, last, count),
   };
-  return { window, complete: first === wantFirst && last === wantLast };
+  return { window, complete: first === wantFirst && last === wantLast, jumped };
 }
