@@ -6,6 +6,9 @@ import { join } from 'node:path';
 
 export const e2ePort = Number(process.env.E2E_PORT ?? 8799);
 
+/** Where the run's backend is reached as one without the lists' pages: after the journeys' own. */
+export const WHOLE_LISTS_OFFSET = 10;
+
 /** Where the e2e server, which has no SMTP, leaves its e-mails; relative to the repository. */
 export const e2eOutbox = 'var/e2e-outbox';
 

@@ -72,6 +72,14 @@ describe('versions of a question on a phone', () => {
     expect(store.get(chatMessagesStore)).toEqual(secondVersion.messages);
   });
 
+  it('knows the versions from the whole list where the backend cannot give one conversation', async () => {
+    peer.answerFeatures(['versions']);
+    peer.answerLists(() => json({ status: 200, data: [stored] }));
+    await openChat({ id: 's1', messages: shown });
+    await until(() => screen.queryByLabelText('Version 3 of 3') !== null, 'the versions shown');
+    expect(sent('/chat/fetch-session')).toHaveLength(1);
+  });
+
   it('brings the earlier version back, with the error, when the backend refuses the choice', async () => {
     const refusal =
       'This conversation was changed on another device or in another window. Please open it again to continue.';

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { useRequestClient } from '../../../../api/requestClient';
 import { extrasOf } from '../../../../api/sessionExtras';
 import { chatExtrasStore, chatIDStore, chatIncompleteStore, chatMessagesStore } from '../../../../state';
+import { storedSession } from '../../../../state/lists/storedConversation';
 import { sameMessages } from '../messages';
 import { EXTRAS_READ_AFTER_MS } from '../timing';
 
@@ -24,9 +25,9 @@ export function useStoredExtras(wanted: boolean) {
     if (!unknown) return;
     let live = true;
     const timer = setTimeout(() => {
-      void client.send('fetchSession', { id }).then((outcome) => {
-        if (!live || outcome.kind !== 'result') return;
-        const session = outcome.result.data;
+      // read alone, or from the whole list of a backend that cannot give one conversation
+      void storedSession(client, id).then((session) => {
+        if (!live || !session) return;
         const shown =
           store.get(chatIDStore) === id && sameMessages(session.messages, store.get(chatMessagesStore));
         if (shown) store.set(chatExtrasStore, extrasOf(session));
