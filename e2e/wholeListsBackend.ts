@@ -3,29 +3,15 @@
 // Started by the test run beside the backend, in front of it.
 import { createServer, request } from 'node:http';
 
-import { operations } from '../api/types';
+import { PAGED_PATHS, WHOLE_READ_PATH, withoutPage } from '../bench/lib/wholeLists';
 import { e2ePort, WHOLE_LISTS_OFFSET } from './support';
-
-const paged = new Set([`/${operations.fetchSessions.path}`, `/${operations.fetchTemplates.path}`]);
-const unknown = `/${operations.fetchSession.path}`;
-
-function withoutPage(body: Buffer): Buffer {
-  try {
-    const parsed: unknown = JSON.parse(body.toString('utf8'));
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return body;
-    const { page: _page, ...rest } = parsed as Record<string, unknown>;
-    return Buffer.from(JSON.stringify(rest));
-  } catch {
-    return body;
-  }
-}
 
 const server = createServer((incoming, outgoing) => {
   const chunks: Buffer[] = [];
   incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
   incoming.on('end', () => {
     const path = (incoming.url ?? '/').split('?')[0];
-    if (incoming.method === 'POST' && path === unknown) {
+    if (incoming.method === 'POST' && path === WHOLE_READ_PATH) {
       outgoing.writeHead(404, { 'content-type': 'application/json' });
       outgoing.end(
         JSON.stringify({ message: `Route POST:${path} not found`, error: 'Not Found', statusCode: 404 }),
@@ -33,7 +19,8 @@ const server = createServer((incoming, outgoing) => {
       return;
     }
     let body: Buffer = Buffer.concat(chunks);
-    if (incoming.method === 'POST' && paged.has(path)) body = withoutPage(body);
+    if (incoming.method === 'POST' && PAGED_PATHS.includes(path))
+      body = Buffer.from(withoutPage(body.toString('utf8')));
     const headers = {
       ...incoming.headers,
       host: `127.0.0.1:${e2ePort}`,

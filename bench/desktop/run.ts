@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../../scripts/lib/chromium';
 import type { Figure } from '../lib/report';
 import { tableOf } from '../lib/report';
-import { issueToken } from '../../server/auth/tokens';
 import {
   benchUser,
   type BenchStorage,
@@ -12,10 +11,10 @@ import {
   IN_WINDOW,
   PHONE,
   signedInPage,
+  signInsOf,
   startBenchServer,
   textShown,
   watchAfterPress,
-  type BenchUser,
 } from '../lib/screenBench';
 import { median } from '../lib/stats';
 
@@ -47,17 +46,12 @@ const conversation = (size: number, topic: string) =>
  */
 async function seed(storage: BenchStorage) {
   const user = await benchUser(storage, 'desktop@example.com');
-  const signIn = async (): Promise<BenchUser> => {
-    const { token, grant } = issueToken(user.id, 30, Date.now());
-    await storage.tokens.add(grant);
-    return { email: user.email, token };
-  };
   for (let n = SESSIONS - 1; n >= 3; n--)
     await storage.sessions.create(user.id, { ai: 'davinci', messages: conversation(2, `topic ${n}`) });
   await storage.sessions.create(user.id, { ai: 'davinci', messages: conversation(10, 'gardens') });
   await storage.sessions.create(user.id, { ai: 'davinci', messages: conversation(10, 'bread') });
   await storage.sessions.create(user.id, { ai: 'davinci', messages: conversation(LONG, 'the long one') });
-  return signIn;
+  return signInsOf(storage, user);
 }
 
 type SignIn = Awaited<ReturnType<typeof seed>>;

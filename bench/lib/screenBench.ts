@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../scripts/lib/chromium';
 import { createServer } from '../../server/app';
@@ -26,6 +26,15 @@ export async function benchUser(storage: BenchStorage, email: string): Promise<B
   const { token, grant } = issueToken(user.id, 30, Date.now());
   await storage.tokens.add(grant);
   return { id: user.id, email, token };
+}
+
+/** A new token of `user` for each page signed in: a sign-in replaces the token it came with. */
+export function signInsOf(storage: BenchStorage, user: { id: number; email: string }) {
+  return async (): Promise<BenchUser> => {
+    const { token, grant } = issueToken(user.id, 30, Date.now());
+    await storage.tokens.add(grant);
+    return { email: user.email, token };
+  };
 }
 
 /** Plain text for the page: whether an element stands in the window, drawn, not a hidden sliver. */
@@ -68,9 +77,19 @@ export const PHONE = { width: 390, height: 844 };
 /** A desktop's window, worked with a mouse: the conversations' sidebar stands beside Chat. */
 export const DESKTOP = { width: 1440, height: 900 };
 
-/** A page (phone-sized unless said) on which `user` has signed in: Explore, or the screen after it. */
-export async function signedInPage(browser: Browser, origin: string, user: BenchUser, viewport = PHONE) {
+/**
+ * A page (phone-sized unless said) on which `user` has signed in: Explore, or the screen after it.
+ * `prepare` sets the context up before the first page loads (its routes, say).
+ */
+export async function signedInPage(
+  browser: Browser,
+  origin: string,
+  user: BenchUser,
+  viewport = PHONE,
+  prepare?: (context: BrowserContext) => Promise<void>,
+) {
   const context = await browser.newContext({ viewport });
+  await prepare?.(context);
   await context.addCookies([{ name: SESSION_COOKIE, value: user.token, url: origin }]);
   await context.addInitScript((email) => window.localStorage.setItem('email', email), user.email);
   const page = await context.newPage();
@@ -95,10 +114,13 @@ async function openOnce(
       { timeout: 30_000 },
     );
     const ms = (await elapsed.jsonValue()) as number;
-    // What stays drawn once the screen has settled.
+    // What stays drawn, and what the page holds, once the screen has settled.
     await page.waitForTimeout(1500);
     const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
-    return { ms, nodes };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize: heap } = await cdp.send('Runtime.getHeapUsage');
+    return { ms, nodes, heap };
   } finally {
     await context.close();
   }
@@ -113,6 +135,8 @@ export type ScreenBench<Size extends number> = {
   settings?: Record<string, string>;
   seed: (storage: BenchStorage, settings: Settings) => Promise<Record<Size, BenchUser>>;
   press: (page: Page, size: Size) => Promise<void>;
+  /** The larger size's figures at most these times the smaller's. */
+  goals: { time: number; nodes: number; heap?: number };
 };
 
 const opens = 5;
@@ -142,18 +166,18 @@ export async function startBenchServer<Seeded>(
 export async function runScreenBench<Size extends number>(bench: ScreenBench<Size>) {
   const { address, seeded: users, close } = await startBenchServer(bench.settings, bench.seed);
   const browser = await launchChromium();
-  const results = new Map<Size, { ms: number[]; nodes: number[] }>(
-    bench.sizes.map((size) => [size, { ms: [], nodes: [] }]),
+  const results = new Map<Size, { ms: number[]; nodes: number[]; heap: number[] }>(
+    bench.sizes.map((size) => [size, { ms: [], nodes: [], heap: [] }]),
   );
   try {
     for (let i = 0; i < opens; i++) {
       // Interleaved, so that a slower moment of the machine falls on both sizes alike.
       for (const size of bench.sizes) {
-        const { ms, nodes } = await openOnce(browser, `${address}/`, users[size], (page) =>
-          bench.press(page, size),
-        );
-        results.get(size)!.ms.push(ms);
-        results.get(size)!.nodes.push(nodes);
+        const opened = await openOnce(browser, `${address}/`, users[size], (page) => bench.press(page, size));
+        const result = results.get(size)!;
+        result.ms.push(opened.ms);
+        result.nodes.push(opened.nodes);
+        result.heap.push(opened.heap);
       }
     }
   } finally {
@@ -165,11 +189,17 @@ export async function runScreenBench<Size extends number>(bench: ScreenBench<Siz
     size,
     ms: median(results.get(size)!.ms),
     nodes: median(results.get(size)!.nodes),
+    heap: median(results.get(size)!.heap),
   }));
   const timeWidth = bench.timeHeading.length + 1;
   console.log(`\n${bench.title} (Chromium, 390×844, median of ${opens} opens)`);
   console.log(
-    [bench.sizeHeading.padEnd(10), bench.timeHeading.padStart(timeWidth), 'DOM nodes'.padStart(10)].join(' '),
+    [
+      bench.sizeHeading.padEnd(10),
+      bench.timeHeading.padStart(timeWidth),
+      'DOM nodes'.padStart(10),
+      'JS heap'.padStart(10),
+    ].join(' '),
   );
   for (const figures of [small, large]) {
     console.log(
@@ -177,14 +207,21 @@ export async function runScreenBench<Size extends number>(bench: ScreenBench<Siz
         String(figures.size).padEnd(10),
         `${figures.ms.toFixed(0)} ms`.padStart(timeWidth),
         String(figures.nodes).padStart(10),
+        `${(figures.heap / 1024 / 1024).toFixed(1)} MiB`.padStart(10),
       ].join(' '),
     );
   }
   console.log(bench.note);
   const sizes = `${large.size.toLocaleString('en')} : ${small.size.toLocaleString('en')}`;
+  const { goals } = bench;
   const figures = [
-    { measure: `time, ${sizes}`, value: large.ms / small.ms, goal: { atMost: 1.5 } },
-    { measure: `DOM nodes, ${sizes}`, value: large.nodes / small.nodes, goal: { atMost: 3 } },
+    { measure: `time, ${sizes}`, value: large.ms / small.ms, goal: { atMost: goals.time } },
+    { measure: `DOM nodes, ${sizes}`, value: large.nodes / small.nodes, goal: { atMost: goals.nodes } },
+    {
+      measure: `JS heap after a collection, ${sizes}`,
+      value: large.heap / small.heap,
+      goal: goals.heap === undefined ? undefined : { atMost: goals.heap },
+    },
   ].map((figure): Figure => ({ benchmark: bench.title, unit: '×', ...figure }));
   console.log(tableOf(figures));
   return figures;

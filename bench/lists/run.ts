@@ -35,6 +35,8 @@ export const main = () =>
     timeHeading: 'rows shown',
     note: 'time: from the press on "View All" until a row stands in the window with the screen’s own read of the list back.',
     sizes,
+    // a page of a long history costs what a page of a short one does
+    goals: { time: 1.2, nodes: 3, heap: 1.2 },
     // Room for the larger user's sessions.
     settings: { QUOTA_RECORDS: String(2 * sizes[1]) },
     // One user per size, each with that many stored sessions of a question and its answer.

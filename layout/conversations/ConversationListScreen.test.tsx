@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, FlatList, RefreshControl } from 'react-native';
 
 import type { ChatSession, StoredUser } from '../../api/types';
@@ -343,6 +343,21 @@ describe.each(kinds)('$screen', (kind) => {
         await loaded();
         // the whole conversation ends with a question: it is looked for as any such conversation
         await until(() => expect(asked().map((r) => r.path)).toEqual(['/chat/answer-stream']));
+      });
+
+      it('opens the whole session at once when it was read while the row was held down', async () => {
+        const whole = conversation(1);
+        peer.answerSession(() => ({ body: JSON.stringify({ status: 200, data: whole }) }));
+        const { store } = await open(paged);
+        const row = screen.getByRole('button', { name: /^Question 1, / });
+        fireEvent(row, 'pressIn');
+        const wholeReads = () => peer.received.filter((r) => r.path === '/chat/fetch-session');
+        await until(() => wholeReads().length === 1, 'the read begun as the row is pressed');
+        await settle(50);
+        fireEvent.press(row);
+        expect(store.get(chatMessagesStore)).toEqual(whole.messages);
+        await settle(50);
+        expect(wholeReads()).toHaveLength(1);
       });
 
       it('tells of the messages a row does not bring', async () => {

@@ -39,7 +39,7 @@ export function ConversationListScreen({
   onMenu,
   marking = false,
 }: Props) {
-  const { fetchAll, searchFor, open, askToDelete, initials, searchShown } = conversations;
+  const { fetchAll, searchFor, open, readAhead, askToDelete, initials, searchShown } = conversations;
   const search = useSearchPanel(navigation, {
     label: kind.searchLabel,
     onProceed: (text) => searchFor(text.toLowerCase()),
@@ -59,11 +59,12 @@ export function ConversationListScreen({
         kind={kind}
         initials={initials}
         onOpen={open}
+        onReadAhead={readAhead}
         onDelete={askToDelete}
         onMenu={onMenu}
       />
     ),
-    [kind, initials, open, askToDelete, onMenu],
+    [kind, initials, open, readAhead, askToDelete, onMenu],
   );
 
   return (

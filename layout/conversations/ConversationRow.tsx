@@ -18,6 +18,8 @@ type Props = {
   /** The user's initials at the start of the row; without them, the file icon. */
   initials?: string;
   onOpen: (record: ChatSession) => void;
+  /** Pressed and not let go yet: what opening needs may be read meanwhile. */
+  onReadAhead?: (record: ChatSession) => void;
   onDelete: (record: ChatSession) => void;
   /** The row's menu (rename, pin), where the backend offers it: a long press, a right click, "…". */
   onMenu?: (record: ChatSession) => void;
@@ -52,6 +54,7 @@ export const ConversationRow = memo(function ConversationRow({
   kind,
   initials,
   onOpen,
+  onReadAhead,
   onDelete,
   onMenu,
 }: Props) {
@@ -72,6 +75,7 @@ export const ConversationRow = memo(function ConversationRow({
         accessibilityRole="button"
         accessibilityLabel={`${label}, ${detail}`}
         onPress={() => onOpen(record)}
+        onPressIn={onReadAhead && (() => onReadAhead(record))}
         style={pressedLook(opener)}
         {...(onMenu ? contextGesture(() => onMenu(record), 'Conversation menu') : {})}
       >

@@ -79,6 +79,7 @@ function RecentRows({
         kind={kind}
         initials={conversations.initials}
         onOpen={conversations.open}
+        onReadAhead={conversations.readAhead}
         onDelete={conversations.askToDelete}
         onMenu={onMenu}
       />

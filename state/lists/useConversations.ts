@@ -44,18 +44,32 @@ export function useSavedConversations(kind: SavedListKind, onOpened: () => void)
   const removal = useRemoveRecord(kind.list, { onRemoved: fetchAll });
 
   const openConversation = useOpenConversation();
-  const readWhole = useWholeConversation();
+  const { readAhead: readWholeAhead, readAheadOf, readWhole } = useWholeConversation();
+  // a page brings a session's first message; the rest is read as the chat shows it
+  const isSummary = useCallback(
+    (record: ChatSession) => kind.continues && (record.count ?? 0) > record.messages.length,
+    [kind],
+  );
   const open = useCallback(
-    (record: ChatSession) => {
-      // a page brings a session's first message; the rest is read as the chat shows it
-      const incomplete = kind.continues && (record.count ?? 0) > record.messages.length;
+    (pressed: ChatSession) => {
+      // read while the row was held down, the whole conversation opens at once
+      const ahead = isSummary(pressed) ? readAheadOf(pressed._id) : undefined;
+      const record = ahead?.whole ?? pressed;
+      const incomplete = isSummary(record);
       // a whole record tells of its versions; a page's summary does not
       const extras = kind.continues && !incomplete ? extrasOf(record) : undefined;
       openConversation(kind.continues ? record._id : '', record.ai, record.messages, { incomplete, extras });
       onOpened();
-      if (incomplete) readWhole(record._id);
+      if (incomplete) readWhole(record._id, ahead?.pending);
     },
-    [openConversation, readWhole, kind, onOpened],
+    [openConversation, readAheadOf, readWhole, isSummary, kind, onOpened],
+  );
+  /** A row pressed and not let go yet: a summary's whole conversation is read meanwhile. */
+  const readAhead = useCallback(
+    (record: ChatSession) => {
+      if (isSummary(record)) readWholeAhead(record._id);
+    },
+    [isSummary, readWholeAhead],
   );
 
   const { remove } = removal;
@@ -65,7 +79,7 @@ export function useSavedConversations(kind: SavedListKind, onOpened: () => void)
   );
 
   const initials = kind.mark === 'initials' ? initialsOf(user) : undefined;
-  return { ...saved, initials, open, askToDelete, isDeleting: removal.isPending };
+  return { ...saved, initials, open, readAhead, askToDelete, isDeleting: removal.isPending };
 }
 
 /** A screen's rows of one saved list, read again on every focus of the screen. */

@@ -1,25 +1,57 @@
 import { useStore } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
+import type { Outcome } from '../../api/outcomes';
 import { useRequestClient } from '../../api/requestClient';
 import { extrasOf } from '../../api/sessionExtras';
 import { errorHandler, failureHandler } from '../../api/resultAlerts';
+import type { ChatSession } from '../../api/types';
 import { useOpenConversation } from '../actions';
 import { chatIDStore, chatIncompleteStore } from '../atoms';
+
+/** A read begun as a row was pressed is taken by its opening only this soon after: later, read again. */
+const READ_AHEAD_KEPT_MS = 5000;
+
+type Read = { id: string; at: number; pending: Promise<Outcome<'fetchSession'>>; whole?: ChatSession };
 
 /**
  * Reads a whole conversation opened from a page of a list, and shows it in the chat once it comes,
  * if the chat still shows that conversation as it was opened. A read that fails says so and leaves
  * the first message shown, with nothing to be sent from it: the conversation can be opened again.
+ * The read may begin as the row is pressed (`readAhead`), so that a press released once it came
+ * opens the whole conversation at once (`readAheadOf` gives it).
  */
 export function useWholeConversation() {
   const store = useStore();
   const client = useRequestClient();
   const openConversation = useOpenConversation();
-  return useCallback(
+  const ahead = useRef<Read | undefined>(undefined);
+
+  const readAhead = useCallback(
     (id: string) => {
+      const kept = ahead.current;
+      if (kept?.id === id && Date.now() - kept.at < READ_AHEAD_KEPT_MS) return;
+      const read: Read = { id, at: Date.now(), pending: client.send('fetchSession', { id }) };
+      void read.pending.then((outcome) => {
+        if (outcome.kind === 'result') read.whole = outcome.result.data;
+      });
+      ahead.current = read;
+    },
+    [client],
+  );
+
+  /** The read begun for `id` as its row was pressed, if it was and is recent; it is taken. */
+  const readAheadOf = useCallback((id: string) => {
+    const read = ahead.current;
+    if (!read || read.id !== id || Date.now() - read.at >= READ_AHEAD_KEPT_MS) return undefined;
+    ahead.current = undefined;
+    return read;
+  }, []);
+
+  const readWhole = useCallback(
+    (id: string, pending = client.send('fetchSession', { id })) => {
       const stillWaiting = () => store.get(chatIDStore) === id && store.get(chatIncompleteStore);
-      void client.send('fetchSession', { id }).then((outcome) => {
+      void pending.then((outcome) => {
         if (!stillWaiting()) return;
         if (outcome.kind === 'result') {
           const whole = outcome.result.data;
@@ -31,4 +63,6 @@ export function useWholeConversation() {
     },
     [store, client, openConversation],
   );
+
+  return { readAhead, readAheadOf, readWhole };
 }

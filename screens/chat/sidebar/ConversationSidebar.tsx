@@ -110,7 +110,7 @@ export function ConversationSidebar({
   const conversations = useSavedConversations(sessionsKind, onOpened);
   // the conversation shown beside the sidebar ('' for none): only the sidebar follows it
   const currentId = useAtomValue(chatIDStore);
-  const { records, searchFor, fetchAll, searchShown, open, readMore } = conversations;
+  const { records, searchFor, fetchAll, searchShown, open, readAhead, readMore } = conversations;
   const [filter, setFilter] = useState('');
   const { rowMenu } = useConversationMarks();
 
@@ -157,10 +157,11 @@ export function ConversationSidebar({
           isCurrent={item.session._id === currentId}
           search={searchShown}
           onOpen={open}
+          onReadAhead={readAhead}
           onMenu={rowMenu}
         />
       ),
-    [currentId, searchShown, open, rowMenu],
+    [currentId, searchShown, open, readAhead, rowMenu],
   );
 
   if (hidden) {

@@ -25,6 +25,8 @@ type Props = {
   /** The filter's words, marked in the row. */
   search: string | undefined;
   onOpen: (session: ChatSession) => void;
+  /** Pressed and not let go yet: what opening needs may be read meanwhile. */
+  onReadAhead?: (session: ChatSession) => void;
   /** The row's menu (rename, pin), where the backend offers it: a right click, or its "…". */
   onMenu?: (session: ChatSession) => void;
 };
@@ -35,7 +37,14 @@ const menuButton: ViewStyle = { paddingHorizontal: spacing.sm, minHeight: 32, ju
 const menuGlyph: TextStyle = { ...font('bold', 14), color: colors.quietText };
 
 /** A session in the sidebar: its first message on one line, and its mode and time. */
-export const SidebarRow = memo(function SidebarRow({ session, isCurrent, search, onOpen, onMenu }: Props) {
+export const SidebarRow = memo(function SidebarRow({
+  session,
+  isCurrent,
+  search,
+  onOpen,
+  onReadAhead,
+  onMenu,
+}: Props) {
   const label = labelOf(session, sessionsKind);
   const detail = useMemo(() => rowDetail(session, noCount, { now: new Date() }), [session]);
   return (
@@ -45,6 +54,7 @@ export const SidebarRow = memo(function SidebarRow({ session, isCurrent, search,
         accessibilityLabel={`${label}, ${detail}`}
         aria-current={isCurrent ? 'page' : undefined}
         onPress={() => onOpen(session)}
+        onPressIn={onReadAhead && (() => onReadAhead(session))}
         {...(onMenu ? contextGesture(() => onMenu(session), 'Conversation menu') : {})}
         style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
           opener,

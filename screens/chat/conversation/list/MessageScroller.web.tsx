@@ -13,8 +13,8 @@ import {
 import { colors } from '../../../../styles/tokens';
 import { JumpToLatest, useJumpToLatest } from './JumpToLatest';
 import { RowKeeper } from './rowKeeper';
-import type { RowWindow } from './rowWindow';
-import { FIRST_ROWS, type ScrollerProps } from './scrollerProps';
+import { newestRows, type RowWindow } from './rowWindow';
+import type { ScrollerProps } from './scrollerProps';
 
 // The scroller's own end is its start: it opens at the newest text, keeps that text in view as it
 // grows, and the rows still come in reading order, oldest first, for Tab and screen readers.
@@ -84,12 +84,7 @@ const Row = memo(function Row({ rowKey, track, children }: RowProps) {
  */
 export function MessageScroller<T>({ items, keyOf, renderItem, scrollToEndOn }: ScrollerProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [drawn, setDrawn] = useState<RowWindow>(() => ({
-    first: Math.max(0, items.length - FIRST_ROWS),
-    last: items.length,
-    before: 0,
-    after: 0,
-  }));
+  const [drawn, setDrawn] = useState<RowWindow>(() => newestRows(items.length));
   const jump = useJumpToLatest(items);
   const [keeper] = useState(() => new RowKeeper<T>(drawn, setDrawn, jump.noteAway));
 
@@ -101,7 +96,7 @@ export function MessageScroller<T>({ items, keyOf, renderItem, scrollToEndOn }: 
     keeper.attach(scroller.current);
     return () => keeper.detach();
   }, [keeper]);
-  useLayoutEffect(() => keeper.schedule(), [keeper, items]);
+  useLayoutEffect(() => keeper.itemsChanged(), [keeper, items]);
   useEffect(() => {
     if (scrollToEndOn !== undefined) keeper.toEnd();
   }, [keeper, scrollToEndOn]);

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { RowKeeper } from './rowKeeper';
-import type { RowWindow } from './rowWindow';
+import { newestRows, type RowWindow } from './rowWindow';
 
 // jsdom lays nothing out and observes no sizes: each element says where it stands, and the test
 // delivers the sizes and the frames.
@@ -140,6 +140,21 @@ describe('the rows it draws', () => {
     expect(drawn?.before).toBe(drawn!.first * 100);
   });
 
+  it('given many rows past the drawn ones at the end, draws the newest at once; a reader away keeps theirs', () => {
+    const whole = Array.from({ length: 1000 }, (_, n) => `m${n}`);
+    const atEnd = keeperOver(['m0'], { first: 0, last: 1, before: 0, after: 0 });
+    atEnd.keeper.items = whole;
+    atEnd.keeper.itemsChanged();
+    expect(atEnd.setDrawn).toHaveBeenCalledWith({ first: 988, last: 1000, before: 0, after: 0 });
+
+    const away = keeperOver();
+    placed(away.rows.get('a')!, { top: 150, bottom: 250 });
+    away.scrollTo(-500);
+    away.keeper.items = [...'abc', ...whole];
+    away.keeper.itemsChanged();
+    expect(away.setDrawn).not.toHaveBeenCalled();
+  });
+
   it('stops listening once detached: no scroll is heard, no size observed, no frame left', () => {
     const { keeper, setDrawn, scrollTo } = keeperOver();
     keeper.detach();
@@ -159,7 +174,7 @@ describe('the rows it draws', () => {
  */
 function laidOut(heights: readonly number[], viewport = 600) {
   const keys = heights.map((_, n) => `m${n}`);
-  let drawn: RowWindow = { first: Math.max(0, keys.length - 12), last: keys.length, before: 0, after: 0 };
+  let drawn = newestRows(keys.length);
   let scrollTop = 0;
   const elements = new Map<string, HTMLDivElement>();
   const setDrawn = (window: RowWindow) => {

@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 
-import { rowWindow, type RowWindow } from './rowWindow';
-import { AT_END_POINTS } from './scrollerProps';
+import { newestRows, rowWindow, type RowWindow } from './rowWindow';
+import { AT_END_POINTS, FIRST_ROWS } from './scrollerProps';
 
 /** Rows added in one frame, so that a fast scroll through long answers never blocks the page. */
 const ROWS_PER_FRAME = 2;
@@ -153,6 +153,19 @@ export class RowKeeper<T> {
     share(0, Math.min(drawn.first, count), drawn.before);
     share(Math.min(drawn.last, count), count, drawn.after);
     return heights.map((height) => height ?? guess);
+  }
+
+  /**
+   * After the rows changed. A reader at the end who is given many rows past the drawn ones at once
+   * (a conversation read whole after its first message) gets the newest drawn now, as a list opens,
+   * not two a frame from where the drawn rows stand.
+   */
+  itemsChanged() {
+    if (this.place === null && this.items.length - this.drawn.last >= FIRST_ROWS) {
+      this.drawn = newestRows(this.items.length);
+      this.setDrawn(this.drawn);
+    }
+    this.schedule();
   }
 
   schedule() {

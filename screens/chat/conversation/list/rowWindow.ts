@@ -1,5 +1,15 @@
+import { FIRST_ROWS } from './scrollerProps';
+
 /** Rows [first, last) are drawn; the rows before and after them are spaces of these heights. */
 export type RowWindow = { first: number; last: number; before: number; after: number };
+
+/** The rows drawn as a list of `count` opens at its end, before any is measured. */
+export const newestRows = (count: number): RowWindow => ({
+  first: Math.max(0, count - FIRST_ROWS),
+  last: count,
+  before: 0,
+  after: 0,
+});
 
 export type WindowRequest = {
   /** Each row's height, oldest first: measured, or a guess for a row not drawn yet. */
