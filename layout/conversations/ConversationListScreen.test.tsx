@@ -345,13 +345,17 @@ describe.each(kinds)('$screen', (kind) => {
         await until(() => expect(asked().map((r) => r.path)).toEqual(['/chat/answer-stream']));
       });
 
-      it('opens the whole session at once when it was read while the row was held down', async () => {
+      it('opens the whole session at once when it was read while the mouse held the row down', async () => {
         const whole = conversation(1);
         peer.answerSession(() => ({ body: JSON.stringify({ status: 200, data: whole }) }));
         const { store } = await open(paged);
         const row = screen.getByRole('button', { name: /^Question 1, / });
-        fireEvent(row, 'pressIn');
         const wholeReads = () => peer.received.filter((r) => r.path === '/chat/fetch-session');
+        // a finger may be beginning to scroll: nothing is read for it
+        fireEvent(row, 'pressIn', { nativeEvent: { type: 'touchstart' } });
+        await settle(50);
+        expect(wholeReads()).toEqual([]);
+        fireEvent(row, 'pressIn', { nativeEvent: { type: 'mousedown' } });
         await until(() => wholeReads().length === 1, 'the read begun as the row is pressed');
         await settle(50);
         fireEvent.press(row);

@@ -8,6 +8,7 @@ import { font } from '../../styles/styleParts';
 import { colors, spacing } from '../../styles/tokens';
 import { contextGesture } from '../contextGesture';
 import { Picture } from '../Picture';
+import { pressedByMouse } from '../pressedByMouse';
 import { pressedLook } from '../pressedLook';
 import type { ConversationKind } from './conversationKinds';
 import { rowDetail } from './rowDetail';
@@ -18,7 +19,7 @@ type Props = {
   /** The user's initials at the start of the row; without them, the file icon. */
   initials?: string;
   onOpen: (record: ChatSession) => void;
-  /** Pressed and not let go yet: what opening needs may be read meanwhile. */
+  /** Pressed with a mouse and not let go yet: what opening needs may be read meanwhile. */
   onReadAhead?: (record: ChatSession) => void;
   onDelete: (record: ChatSession) => void;
   /** The row's menu (rename, pin), where the backend offers it: a long press, a right click, "…". */
@@ -75,7 +76,7 @@ export const ConversationRow = memo(function ConversationRow({
         accessibilityRole="button"
         accessibilityLabel={`${label}, ${detail}`}
         onPress={() => onOpen(record)}
-        onPressIn={onReadAhead && (() => onReadAhead(record))}
+        onPressIn={onReadAhead && ((event) => pressedByMouse(event) && onReadAhead(record))}
         style={pressedLook(opener)}
         {...(onMenu ? contextGesture(() => onMenu(record), 'Conversation menu') : {})}
       >

@@ -8,6 +8,7 @@ import { rowDetail } from '../../../layout/conversations/rowDetail';
 import { font } from '../../../styles/styleParts';
 import { colors, radii, spacing } from '../../../styles/tokens';
 import { contextGesture } from '../../../layout/contextGesture';
+import { pressedByMouse } from '../../../layout/pressedByMouse';
 import { pressedLook } from '../../../layout/pressedLook';
 import { hoverGroup, revealedInGroup } from '../../../styles/browserPage';
 import { markedWords } from './markedWords';
@@ -25,7 +26,7 @@ type Props = {
   /** The filter's words, marked in the row. */
   search: string | undefined;
   onOpen: (session: ChatSession) => void;
-  /** Pressed and not let go yet: what opening needs may be read meanwhile. */
+  /** Pressed with a mouse and not let go yet: what opening needs may be read meanwhile. */
   onReadAhead?: (session: ChatSession) => void;
   /** The row's menu (rename, pin), where the backend offers it: a right click, or its "…". */
   onMenu?: (session: ChatSession) => void;
@@ -54,7 +55,7 @@ export const SidebarRow = memo(function SidebarRow({
         accessibilityLabel={`${label}, ${detail}`}
         aria-current={isCurrent ? 'page' : undefined}
         onPress={() => onOpen(session)}
-        onPressIn={onReadAhead && (() => onReadAhead(session))}
+        onPressIn={onReadAhead && ((event) => pressedByMouse(event) && onReadAhead(session))}
         {...(onMenu ? contextGesture(() => onMenu(session), 'Conversation menu') : {})}
         style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
           opener,
