@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { AppNavigation } from '../../../layout/navigationTypes';
@@ -18,8 +18,8 @@ type Props = {
 
 /**
  * One for the whole app, beside the screens: the keys of the screens that have the conversations'
- * sidebar, and on a desktop window the sidebar itself. Once drawn it stays while another screen is
- * in front, so that coming back neither draws its rows again nor loses its filter.
+ * sidebar, and on a desktop window the sidebar itself. It stays while another screen is in front,
+ * so that coming back neither draws its rows again nor loses its filter.
  */
 export function ConversationsAside({ navigation, inSight }: Props) {
   const desktop = useDesktopWindow();
@@ -27,8 +27,6 @@ export function ConversationsAside({ navigation, inSight }: Props) {
   const filter = useRef<TextInput>(null);
   // another user signed in on the page starts with a sidebar of their own: no filter of the last one's
   const { email } = useAtomValue(userStore);
-  const [drawn, setDrawn] = useState(false);
-  if (desktop && inSight && !drawn) setDrawn(true);
 
   const openChat = useCallback(() => navigation.navigate('Chat'), [navigation]);
   const newChat = useNewChat(navigation);
@@ -43,7 +41,7 @@ export function ConversationsAside({ navigation, inSight }: Props) {
         onNewChat={newChat}
         filter={filter}
       />
-      {desktop && drawn ? (
+      {desktop ? (
         <ConversationSidebar
           key={email ?? ''}
           inSight={inSight}
