@@ -5,11 +5,12 @@ import { toUser, type UserRow, USER_COLUMN_COUNT, USER_COLUMNS } from '../userRo
 import { rows, run, statement } from './queries';
 
 const PURGE_EXPIRED = 'DELETE FROM tokens WHERE user_id = $2 AND expires_at <= $4';
-// the newest first; of two made in one millisecond, either may go
+// the newest first
 const BEYOND_CAP = `DELETE FROM tokens WHERE user_id = $2 AND token_hash IN (
   SELECT token_hash FROM tokens WHERE user_id = $2 ORDER BY created_at DESC OFFSET ${LIVE_TOKENS_PER_USER - 1})`;
-const INSERT_GRANT =
-  'INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES ($1, $2, $3, $4)';
+// each later than the user's last, also within one millisecond, so that the oldest is the first made
+const INSERT_GRANT = `INSERT INTO tokens (token_hash, user_id, expires_at, created_at)
+  VALUES ($1, $2, $3, GREATEST($4, COALESCE((SELECT MAX(created_at) + 1 FROM tokens WHERE user_id = $2), 0)))`;
 
 // Each is one statement, and so one transaction: the user's expired tokens go, and the replaced one
 // is shortened, in the same step as the new grant is stored.

@@ -4,14 +4,16 @@ import { LIVE_TOKENS_PER_USER, type Store, type StoreOptions, type TokenGrant } 
 import { type UserRow, toUser, USER_COLUMN_COUNT, USER_COLUMNS } from '../userRows';
 
 export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Store['tokens'] {
-  const insert = db.prepare<[string, number, number, number]>(
-    'INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+  // each later than the user's last, also within one millisecond, so that the oldest is the first made
+  const insert = db.prepare<[string, number, number, number, number]>(
+    `INSERT INTO tokens (token_hash, user_id, expires_at, created_at)
+     VALUES (?, ?, ?, MAX(?, COALESCE((SELECT MAX(created_at) + 1 FROM tokens WHERE user_id = ?), 0)))`,
   );
   const purge = db.prepare<[number, number]>('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?');
   const shorten = db.prepare<[number, string, string]>(
     'UPDATE tokens SET expires_at = MIN(expires_at, ?), replaced = 1, replaced_by = ? WHERE token_hash = ?',
   );
-  // the newest first; of two made in one millisecond, either may go
+  // the newest first
   const beyondCap = db.prepare<[number, number, number]>(
     `DELETE FROM tokens WHERE user_id = ? AND token_hash IN (
        SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC LIMIT -1 OFFSET ?)`,
@@ -33,7 +35,7 @@ export function sqliteTokens(db: Database.Database, { now }: StoreOptions): Stor
   const add = db.transaction((grant: TokenGrant) => {
     const at = now();
     purge.run(grant.userId, at);
-    insert.run(grant.tokenHash, grant.userId, grant.expiresAt, at);
+    insert.run(grant.tokenHash, grant.userId, grant.expiresAt, at, grant.userId);
     beyondCap.run(grant.userId, grant.userId, LIVE_TOKENS_PER_USER);
   });
   const rotate = db.transaction((oldTokenHash: string, grant: TokenGrant, oldTokenUntil: number) => {
