@@ -345,23 +345,81 @@ describe.each(kinds)('$screen', (kind) => {
         await until(() => expect(asked().map((r) => r.path)).toEqual(['/chat/answer-stream']));
       });
 
-      it('opens the whole session at once when it was read while the mouse held the row down', async () => {
-        const whole = conversation(1);
-        peer.answerSession(() => ({ body: JSON.stringify({ status: 200, data: whole }) }));
-        const { store } = await open(paged);
-        const row = screen.getByRole('button', { name: /^Question 1, / });
-        const wholeReads = () => peer.received.filter((r) => r.path === '/chat/fetch-session');
-        // a finger may be beginning to scroll: nothing is read for it
-        fireEvent(row, 'pressIn', { nativeEvent: { type: 'touchstart' } });
-        await settle(50);
-        expect(wholeReads()).toEqual([]);
-        fireEvent(row, 'pressIn', { nativeEvent: { type: 'mousedown' } });
-        await until(() => wholeReads().length === 1, 'the read begun as the row is pressed');
-        await settle(50);
-        fireEvent.press(row);
-        expect(store.get(chatMessagesStore)).toEqual(whole.messages);
-        await settle(50);
-        expect(wholeReads()).toHaveLength(1);
+      // a press starts as the button goes down, or as it comes up when the click is quicker than that
+      it.each(['mousedown', 'mouseup'])(
+        'opens the whole session at once when it was read as the mouse pressed the row (%s)',
+        async (pressedBy) => {
+          const whole = conversation(1);
+          peer.answerSession(() => ({ body: JSON.stringify({ status: 200, data: whole }) }));
+          const { store } = await open(paged);
+          const row = screen.getByRole('button', { name: /^Question 1, / });
+          const wholeReads = () => peer.received.filter((r) => r.path === '/chat/fetch-session');
+          // a finger may be beginning to scroll: nothing is read for it
+          fireEvent(row, 'pressIn', { nativeEvent: { type: 'touchstart' } });
+          await settle(50);
+          expect(wholeReads()).toEqual([]);
+          fireEvent(row, 'pressIn', { nativeEvent: { type: pressedBy } });
+          await until(() => wholeReads().length === 1, 'the read begun as the row is pressed');
+          await settle(50);
+          fireEvent.press(row);
+          expect(store.get(chatMessagesStore)).toEqual(whole.messages);
+          await settle(50);
+          expect(wholeReads()).toHaveLength(1);
+        },
+      );
+
+      describe('a read still on its way as a mouse click ends', () => {
+        const held = () => {
+          let release = () => {};
+          const until = new Promise<void>((resolve) => (release = resolve));
+          peer.answerSession((request) => ({
+            body: JSON.stringify({
+              status: 200,
+              data: conversation(JSON.stringify(request.body).includes('"r2"') ? 2 : 1),
+            }),
+            heldUntil: until,
+          }));
+          return release;
+        };
+        const click = (name: RegExp) => {
+          const row = screen.getByRole('button', { name });
+          fireEvent(row, 'pressIn', { nativeEvent: { type: 'mouseup' } });
+          fireEvent.press(row);
+        };
+
+        it('is waited for a moment, and then the whole conversation is shown at once', async () => {
+          const release = held();
+          const { store } = await open(paged);
+          const shown: unknown[] = [];
+          store.sub(chatMessagesStore, () => shown.push(store.get(chatMessagesStore)));
+          click(/^Question 1, /);
+          await settle(30);
+          expect(shown).toEqual([]);
+          release();
+          await until(() => expect(store.get(chatMessagesStore)).toEqual(conversation(1).messages));
+          expect(shown).not.toContainEqual(summary(1).messages);
+        });
+
+        it('shows the first message once the wait is over, and the rest when it comes', async () => {
+          const release = held();
+          const { store } = await open(paged);
+          click(/^Question 1, /);
+          await until(() => expect(store.get(chatMessagesStore)).toEqual(summary(1).messages));
+          release();
+          await until(() => expect(store.get(chatMessagesStore)).toEqual(conversation(1).messages));
+          expect(peer.received.filter((r) => r.path === '/chat/fetch-session')).toHaveLength(1);
+        });
+
+        it('gives way to a row pressed after it', async () => {
+          const release = held();
+          const { store, user } = await open(paged);
+          click(/^Question 1, /);
+          await user.press(screen.getByRole('button', { name: /^Question 2, / }));
+          await until(() => expect(store.get(chatIDStore)).toBe('r2'));
+          release();
+          await settle(200);
+          expect(store.get(chatIDStore)).toBe('r2');
+        });
       });
 
       it('tells of the messages a row does not bring', async () => {

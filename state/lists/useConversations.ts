@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { showAlert } from '../../api/alerts';
 import { extrasOf } from '../../api/sessionExtras';
@@ -11,7 +11,7 @@ import { initialsOf } from '../userInitials';
 import type { ListName } from './listKeys';
 import { useSavedList } from './listQueries';
 import { useRemoveRecord } from './listWrites';
-import { useWholeConversation } from './wholeConversation';
+import { type Read, useWholeConversation, wholeSoon } from './wholeConversation';
 
 /** What a screen's list must say of itself to be read, opened and deleted from. */
 export type SavedListKind = {
@@ -50,11 +50,8 @@ export function useSavedConversations(kind: SavedListKind, onOpened: () => void)
     (record: ChatSession) => kind.continues && (record.count ?? 0) > record.messages.length,
     [kind],
   );
-  const open = useCallback(
-    (pressed: ChatSession) => {
-      // read while the row was held down, the whole conversation opens at once
-      const ahead = isSummary(pressed) ? readAheadOf(pressed._id) : undefined;
-      const record = ahead?.whole ?? pressed;
+  const show = useCallback(
+    (record: ChatSession, ahead: Read | undefined) => {
       const incomplete = isSummary(record);
       // a whole record tells of its versions; a page's summary does not
       const extras = kind.continues && !incomplete ? extrasOf(record) : undefined;
@@ -62,7 +59,26 @@ export function useSavedConversations(kind: SavedListKind, onOpened: () => void)
       onOpened();
       if (incomplete) readWhole(record._id, ahead?.pending);
     },
-    [openConversation, readAheadOf, readWhole, isSummary, kind, onOpened],
+    [openConversation, readWhole, isSummary, kind, onOpened],
+  );
+  // the press that opens last is the one shown, also when an earlier one waits for its read; none
+  // is shown once its list has gone
+  const lastPress = useRef(0);
+  useEffect(
+    () => () => {
+      lastPress.current += 1;
+    },
+    [],
+  );
+  const open = useCallback(
+    (pressed: ChatSession) => {
+      const press = ++lastPress.current;
+      // read while the row was held down, the whole conversation opens at once
+      const ahead = isSummary(pressed) ? readAheadOf(pressed._id) : undefined;
+      if (!ahead || ahead.whole) return show(ahead?.whole ?? pressed, ahead);
+      void wholeSoon(ahead).then((whole) => press === lastPress.current && show(whole ?? pressed, ahead));
+    },
+    [readAheadOf, show, isSummary],
   );
   /** A row pressed and not let go yet: a summary's whole conversation is read meanwhile. */
   const readAhead = useCallback(

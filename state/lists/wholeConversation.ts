@@ -12,7 +12,26 @@ import { chatIDStore, chatIncompleteStore } from '../atoms';
 /** A read begun as a row was pressed is taken by its opening only this soon after: later, read again. */
 const READ_AHEAD_KEPT_MS = 5000;
 
-type Read = { id: string; at: number; pending: Promise<Outcome<'fetchSession'>>; whole?: ChatSession };
+/**
+ * A read still on its way when the press ends is waited for this long, no more, before the first
+ * message is shown alone: most come sooner, and the whole conversation is then drawn once, without
+ * its first message standing alone for a moment.
+ */
+export const READ_AHEAD_AWAITED_MS = 100;
+
+export type Read = { id: string; at: number; pending: Promise<Outcome<'fetchSession'>>; whole?: ChatSession };
+
+/** The whole conversation of a read if it comes within `READ_AHEAD_AWAITED_MS`, else undefined. */
+export function wholeSoon(read: Read): Promise<ChatSession | undefined> {
+  if (read.whole) return Promise.resolve(read.whole);
+  return new Promise((resolve) => {
+    const late = setTimeout(() => resolve(undefined), READ_AHEAD_AWAITED_MS);
+    void read.pending.then((outcome) => {
+      clearTimeout(late);
+      resolve(outcome.kind === 'result' ? outcome.result.data : undefined);
+    });
+  });
+}
 
 /**
  * Reads a whole conversation opened from a page of a list, and shows it in the chat once it comes,
