@@ -105,11 +105,17 @@ const whenShown = (key: string, words: string) => `
     requestAnimationFrame(look);
   })();`;
 
-/** The first frame at which the Send control is back: the answer is whole and drawn. */
+/**
+ * The first frame at which the Send control is back: the answer is whole and drawn. It is looked
+ * for once Stop has stood in its place, since the question's request goes out before the page has
+ * drawn Stop.
+ */
 const whenSendIsBack = `
   (() => {
+    let answering = false;
     const look = () => {
-      if (document.querySelector('[aria-label="Send"]')) window.__sendBackAt = Date.now();
+      answering ||= document.querySelector('[aria-label="Stop answer"]') !== null;
+      if (answering && document.querySelector('[aria-label="Send"]')) window.__sendBackAt = Date.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
