@@ -34,6 +34,12 @@ export const hoverGroup = { hoverGroup: '' };
 export const revealedInGroup = { revealedInGroup: '' };
 
 /**
+ * Marks a part of the page that the browser skips while it is out of sight, at the size it had
+ * when last drawn: a part drawn at once, never one that first stands out of sight.
+ */
+export const skippedOutOfSight = { skippedOutOfSight: '' };
+
+/**
  * The page around the app: the column and its background on wide windows, and the focus ring. A
  * clicked field keeps the input theme's look, no outline; reached by the keyboard it shows the ring.
  */
@@ -60,6 +66,7 @@ export const browserPageCss = `
   [data-hover-group]:hover [data-revealed-in-group],
   [data-hover-group]:focus-within [data-revealed-in-group] { opacity: 1; }
 }
+[data-skipped-out-of-sight] { content-visibility: auto; contain-intrinsic-size: auto 600px; }
 [data-skip-link] { position: absolute; left: 8px; top: 8px; z-index: 10; padding: 8px 12px; background: ${colors.white}; border-radius: 8px; }
 [data-skip-link]:not(:focus) { clip-path: inset(50%); width: 1px; height: 1px; overflow: hidden; padding: 0; }
 :focus-visible { outline: ${focusRing}; outline-offset: -3px; }

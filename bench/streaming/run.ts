@@ -114,9 +114,9 @@ const whenSendIsBack = `
   (() => {
     let answering = false;
     const look = () => {
-      answering ||= document.querySelector('[aria-label="Stop answer"]') !== null;
-      if (answering && document.querySelector('[aria-label="Send"]')) window.__sendBackAt = Date.now();
-      else requestAnimationFrame(look);
+      if (!answering) answering = document.querySelector('[aria-label="Stop answer"]') !== null;
+      else if (document.querySelector('[aria-label="Send"]')) return (window.__sendBackAt = Date.now());
+      requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })();`;

@@ -56,6 +56,32 @@ describe('an answer drawn as Markdown', () => {
   });
 });
 
+describe('a long answer as it grows', () => {
+  const paragraphs = (count: number) =>
+    Array.from({ length: count }, (_, n) => `Paragraph ${n + 1}.`).join('\n\n');
+  /** The document's texts as drawn, in order. */
+  const drawnTexts = () => {
+    const texts: string[] = [];
+    const walk = (node: unknown): void => {
+      if (typeof node === 'string') texts.push(node);
+      else if (Array.isArray(node)) node.forEach(walk);
+      else if (node && typeof node === 'object' && 'children' in node) walk(node.children);
+    };
+    walk(screen.toJSON());
+    return texts.join(' ');
+  };
+
+  // pieces that end within a block, on a group's edge and past it
+  it.each([1, 7, 40])('draws every block once and in order, grown in pieces of %i characters', (size) => {
+    const whole = paragraphs(75);
+    const view = render(<MarkdownView text="" textStyle={textStyle} growing />);
+    for (let end = size; end < whole.length + size; end += size) {
+      view.rerender(<MarkdownView text={whole.slice(0, end)} textStyle={textStyle} growing />);
+    }
+    expect(drawnTexts()).toBe(Array.from({ length: 75 }, (_, n) => `Paragraph ${n + 1}.`).join(' '));
+  });
+});
+
 describe('what an answer cannot do', () => {
   it('shows HTML as text, never rendering it', () => {
     draw('Look: <img src=x onerror="alert(1)"> and <script>alert(2)</script>');

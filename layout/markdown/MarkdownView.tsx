@@ -4,6 +4,7 @@ import type { MarkedToken, Tokens } from 'marked';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Linking, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 
+import { skippedOutOfSight } from '../../styles/browserPage';
 import { markdownLook, type MarkdownLook } from './markdownLook';
 import { named, openableUrl, parseBlocks, plainText } from './markdownBlocks';
 
@@ -14,6 +15,11 @@ type Props = {
   textStyle: TextStyle;
   /** Gets a code block's text; without it code blocks have no copy control. */
   onCopyCode?: (code: string) => void;
+  /**
+   * The text grows as it is drawn (an answer streaming in): what it holds as it is first drawn
+   * decides, for as long as it stands.
+   */
+  growing?: boolean;
 };
 
 type Look = MarkdownLook & { onCopyCode?: (code: string) => void };
@@ -23,22 +29,54 @@ type Look = MarkdownLook & { onCopyCode?: (code: string) => void };
  * text), links open only web and mail addresses outside the app, and images are never loaded (their
  * text shows as a link). While the text grows, only its last block is read and drawn again.
  */
-export function MarkdownView({ text, textStyle, onCopyCode }: Props) {
+export function MarkdownView({ text, textStyle, onCopyCode, growing = false }: Props) {
   const [parsed, setParsed] = useState(() => parseBlocks(text));
+  const [drawnGrowing] = useState(growing);
   let current = parsed;
   if (parsed.text !== text) {
     current = parseBlocks(text, parsed);
     setParsed(current);
   }
   const look = useMemo(() => ({ ...markdownLook(textStyle), onCopyCode }), [textStyle, onCopyCode]);
+  const groups: MarkedToken[][] = [];
+  for (let start = 0; start < current.blocks.length; start += BLOCKS_PER_GROUP) {
+    groups.push(current.blocks.slice(start, start + BLOCKS_PER_GROUP));
+  }
   return (
     <View style={look.document}>
-      {current.blocks.map((block, index) => (
-        <Block key={index} block={block} look={look} />
+      {groups.map((blocks, index) => (
+        <BlockGroup key={index} blocks={blocks} look={look} drawnGrowing={drawnGrowing} />
       ))}
     </View>
   );
 }
+
+/**
+ * Blocks are drawn in groups of this many: a growing text adds to its last group only, and in a
+ * browser the groups out of sight of a text drawn as it grew are skipped as the page is drawn again,
+ * so that each piece of a long answer costs the same as the first.
+ */
+const BLOCKS_PER_GROUP = 24;
+
+type GroupProps = { blocks: MarkedToken[]; look: Look; drawnGrowing: boolean };
+
+const BlockGroup = memo(
+  function BlockGroup({ blocks, look, drawnGrowing }: GroupProps) {
+    return (
+      <View dataSet={drawnGrowing ? skippedOutOfSight : undefined}>
+        {blocks.map((block, index) => (
+          <Block key={index} block={block} look={look} />
+        ))}
+      </View>
+    );
+  },
+  // a group of blocks kept from the text before holds the very same blocks
+  (before, after) =>
+    before.look === after.look &&
+    before.drawnGrowing === after.drawnGrowing &&
+    before.blocks.length === after.blocks.length &&
+    before.blocks.every((block, index) => block === after.blocks[index]),
+);
 
 const Block = memo(
   function Block({ block, look }: { block: MarkedToken; look: Look }) {
@@ -162,7 +200,7 @@ function CodeBlock({ code, language, look }: { code: string; language: string | 
           </Pressable>
         ) : null}
       </View>
-      <ScrollView horizontal>
+      <ScrollView horizontal style={look.code.scroller}>
         <Text style={look.code.text}>{code}</Text>
       </ScrollView>
     </View>

@@ -15,6 +15,11 @@ const keepsLines = Platform.select<TextStyle>({
   default: {},
 });
 
+// A scroller of the browser's app is given a layer of its own; a long answer has a code block or
+// table in every few blocks, and so many layers cost a slow device more each frame, as the answer
+// grows, than their sideways scrolling gains.
+const noLayerOfItsOwn = Platform.select<ViewStyle>({ web: { transform: 'none' }, default: {} });
+
 const HEADING_SCALE = [1.45, 1.3, 1.15, 1.05, 1, 0.95];
 
 const codeGrey = '#F2F3F5';
@@ -54,6 +59,7 @@ function looksOf(base: TextStyle) {
         paddingHorizontal: spacing.sm,
         paddingTop: spacing.xs,
       },
+      scroller: noLayerOfItsOwn,
       language: { ...base, fontSize: size * 0.8, color: colors.mutedText },
       copy: { ...base, fontSize: size * 0.8, color: colors.darkGreen, padding: spacing.xs },
       text: {
@@ -77,7 +83,7 @@ function looksOf(base: TextStyle) {
     } satisfies ViewStyle,
     rule: { ...gap, height: 1, backgroundColor: quoteGrey } satisfies ViewStyle,
     table: StyleSheet.create({
-      box: { ...gap },
+      box: { ...gap, ...noLayerOfItsOwn },
       row: { flexDirection: 'row' },
       cell: { borderWidth: StyleSheet.hairlineWidth, borderColor: quoteGrey, padding: spacing.xs },
       header: { backgroundColor: codeGrey },

@@ -9,9 +9,11 @@ import { CHAT_TYPING } from '../timing';
 
 type Props = { content: string };
 
-/** An answer of the AI's, drawn as Markdown as it stands. */
-export function AnswerText({ content }: Props) {
-  return <MarkdownView text={content} textStyle={styles.MessageText} onCopyCode={copyText} />;
+/** An answer of the AI's, drawn as Markdown as it stands; `growing` while it streams in. */
+export function AnswerText({ content, growing }: Props & { growing?: boolean }) {
+  return (
+    <MarkdownView text={content} textStyle={styles.MessageText} onCopyCode={copyText} growing={growing} />
+  );
 }
 
 /** A fresh answer that came whole, typing itself out; screen readers get all of it from the start. */

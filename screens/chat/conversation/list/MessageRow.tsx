@@ -86,7 +86,7 @@ function MessageBody({
   return typing ? (
     <TypedAnswerText content={message.content} onTyped={() => shownAnswers?.add(message)} />
   ) : (
-    <AnswerText content={message.content} />
+    <AnswerText content={message.content} growing={live} />
   );
 }
 
