@@ -1,6 +1,6 @@
 // Ours over marked's tokens: an answer that streams in is read piece by piece (its last block again,
 // the rest kept), and Markdown is never drawn as HTML.
-import type { MarkedToken, Tokens } from 'marked';
+import type { MarkedToken, Token, Tokens } from 'marked';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Linking, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 
@@ -38,6 +38,9 @@ export function MarkdownView({ text, textStyle, onCopyCode, growing = false }: P
     setParsed(current);
   }
   const look = useMemo(() => ({ ...markdownLook(textStyle), onCopyCode }), [textStyle, onCopyCode]);
+  if (!drawnGrowing) {
+    return <View style={look.document}>{blocksOf(current.blocks, look)}</View>;
+  }
   const groups: MarkedToken[][] = [];
   for (let start = 0; start < current.blocks.length; start += BLOCKS_PER_GROUP) {
     groups.push(current.blocks.slice(start, start + BLOCKS_PER_GROUP));
@@ -45,35 +48,28 @@ export function MarkdownView({ text, textStyle, onCopyCode, growing = false }: P
   return (
     <View style={look.document}>
       {groups.map((blocks, index) => (
-        <BlockGroup key={index} blocks={blocks} look={look} drawnGrowing={drawnGrowing} />
+        <BlockGroup key={index} blocks={blocks} look={look} />
       ))}
     </View>
   );
 }
 
 /**
- * Blocks are drawn in groups of this many: a growing text adds to its last group only, and in a
- * browser the groups out of sight of a text drawn as it grew are skipped as the page is drawn again,
- * so that each piece of a long answer costs the same as the first.
+ * A text drawn as it grows has its blocks in groups of this many: it adds to its last group only,
+ * and in a browser the groups out of sight are skipped as the page is drawn again, so that each
+ * piece of a long answer costs the same as the first.
  */
 const BLOCKS_PER_GROUP = 24;
 
-type GroupProps = { blocks: MarkedToken[]; look: Look; drawnGrowing: boolean };
+type GroupProps = { blocks: MarkedToken[]; look: Look };
 
 const BlockGroup = memo(
-  function BlockGroup({ blocks, look, drawnGrowing }: GroupProps) {
-    return (
-      <View dataSet={drawnGrowing ? skippedOutOfSight : undefined}>
-        {blocks.map((block, index) => (
-          <Block key={index} block={block} look={look} />
-        ))}
-      </View>
-    );
+  function BlockGroup({ blocks, look }: GroupProps) {
+    return <View dataSet={skippedOutOfSight}>{blocksOf(blocks, look)}</View>;
   },
   // a group of blocks kept from the text before holds the very same blocks
   (before, after) =>
     before.look === after.look &&
-    before.drawnGrowing === after.drawnGrowing &&
     before.blocks.length === after.blocks.length &&
     before.blocks.every((block, index) => block === after.blocks[index]),
 );
@@ -88,7 +84,7 @@ const Block = memo(
       (before.block.type === after.block.type && before.block.raw === after.block.raw)),
 );
 
-function blocksOf(tokens: Tokens.Generic['tokens'], look: Look): ReactNode {
+function blocksOf(tokens: readonly Token[] | undefined, look: Look): ReactNode {
   return named(tokens ?? []).map((token, index) => <Block key={index} block={token} look={look} />);
 }
 
