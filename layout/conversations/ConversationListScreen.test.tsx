@@ -279,6 +279,7 @@ describe.each(kinds)('$screen', (kind) => {
   });
 
   describe('from a backend that pages', () => {
+    const mouseDown = { nativeEvent: { pointerType: 'mouse', button: 0 } };
     /** A record as a page gives it: its first message, and how many it holds. */
     const summary = (n: number): ChatSession => {
       const whole = conversation(n);
@@ -345,28 +346,29 @@ describe.each(kinds)('$screen', (kind) => {
         await until(() => expect(asked().map((r) => r.path)).toEqual(['/chat/answer-stream']));
       });
 
-      // a press starts as the button goes down, or as it comes up when the click is quicker than that
-      it.each(['mousedown', 'mouseup'])(
-        'opens the whole session at once when it was read as the mouse pressed the row (%s)',
-        async (pressedBy) => {
-          const whole = conversation(1);
-          peer.answerSession(() => ({ body: JSON.stringify({ status: 200, data: whole }) }));
-          const { store } = await open(paged);
-          const row = screen.getByRole('button', { name: /^Question 1, / });
-          const wholeReads = () => peer.received.filter((r) => r.path === '/chat/fetch-session');
-          // a finger may be beginning to scroll: nothing is read for it
-          fireEvent(row, 'pressIn', { nativeEvent: { type: 'touchstart' } });
-          await settle(50);
-          expect(wholeReads()).toEqual([]);
-          fireEvent(row, 'pressIn', { nativeEvent: { type: pressedBy } });
-          await until(() => wholeReads().length === 1, 'the read begun as the row is pressed');
-          await settle(50);
-          fireEvent.press(row);
-          expect(store.get(chatMessagesStore)).toEqual(whole.messages);
-          await settle(50);
-          expect(wholeReads()).toHaveLength(1);
-        },
-      );
+      it('opens the whole session at once when it was read from the moment the mouse went down', async () => {
+        const whole = conversation(1);
+        peer.answerSession(() => ({ body: JSON.stringify({ status: 200, data: whole }) }));
+        const { store } = await open(paged);
+        const row = screen.getByRole('button', { name: /^Question 1, / });
+        const wholeReads = () => peer.received.filter((r) => r.path === '/chat/fetch-session');
+        // a finger may be beginning to scroll, and a right click opens a menu: nothing is read for them
+        for (const nativeEvent of [
+          { pointerType: 'touch', button: 0 },
+          { pointerType: 'mouse', button: 2 },
+        ]) {
+          fireEvent(row, 'pointerDown', { nativeEvent });
+        }
+        await settle(50);
+        expect(wholeReads()).toEqual([]);
+        fireEvent(row, 'pointerDown', mouseDown);
+        await until(() => wholeReads().length === 1, 'the read begun as the mouse went down');
+        await settle(50);
+        fireEvent.press(row);
+        expect(store.get(chatMessagesStore)).toEqual(whole.messages);
+        await settle(50);
+        expect(wholeReads()).toHaveLength(1);
+      });
 
       describe('a read still on its way as a mouse click ends', () => {
         const held = () => {
@@ -383,7 +385,7 @@ describe.each(kinds)('$screen', (kind) => {
         };
         const click = (name: RegExp) => {
           const row = screen.getByRole('button', { name });
-          fireEvent(row, 'pressIn', { nativeEvent: { type: 'mouseup' } });
+          fireEvent(row, 'pointerDown', mouseDown);
           fireEvent.press(row);
         };
 

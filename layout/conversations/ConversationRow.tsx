@@ -19,7 +19,7 @@ type Props = {
   /** The user's initials at the start of the row; without them, the file icon. */
   initials?: string;
   onOpen: (record: ChatSession) => void;
-  /** Pressed with a mouse and not let go yet: what opening needs may be read meanwhile. */
+  /** A mouse button went down on the row: what opening it needs may be read before the click. */
   onReadAhead?: (record: ChatSession) => void;
   onDelete: (record: ChatSession) => void;
   /** The row's menu (rename, pin), where the backend offers it: a long press, a right click, "…". */
@@ -76,7 +76,7 @@ export const ConversationRow = memo(function ConversationRow({
         accessibilityRole="button"
         accessibilityLabel={`${label}, ${detail}`}
         onPress={() => onOpen(record)}
-        onPressIn={onReadAhead && ((event) => pressedByMouse(event) && onReadAhead(record))}
+        onPointerDown={onReadAhead && ((event) => pressedByMouse(event) && onReadAhead(record))}
         style={pressedLook(opener)}
         {...(onMenu ? contextGesture(() => onMenu(record), 'Conversation menu') : {})}
       >

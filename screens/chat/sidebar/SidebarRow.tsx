@@ -26,7 +26,7 @@ type Props = {
   /** The filter's words, marked in the row. */
   search: string | undefined;
   onOpen: (session: ChatSession) => void;
-  /** Pressed with a mouse and not let go yet: what opening needs may be read meanwhile. */
+  /** A mouse button went down on the row: what opening it needs may be read before the click. */
   onReadAhead?: (session: ChatSession) => void;
   /** The row's menu (rename, pin), where the backend offers it: a right click, or its "…". */
   onMenu?: (session: ChatSession) => void;
@@ -55,7 +55,7 @@ export const SidebarRow = memo(function SidebarRow({
         accessibilityLabel={`${label}, ${detail}`}
         aria-current={isCurrent ? 'page' : undefined}
         onPress={() => onOpen(session)}
-        onPressIn={onReadAhead && ((event) => pressedByMouse(event) && onReadAhead(session))}
+        onPointerDown={onReadAhead && ((event) => pressedByMouse(event) && onReadAhead(session))}
         {...(onMenu ? contextGesture(() => onMenu(session), 'Conversation menu') : {})}
         style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
           opener,
