@@ -175,9 +175,12 @@ test('a long conversation opens at its end, reads oldest to newest, and draws on
   page,
 }) => {
   await signedInOnExplore(page, 'long');
+  // written an hour ago, so that no answer types itself out as the conversation opens
+  const hourAgo = Math.floor(Date.now() / 1000) - 3600;
   const messages = Array.from({ length: 199 }, (_, n) => ({
     role: n % 2 === 0 ? 'user' : 'assistant',
     content: n % 2 === 0 ? `Question ${n / 2}` : `**Answer** ${(n - 1) / 2}`,
+    timestamp: hourAgo + n,
   }));
   // stored by the page's own session, as the app would over a long while
   const stored = await page.request.post('chat/ai-response', { data: { id: 0, ai: 'davinci', messages } });
