@@ -73,14 +73,14 @@ export function useSavedConversations(kind: SavedListKind, onOpened: () => void)
   const open = useCallback(
     (pressed: ChatSession) => {
       const press = ++lastPress.current;
-      // read while the row was held down, the whole conversation opens at once
+      // read since the mouse went down on the row, the whole conversation opens at once
       const ahead = isSummary(pressed) ? readAheadOf(pressed._id) : undefined;
       if (!ahead || ahead.whole) return show(ahead?.whole ?? pressed, ahead);
       void wholeSoon(ahead).then((whole) => press === lastPress.current && show(whole ?? pressed, ahead));
     },
     [readAheadOf, show, isSummary],
   );
-  /** A row pressed and not let go yet: a summary's whole conversation is read meanwhile. */
+  /** A mouse button went down on a row: a summary's whole conversation is read before the click. */
   const readAhead = useCallback(
     (record: ChatSession) => {
       if (isSummary(record)) readWholeAhead(record._id);

@@ -9,11 +9,11 @@ import type { ChatSession } from '../../api/types';
 import { useOpenConversation } from '../actions';
 import { chatIDStore, chatIncompleteStore } from '../atoms';
 
-/** A read begun as a row was pressed is taken by its opening only this soon after: later, read again. */
+/** A read begun as a mouse went down on a row is taken by its opening only this soon after. */
 const READ_AHEAD_KEPT_MS = 5000;
 
 /**
- * A read still on its way when the press ends is waited for this long, no more, before the first
+ * A read still on its way when the click ends is waited for this long, no more, before the first
  * message is shown alone: most come sooner, and the whole conversation is then drawn once, without
  * its first message standing alone for a moment.
  */
@@ -23,7 +23,6 @@ export type Read = { id: string; at: number; pending: Promise<Outcome<'fetchSess
 
 /** The whole conversation of a read if it comes within `READ_AHEAD_AWAITED_MS`, else undefined. */
 export function wholeSoon(read: Read): Promise<ChatSession | undefined> {
-  if (read.whole) return Promise.resolve(read.whole);
   return new Promise((resolve) => {
     const late = setTimeout(() => resolve(undefined), READ_AHEAD_AWAITED_MS);
     void read.pending.then((outcome) => {
@@ -37,8 +36,8 @@ export function wholeSoon(read: Read): Promise<ChatSession | undefined> {
  * Reads a whole conversation opened from a page of a list, and shows it in the chat once it comes,
  * if the chat still shows that conversation as it was opened. A read that fails says so and leaves
  * the first message shown, with nothing to be sent from it: the conversation can be opened again.
- * The read may begin as the row is pressed (`readAhead`), so that a press released once it came
- * opens the whole conversation at once (`readAheadOf` gives it).
+ * The read may begin as a mouse button goes down on the row (`readAhead`), so that a click ended
+ * once it came opens the whole conversation at once (`readAheadOf` gives it).
  */
 export function useWholeConversation() {
   const store = useStore();
